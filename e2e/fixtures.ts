@@ -1,0 +1,55 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { startAppServer } from "../demo/app_server";
+import { startDemoServer, type DemoServer } from "../demo/server";
+
+/** The built app under test: `dist/`, or the folder named by OVRALO_DIST. */
+export const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
+
+export interface AppFixtures {
+  /** A demo content server of this test's own, on a free port. */
+  demo: DemoServer;
+  /** The origin the built app is served from, pointed at `demo`. */
+  appUrl: string;
+  /** Extra config.json keys for this test (set with `test.use({ appConfig: {...} })`). */
+  appConfig: Record<string, string>;
+  /** Opens the app and waits for the home screen. */
+  openApp: () => Promise<void>;
+}
+
+export const test = base.extend<AppFixtures>({
+  appConfig: [{}, { option: true }],
+  demo: async ({}, use) => {
+    const demo = await startDemoServer();
+    await use(demo);
+    await demo.close();
+  },
+  appUrl: async ({ demo, appConfig }, use) => {
+    const app = await startAppServer({
+      distDir,
+      config: {
+        contentServer: demo.origin,
+        weatherHost: "www.yr.no",
+        webMapHost: "maps.google.com",
+        geocoderUrl: demo.geocoderUrl,
+        googleMapsApiKey: "",
+        ...appConfig,
+      },
+    });
+    await use(app.origin + "/");
+    await app.close();
+  },
+  openApp: async ({ page, appUrl }, use) => {
+    await use(async () => {
+      await page.goto(appUrl);
+      await expect(page.getByText("Velg sted")).toBeVisible();
+    });
+  },
+});
+
+export { expect };
+
+/** The text of an element exactly as it stands, blanks included (test libraries fold blanks). */
+export function exactText(page: Page, selector: string): Promise<string | null> {
+  return page.locator(selector).first().evaluate((element) => element.textContent);
+}

@@ -1,0 +1,8 @@
+import { Controller } from "../../../../framework/controller";
+import type { Services } from "../../../../platform/services";
+
+export class SightslistController extends Controller {
+  constructor(readonly services: Services) {
+    super();
+  }
+}

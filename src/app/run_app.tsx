@@ -1,0 +1,43 @@
+import { render } from "preact";
+import { nav } from "../framework/nav";
+import { installBackButton, Shell } from "../framework/shell";
+import { applyThemeToDocument, installThemes } from "../framework/theme";
+import type { Services } from "../platform/services";
+import { provideServices } from "./app_services";
+import { AppPages } from "./routes/app_pages";
+import { Themes } from "./themes";
+
+/** The app configuration handed to the shell once at start-up. */
+export const appConfiguration = {
+  title: "Ovralo",
+  initialRoute: "/home",
+  locale: "en-US",
+} as const;
+
+/**
+ * Starts the shell over initialised services: themes (the device's dark appearance always shows
+ * the dark theme), the route table, the initial route and the phone's back key.
+ */
+export function runApp(services: Services, root: HTMLElement, win: Window): void {
+  provideServices(services);
+  const themes = installThemes(Themes.kvelmLight, Themes.kvelmDark);
+  applyThemeToDocument(themes, win.document.documentElement, win.matchMedia?.("(prefers-color-scheme: dark)"));
+  win.document.title = appConfiguration.title;
+  win.document.documentElement.lang = appConfiguration.locale;
+  nav.setRoutes(AppPages.routes);
+  nav.offAllNamed(appConfiguration.initialRoute);
+  installBackButton(nav, win);
+  render(<Shell nav={nav} />, root);
+}
+
+/** What the visitor sees when the device refuses to keep the app's content; the app goes no further. */
+export function showStorageFailure(root: HTMLElement): void {
+  render(
+    <div class="storage-failure" role="alert">
+      <h1>Ovralo</h1>
+      <p>Ovralo cannot store its content on this device, so it cannot start.</p>
+      <p>Private browsing or blocked site data can cause this. Allow this site to store data, then open Ovralo again.</p>
+    </div>,
+    root,
+  );
+}

@@ -1,0 +1,72 @@
+import type { Theme } from "../framework/theme";
+
+/** ARGB 0xAARRGGBB → CSS rgba(). */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** The standard Material light theme's colours that the shared widgets use. */
+const standardLight = {
+  primary: cssColor(0xff2196f3),
+  background: cssColor(0xff90caf9),
+  "app-bar": cssColor(0xff2196f3),
+  "on-app-bar": cssColor(0xffffffff),
+  button: cssColor(0xffe0e0e0),
+  screen: cssColor(0xfffafafa),
+  card: cssColor(0xffffffff),
+  text: cssColor(0xdd000000),
+  "dialog-surface": cssColor(0xffffffff),
+};
+
+/** The standard Material dark theme's colours that the shared widgets use. */
+const standardDark = {
+  primary: cssColor(0xff212121),
+  background: cssColor(0xff616161),
+  "app-bar": cssColor(0xff212121),
+  "on-app-bar": cssColor(0xffffffff),
+  button: cssColor(0xff616161),
+  screen: cssColor(0xff303030),
+  card: cssColor(0xff424242),
+  text: cssColor(0xffffffff),
+  "dialog-surface": cssColor(0xff424242),
+};
+
+let light: Theme | null = null;
+let dark: Theme | null = null;
+
+/** The app's two themes: each the standard theme of its brightness with a few colours replaced. */
+export class Themes {
+  static get kvelmLight(): Theme {
+    light ??= {
+      name: "kvelmLight",
+      brightness: "light",
+      colors: {
+        ...standardLight,
+        primary: cssColor(0xff90a4ae), // blue grey 300
+        background: cssColor(0xff78909c), // blue grey 400
+        "app-bar": cssColor(0xffd32f2f), // red 700
+      },
+    };
+    return light;
+  }
+
+  static get kvelmDark(): Theme {
+    dark ??= {
+      name: "kvelmDark",
+      brightness: "dark",
+      colors: {
+        ...standardDark,
+        background: cssColor(0xff000000), // black
+        button: cssColor(0xffb71c1c), // red 900
+        screen: cssColor(0xff37474f), // blue grey 800
+        "app-bar": cssColor(0xff263238), // blue grey 900
+        card: cssColor(0x3dffffff), // white at 24 %
+      },
+    };
+    return dark;
+  }
+}

@@ -1,0 +1,195 @@
+import { signal, computed } from "@preact/signals";
+import type { ComponentChild, ComponentType } from "preact";
+import { registry, type Registry } from "./registry";
+
+/** What a route's binding does when the route is pushed: register its controllers' factories. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+export interface PageEntry {
+  kind: "page";
+  key: number;
+  /** The route name; null for a page shown directly, without its route. */
+  name: string | null;
+  argument: unknown;
+  page: ComponentType;
+}
+
+export interface DialogOptions<T> {
+  /** Draws the dialog; `close` ends it with an optional result. */
+  render: (close: (result?: T) => void) => ComponentChild;
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible?: boolean;
+}
+
+export interface DialogEntry {
+  kind: "dialog";
+  key: number;
+  name: null;
+  argument: undefined;
+  options: DialogOptions<unknown>;
+  settle: (result: unknown) => void;
+}
+
+export type Entry = PageEntry | DialogEntry;
+
+/**
+ * The app's navigation stack of pages and dialogs. An entry that leaves the stack takes the
+ * controllers registered for it along; a dialog that leaves it settles its promise.
+ */
+export class Nav {
+  readonly stack = signal<readonly Entry[]>([]);
+  readonly top = computed(() => this.stack.value[this.stack.value.length - 1]);
+  private routes = new Map<string, RouteDef>();
+  private nextKey = 1;
+  private building: Entry | null = null;
+
+  constructor(private readonly registry: Registry) {
+    registry.ownerOfNow = () => this.building ?? this.topPage() ?? null;
+  }
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+  }
+
+  /** Pushes a named route. */
+  toNamed(name: string, argument?: unknown): void {
+    this.push(this.pageEntry(name, argument));
+  }
+
+  /** Replaces the top entry (a page or a dialog) by a named route. */
+  offNamed(name: string, argument?: unknown): void {
+    this.removeTop();
+    this.toNamed(name, argument);
+  }
+
+  /** Pops the top entry, then pushes a named route. */
+  offAndToNamed(name: string, argument?: unknown): void {
+    this.offNamed(name, argument);
+  }
+
+  /** Clears the stack, then pushes a named route. */
+  offAllNamed(name: string, argument?: unknown): void {
+    this.removeAll();
+    this.toNamed(name, argument);
+  }
+
+  /** Clears the stack, then shows a page that has no route (and so no binding). */
+  offAll(page: ComponentType): void {
+    this.removeAll();
+    this.push({ kind: "page", key: this.nextKey++, name: null, argument: undefined, page });
+  }
+
+  /**
+   * The back action: pops the top entry. With `closeOverlays` the open dialogs are closed first
+   * and then the page under them is popped. The last page is never popped.
+   */
+  back(options: { closeOverlays?: boolean } = {}): void {
+    if (options.closeOverlays) {
+      while (this.top.value?.kind === "dialog") this.removeTop();
+      if (this.pageCount() > 1) this.removeTop();
+      return;
+    }
+    if (this.top.value?.kind === "dialog" || this.pageCount() > 1) this.removeTop();
+  }
+
+  /** Opens a modal dialog; the promise settles with its result when it leaves the stack in any way. */
+  dialog<T = void>(options: DialogOptions<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry: DialogEntry = {
+        kind: "dialog",
+        key: this.nextKey++,
+        name: null,
+        argument: undefined,
+        options: options as DialogOptions<unknown>,
+        settle: (result) => resolve(result as T | undefined),
+      };
+      this.stack.value = [...this.stack.value, entry];
+    });
+  }
+
+  /** Closes one dialog entry with a result (what the dialog's own buttons call). */
+  closeDialog(entry: DialogEntry, result?: unknown): void {
+    if (!this.stack.value.includes(entry)) return;
+    this.remove(entry, result);
+  }
+
+  get isDialogOpen(): boolean {
+    return this.top.value?.kind === "dialog";
+  }
+
+  get currentRoute(): string | null {
+    return this.top.value?.name ?? null;
+  }
+
+  /** The name of the entry under the top one (under an open dialog: the page it covers). */
+  get previousRoute(): string | null {
+    const stack = this.stack.value;
+    return stack[stack.length - 2]?.name ?? null;
+  }
+
+  /** The argument of the navigation that opened the top entry. */
+  get arguments(): unknown {
+    return this.top.value?.argument;
+  }
+
+  /** Runs `build` with registrations belonging to `entry` (used while a page renders). */
+  buildingFor<T>(entry: Entry, build: () => T): T {
+    const outer = this.building;
+    this.building = entry;
+    try {
+      return build();
+    } finally {
+      this.building = outer;
+    }
+  }
+
+  private pageEntry(name: string, argument: unknown): PageEntry {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No route named ${name}`);
+    const entry: PageEntry = { kind: "page", key: this.nextKey++, name, argument, page: route.page };
+    if (route.binding) this.buildingFor(entry, () => route.binding!.dependencies());
+    return entry;
+  }
+
+  private push(entry: Entry): void {
+    this.stack.value = [...this.stack.value, entry];
+  }
+
+  private topPage(): PageEntry | undefined {
+    const stack = this.stack.value;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const entry = stack[i]!;
+      if (entry.kind === "page") return entry;
+    }
+    return undefined;
+  }
+
+  private pageCount(): number {
+    return this.stack.value.filter((entry) => entry.kind === "page").length;
+  }
+
+  private removeTop(): void {
+    const top = this.top.value;
+    if (top) this.remove(top, undefined);
+  }
+
+  private removeAll(): void {
+    while (this.top.value) this.removeTop();
+  }
+
+  private remove(entry: Entry, result: unknown): void {
+    this.stack.value = this.stack.value.filter((other) => other !== entry);
+    this.registry.deleteOwnedBy(entry);
+    if (entry.kind === "dialog") entry.settle(result);
+  }
+}
+
+export const nav = new Nav(registry);

@@ -1,0 +1,32 @@
+import "material-icons/iconfont/filled.css";
+import "material-icons/iconfont/sharp.css";
+import "./styles.css";
+import { runApp, showStorageFailure } from "./app/run_app";
+import { loadConfig } from "./platform/config";
+import { IdbContentStore } from "./platform/content_store";
+import { browserServices } from "./platform/services";
+
+/**
+ * Start-up: the deployment's settings and the content store (all entries into memory) are read
+ * side by side, and both are done before the shell starts.
+ */
+async function main(): Promise<void> {
+  const root = document.getElementById("app")!;
+  const contentStore = new IdbContentStore();
+  const [config, storeReady] = await Promise.all([
+    loadConfig((...args) => fetch(...args)),
+    contentStore.init().then(
+      () => true,
+      (error: unknown) => {
+        console.error(error);
+        return false;
+      },
+    ),
+  ]);
+  if (!storeReady) return showStorageFailure(root);
+  // Ask once that the browser keep the content store when space runs short.
+  navigator.storage?.persist?.().catch(() => false);
+  runApp(browserServices(config, contentStore), root, window);
+}
+
+void main();

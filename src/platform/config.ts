@@ -1,0 +1,48 @@
+/** The run-time settings of a deployment, read from `config.json`. */
+export interface AppConfig {
+  /** Origin of the content server (scheme and host); a bare host means https. */
+  contentServer: string;
+  weatherHost: string;
+  webMapHost: string;
+  /** Reverse-geocoding endpoint in the Nominatim `reverse` format; empty: no street lookup. */
+  geocoderUrl: string;
+  googleMapsApiKey: string;
+}
+
+export const builtInConfig: AppConfig = {
+  contentServer: "https://content.example.org",
+  weatherHost: "www.yr.no",
+  webMapHost: "maps.google.com",
+  geocoderUrl: "",
+  googleMapsApiKey: "",
+};
+
+/** Reads `config.json`; a missing or unreadable file, or a key of the wrong type, leaves the built-in value. */
+export async function loadConfig(fetcher: typeof fetch, address = "config.json"): Promise<AppConfig> {
+  let json: unknown = null;
+  try {
+    const response = await fetcher(address, { cache: "no-cache" });
+    if (response.ok) json = await response.json();
+  } catch {
+    // Offline before the first visit, or a broken file: the built-in settings serve.
+  }
+  return mergeConfig(json);
+}
+
+export function mergeConfig(json: unknown): AppConfig {
+  const config: AppConfig = { ...builtInConfig };
+  if (typeof json === "object" && json !== null) {
+    for (const key of Object.keys(builtInConfig) as (keyof AppConfig)[]) {
+      const value = (json as Record<string, unknown>)[key];
+      if (typeof value === "string") config[key] = value;
+    }
+  }
+  config.contentServer = contentOrigin(config.contentServer);
+  return config;
+}
+
+/** "content.example.org" → "https://content.example.org"; a trailing slash is dropped. */
+export function contentOrigin(server: string): string {
+  const trimmed = server.trim().replace(/\/+$/, "");
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+}

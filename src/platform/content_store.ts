@@ -1,0 +1,59 @@
+import { createStore, entries, set, type UseStore } from "idb-keyval";
+
+/**
+ * The persistent key-value store of cached content. Everything is read into memory at `init`,
+ * so reads are synchronous; a write is readable at once and settles when it has been saved.
+ */
+export interface ContentStore {
+  init(): Promise<void>;
+  read(key: string): unknown;
+  write(key: string, value: unknown): Promise<void>;
+}
+
+/** The content store in IndexedDB: database "ovralo", object store "default". */
+export class IdbContentStore implements ContentStore {
+  private readonly memory = new Map<string, unknown>();
+  private store: UseStore | null = null;
+
+  constructor(private readonly databaseName = "ovralo") {}
+
+  async init(): Promise<void> {
+    this.store = createStore(this.databaseName, "default");
+    for (const [key, value] of await entries(this.store)) this.memory.set(String(key), value);
+  }
+
+  read(key: string): unknown {
+    return this.memory.get(key);
+  }
+
+  /** Rejects when the device refuses the write (a full storage); the value stays readable from memory. */
+  write(key: string, value: unknown): Promise<void> {
+    this.memory.set(key, value);
+    if (!this.store) return Promise.reject(new Error("The content store is not initialised"));
+    return set(key, value, this.store);
+  }
+}
+
+/** An in-memory content store for tests; `failWrites` makes every write fail as a full storage does. */
+export class MemoryContentStore implements ContentStore {
+  readonly memory = new Map<string, unknown>();
+  readonly writes: string[] = [];
+  failWrites = false;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.memory.set(key, value);
+  }
+
+  async init(): Promise<void> {}
+
+  read(key: string): unknown {
+    return this.memory.get(key);
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    this.memory.set(key, value);
+    this.writes.push(key);
+    if (this.failWrites) return Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+    return Promise.resolve();
+  }
+}

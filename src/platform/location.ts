@@ -1,0 +1,217 @@
+import { createStream, type Stream, type StreamController } from "./stream";
+
+/** One measurement of the location service; immutable. Two fixes are equal when every field is. */
+export interface PositionFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly timestamp: number;
+  readonly accuracy: number;
+  readonly altitude: number;
+  readonly heading: number;
+  readonly speed: number;
+  readonly speedAccuracy: number;
+  readonly floor: number | null;
+  readonly isMocked: boolean;
+}
+
+export interface PositionStreamOptions {
+  /** Smallest movement in metres between two delivered fixes. */
+  distanceFilter: number;
+  /** Least time in milliseconds between two delivered fixes. */
+  intervalMs: number;
+}
+
+/** Position errors passed on by the stream; `permissionDenied` is the visitor's refusal. */
+export class PositionError extends Error {
+  constructor(
+    message: string,
+    readonly permissionDenied: boolean,
+  ) {
+    super(message);
+  }
+}
+
+export interface LocationService {
+  positionStream(options: PositionStreamOptions): Stream<PositionFix>;
+  /** A fix the device already has, or null; answers at once. */
+  lastKnownPosition(): Promise<PositionFix | null>;
+  distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number;
+}
+
+const earthRadiusMeters = 6378137;
+
+/** The haversine great-circle distance in metres on a sphere of radius 6 378 137 m. */
+export function haversineDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const toRadians = Math.PI / 180;
+  const phi1 = lat1 * toRadians;
+  const phi2 = lat2 * toRadians;
+  const halfDeltaPhi = (phi2 - phi1) / 2;
+  const halfDeltaLambda = ((lng2 - lng1) * toRadians) / 2;
+  const a = Math.sin(halfDeltaPhi) ** 2 + Math.sin(halfDeltaLambda) ** 2 * Math.cos(phi1) * Math.cos(phi2);
+  return 2 * earthRadiusMeters * Math.asin(Math.sqrt(a));
+}
+
+export function fixesEqual(a: PositionFix | null | undefined, b: PositionFix | null | undefined): boolean {
+  if (!a || !b) return a === b;
+  return (Object.keys(a) as (keyof PositionFix)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+/** The text form of a fix, as the debug log shows it. */
+export function fixText(fix: PositionFix): string {
+  return `Latitude: ${fix.latitude}, Longitude: ${fix.longitude}`;
+}
+
+export function makeFix(latitude: number, longitude: number, fields: Partial<PositionFix> = {}): PositionFix {
+  return Object.freeze({
+    latitude,
+    longitude,
+    timestamp: 0,
+    accuracy: 0,
+    altitude: 0,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    floor: null,
+    isMocked: false,
+    ...fields,
+  });
+}
+
+function fromGeolocation(position: GeolocationPosition): PositionFix {
+  const c = position.coords;
+  return makeFix(c.latitude, c.longitude, {
+    timestamp: position.timestamp,
+    accuracy: c.accuracy,
+    altitude: c.altitude ?? 0,
+    heading: c.heading ?? 0,
+    speed: c.speed ?? 0,
+  });
+}
+
+/** How long a "position unavailable" or a time-out may stand before it is passed on as an error. */
+const transientErrorGraceMs = 1500;
+
+/**
+ * Position from the browser's Geolocation API. `watchPosition` has no distance filter and no
+ * interval, so both are applied here: a fix nearer than the filter to the last delivered one is
+ * dropped, and at most one fix (the newest) is delivered per interval.
+ */
+export class BrowserLocation implements LocationService {
+  constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
+
+  positionStream(options: PositionStreamOptions): Stream<PositionFix> {
+    const controller: StreamController<PositionFix> = createStream<PositionFix>(() =>
+      this.watch(options, (fix) => controller.emit(fix), (error) => controller.fail(error)),
+    );
+    return controller.stream;
+  }
+
+  lastKnownPosition(): Promise<PositionFix | null> {
+    const geolocation = this.geolocation;
+    if (!geolocation) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      geolocation.getCurrentPosition(
+        (position) => resolve(fromGeolocation(position)),
+        () => resolve(null),
+        { maximumAge: Infinity, timeout: 0, enableHighAccuracy: true },
+      );
+    });
+  }
+
+  distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return haversineDistance(lat1, lng1, lat2, lng2);
+  }
+
+  private watch(options: PositionStreamOptions, deliver: (fix: PositionFix) => void, fail: (error: unknown) => void): () => void {
+    const geolocation = this.geolocation;
+    if (!geolocation) {
+      queueMicrotask(() => fail(new PositionError("Location services are not available", false)));
+      return () => {};
+    }
+    let lastDelivered: PositionFix | null = null;
+    let lastDeliveredAt = -Infinity;
+    let pending: PositionFix | null = null;
+    let pendingTimer: ReturnType<typeof setTimeout> | undefined;
+    let errorTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const send = (fix: PositionFix) => {
+      pending = null;
+      lastDelivered = fix;
+      lastDeliveredAt = Date.now();
+      deliver(fix);
+    };
+    const onFix = (position: GeolocationPosition) => {
+      clearTimeout(errorTimer);
+      const fix = fromGeolocation(position);
+      if (lastDelivered && haversineDistance(lastDelivered.latitude, lastDelivered.longitude, fix.latitude, fix.longitude) < options.distanceFilter) {
+        return;
+      }
+      const wait = lastDeliveredAt + options.intervalMs - Date.now();
+      if (wait <= 0) return send(fix);
+      pending = fix;
+      if (pendingTimer === undefined) {
+        pendingTimer = setTimeout(() => {
+          pendingTimer = undefined;
+          if (pending) send(pending);
+        }, wait);
+      }
+    };
+    const onError = (error: GeolocationPositionError) => {
+      if (error.code === error.PERMISSION_DENIED) return fail(new PositionError(error.message, true));
+      // Chromium reports "unavailable" just before each new emulated fix, and phones now and then
+      // while a fix is found: pass it on only when no fix follows soon.
+      clearTimeout(errorTimer);
+      errorTimer = setTimeout(() => fail(new PositionError(error.message, false)), transientErrorGraceMs);
+    };
+    const id = geolocation.watchPosition(onFix, onError, { enableHighAccuracy: true, maximumAge: 0 });
+    return () => {
+      geolocation.clearWatch(id);
+      clearTimeout(pendingTimer);
+      clearTimeout(errorTimer);
+    };
+  }
+}
+
+/** A location service for tests: fixes and errors are emitted by hand. */
+export class FakeLocation implements LocationService {
+  lastKnown: PositionFix | null = null;
+  readonly requested: PositionStreamOptions[] = [];
+  private readonly controllers: Array<ReturnType<typeof createStream<PositionFix>>> = [];
+  private watches = 0;
+
+  positionStream(options: PositionStreamOptions): Stream<PositionFix> {
+    this.requested.push(options);
+    const controller = createStream<PositionFix>(() => {
+      this.watches++;
+      return () => this.watches--;
+    });
+    this.controllers.push(controller);
+    return controller.stream;
+  }
+
+  async lastKnownPosition(): Promise<PositionFix | null> {
+    return this.lastKnown;
+  }
+
+  distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return haversineDistance(lat1, lng1, lat2, lng2);
+  }
+
+  /** Delivers a fix to every stream. */
+  emit(fix: PositionFix): void {
+    for (const controller of this.controllers) controller.emit(fix);
+  }
+
+  fail(error: unknown = new PositionError("User denied Geolocation", true)): void {
+    for (const controller of this.controllers) controller.fail(error);
+  }
+
+  /** Open watches: streams that have at least one listener. */
+  get openWatches(): number {
+    return this.watches;
+  }
+
+  get listenerCount(): number {
+    return this.controllers.reduce((sum, controller) => sum + controller.listenerCount, 0);
+  }
+}

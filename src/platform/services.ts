@@ -1,0 +1,70 @@
+import { builtInConfig, type AppConfig } from "./config";
+import { IdbContentStore, MemoryContentStore, type ContentStore } from "./content_store";
+import { consoleDebugLog, RecordingDebugLog, type DebugLog } from "./debug_log";
+import { FakeGeocoder, NominatimGeocoder, type Geocoder } from "./geocoder";
+import { FetchHttpClient, type HttpClient } from "./http";
+import { BrowserLocation, FakeLocation, type LocationService } from "./location";
+import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
+import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
+import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
+import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
+
+/** Every device and network seam the app uses; bindings hand controllers what they need of it. */
+export interface Services {
+  config: AppConfig;
+  http: HttpClient;
+  contentStore: ContentStore;
+  settings: SettingsStore;
+  location: LocationService;
+  geocoder: Geocoder;
+  vibration: Vibration;
+  urlLauncher: UrlLauncher;
+  maps: MapsLoader;
+  log: DebugLog;
+}
+
+export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
+  const http = new FetchHttpClient();
+  return {
+    config,
+    http,
+    contentStore,
+    settings: new LocalSettingsStore(),
+    location: new BrowserLocation(),
+    geocoder: new NominatimGeocoder(config.geocoderUrl, http),
+    vibration: new BrowserVibration(),
+    urlLauncher: new BrowserUrlLauncher(),
+    maps: createMapsLoader(config.googleMapsApiKey),
+    log: consoleDebugLog,
+  };
+}
+
+export interface FakeServices extends Services {
+  contentStore: MemoryContentStore;
+  settings: MemorySettingsStore;
+  location: FakeLocation;
+  geocoder: FakeGeocoder;
+  vibration: FakeVibration;
+  urlLauncher: FakeUrlLauncher;
+  log: RecordingDebugLog;
+}
+
+/**
+ * Services for tests: fakes for the device, and real HTTP (`fetch`) so requests reach the demo
+ * content server; pass `http` to replace it.
+ */
+export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
+  return {
+    config: { ...builtInConfig },
+    http: new FetchHttpClient(),
+    contentStore: new MemoryContentStore(),
+    settings: new MemorySettingsStore(),
+    location: new FakeLocation(),
+    geocoder: new FakeGeocoder(),
+    vibration: new FakeVibration(),
+    urlLauncher: new FakeUrlLauncher(),
+    maps: unavailableMaps,
+    log: new RecordingDebugLog(),
+    ...overrides,
+  } as FakeServices;
+}

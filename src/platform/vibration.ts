@@ -1,0 +1,28 @@
+export interface Vibration {
+  hasVibrator(): boolean;
+  vibrate(milliseconds: number): void;
+}
+
+/** The device "has a vibrator" when the browser offers the call. */
+export class BrowserVibration implements Vibration {
+  hasVibrator(): boolean {
+    return typeof navigator !== "undefined" && typeof navigator.vibrate === "function";
+  }
+
+  vibrate(milliseconds: number): void {
+    if (this.hasVibrator()) navigator.vibrate(milliseconds);
+  }
+}
+
+export class FakeVibration implements Vibration {
+  readonly vibrations: number[] = [];
+  present = true;
+
+  hasVibrator(): boolean {
+    return this.present;
+  }
+
+  vibrate(milliseconds: number): void {
+    this.vibrations.push(milliseconds);
+  }
+}

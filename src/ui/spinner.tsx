@@ -1,0 +1,12 @@
+/** A spinning circle, one turn per 1200 ms. */
+export function Spinner({ size, color = "currentColor", strokeWidth }: { size: number; color?: string; strokeWidth?: number }) {
+  const stroke = strokeWidth ?? Math.max(2, Math.min(4, size / 12));
+  return (
+    <span
+      class="spinner"
+      role="progressbar"
+      aria-label="loading"
+      style={{ width: `${size}px`, height: `${size}px`, borderWidth: `${stroke}px`, color }}
+    />
+  );
+}
