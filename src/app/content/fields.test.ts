@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { RecordingDebugLog } from "../../platform/debug_log";
+import { folderFlags, mapCompanies, mapPlaces, mapSights, readNumber, readText, textForm } from "./fields";
+
+describe("the field reader", () => {
+  it.each([
+    { value: 59, expected: 59 },
+    { value: 59.0, expected: 59 },
+    { value: 10.7522, expected: 10.7522 },
+    { value: "4.5", expected: 4.5 },
+    { value: "-3", expected: -3 },
+    { value: "x", expected: undefined },
+    { value: "", expected: undefined },
+    { value: "4.5x", expected: undefined },
+    { value: null, expected: undefined },
+    { value: { n: 1 }, expected: undefined },
+    { value: true, expected: undefined },
+  ])("reads $value as the number $expected", ({ value, expected }) => {
+    expect(readNumber({ key: value }, "key")).toBe(expected);
+  });
+
+  it("reads a missing key as absent", () => {
+    expect(readNumber({}, "key")).toBeUndefined();
+    expect(readText({}, "key")).toBeUndefined();
+  });
+
+  it.each([
+    { value: "info", expected: "info" },
+    { value: undefined, expected: "null" },
+    { value: null, expected: "null" },
+    { value: 5, expected: "5" },
+    { value: { token: "x" }, expected: '{"token":"x"}' },
+  ])("writes the icon $value as $expected", ({ value, expected }) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe("mapping server items", () => {
+  it("skips a bad item with a log line and keeps the places before and after it", () => {
+    const log = new RecordingDebugLog();
+    const places = mapPlaces(
+      [
+        { "@id": "http://x/a", title: "A", zoom_level: 13, latitude: 62, longitude: "11.5" },
+        "not an object",
+        { "@id": "http://x/b", title: "B" },
+        { title: "C", zoom_level: 12 },
+        { "@id": "http://x/d", title: "D", zoom_level: "12.5" },
+      ],
+      log,
+    );
+    expect(places.map((place) => place.name)).toEqual(["A", "D"]);
+    expect(places[0]).toMatchObject({ latitude: 62, longitude: 11.5, zoom_level: 13 });
+    expect(places[1]!.zoom_level).toBe(12.5);
+    expect(log.lines).toHaveLength(3);
+  });
+
+  it("reads a sight's fields, a wrong type counting as absent", () => {
+    const [sight] = mapSights([{ "@id": "http://x/s", title: 7, rating: "4.5", latitude: 62, longitude: [1], url: null }], new RecordingDebugLog());
+    expect(sight).toMatchObject({ id: "http://x/s", name: undefined, rating: 4.5, latitude: 62, longitude: undefined, url: undefined, icon: "null" });
+  });
+
+  it("takes a company's icon from its token, and none from anything else", () => {
+    const companies = mapCompanies([{ icon: { title: "Kafé", token: "cafe" } }, { icon: "cafe" }, { icon: { token: 3 } }], new RecordingDebugLog());
+    expect(companies.map((company) => company.icon)).toEqual(["cafe", "null", "null"]);
+  });
+});
+
+describe("folder flags", () => {
+  it.each([
+    { titles: ["Hendelser i byen", "Bedrifter"], expected: { hendelser: true, bedrifter: true } },
+    { titles: ["Våre Bedrifter", "bedrifter", "Hendelser"], expected: { hendelser: true, bedrifter: false } },
+    { titles: [], expected: { hendelser: false, bedrifter: false } },
+  ])("$titles gives $expected", ({ titles, expected }) => {
+    expect(folderFlags(titles.map((title) => ({ title })))).toEqual(expected);
+  });
+});
