@@ -1,14 +1,78 @@
 import { Controller } from "../../../../framework/controller";
 import type { Services } from "../../../../platform/services";
+import { contentAccess } from "../../../app_services";
+import type { ContentAccess, ListOutcome } from "../../../content/access";
+import { mapPlaces } from "../../../content/fields";
 import type { Place } from "../../classes";
 
+/**
+ * The places the home screen offers. The cached places are listed at once; in the background the
+ * site's stamp is checked, and only a changed stamp fetches the places again.
+ */
 export class HomeController extends Controller {
   /** The places the home screen shows, in server order. */
   places: Place[] = [];
   /** The site path of every site-level address. */
   site = "quessel";
 
-  constructor(readonly services: Services) {
+  private readonly content: ContentAccess;
+
+  constructor(
+    readonly services: Services,
+    content?: ContentAccess,
+  ) {
     super();
+    this.content = content ?? contentAccess(services);
+  }
+
+  /** Starts the cached mapping and the site change check side by side; resolves when both are done. */
+  override onInit(): Promise<void> {
+    const loading = Promise.all([this.mapData(), this.fetchData()]);
+    super.onInit();
+    return loading.then(() => undefined);
+  }
+
+  /**
+   * Rebuilds `places` from the cached "placesjson" into a new list, one update per place so that
+   * the screen fills in place by place. No cache leaves `places` as it is; a bad item is skipped.
+   */
+  async mapData(): Promise<void> {
+    // The store is read into memory at start-up; one turn of the loop keeps the mapping off the
+    // render that created this controller.
+    await Promise.resolve();
+    const cached = this.services.contentStore.read("placesjson");
+    if (cached === undefined || cached === null) return;
+    if (!Array.isArray(cached)) {
+      this.services.log.line('The cached "placesjson" is not a list');
+      return;
+    }
+    const mapped = mapPlaces(cached, this.services.log);
+    const places: Place[] = [];
+    this.places = places;
+    for (const place of mapped) {
+      places.push(place);
+      this.update();
+    }
+  }
+
+  /**
+   * The site change check. On a new stamp the places are fetched again, and the stamp is kept only
+   * once they have been saved: a failed reload is tried again at the next start.
+   */
+  async fetchData(): Promise<void> {
+    const check = await this.content.checkSiteStamp(this.site);
+    if (!check?.changed) return;
+    const outcome = await this.updateData();
+    if (outcome.saved) await this.content.storeSiteStamp(check.stamp);
+  }
+
+  /**
+   * The places query; a readable answer is mapped at once. Nothing here is cancelled when the
+   * home screen goes: a request in flight still stores its answer for the next visit.
+   */
+  async updateData(): Promise<ListOutcome> {
+    const outcome = await this.content.fetchPlaces(this.site);
+    if (outcome.available) await this.mapData();
+    return outcome;
   }
 }
