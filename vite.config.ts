@@ -1,11 +1,57 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
+  base: "./",
   build: {
     target: "es2022",
     sourcemap: false,
   },
+  plugins: [
+    VitePWA({
+      // The app registers the worker itself after its first frame (src/main.tsx).
+      injectRegister: false,
+      registerType: "autoUpdate",
+      manifest: {
+        name: "Ovralo",
+        short_name: "Ovralo",
+        description: "A city guide: sights with live distances, alerts nearby, companies and events",
+        display: "standalone",
+        start_url: ".",
+        scope: ".",
+        theme_color: "#d32f2f",
+        background_color: "#fafafa",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The shell, its icon fonts and config.json start the app offline. The content server's
+        // JSON is never answered here: the content store is its cache, and a failed request must
+        // reach the app so that it can say so.
+        globPatterns: ["**/*.{html,js,css,woff2,png,webmanifest}", "config.json"],
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes("/@@images/"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "pictures",
+              expiration: { maxEntries: 600, purgeOnQuotaError: true },
+              // Pictures load with CORS, so a failed one is a real 404 or 500: only 200 is kept.
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts"],

@@ -27,6 +27,13 @@ async function main(): Promise<void> {
   // Ask once that the browser keep the content store when space runs short.
   navigator.storage?.persist?.().catch(() => false);
   runApp(browserServices(config, contentStore), root, window);
+  registerServiceWorker();
+}
+
+/** The offline shell; a new version takes over at once and serves the next start. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.register("./sw.js").catch((error: unknown) => console.debug(String(error)));
 }
 
 void main();

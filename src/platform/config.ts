@@ -17,16 +17,30 @@ export const builtInConfig: AppConfig = {
   googleMapsApiKey: "",
 };
 
-/** Reads `config.json`; a missing or unreadable file, or a key of the wrong type, leaves the built-in value. */
+/**
+ * Reads `config.json`: first from the network past the offline cache, so that a deployment's
+ * changed settings apply at the next start, then from the offline cache. A missing or unreadable
+ * file, or a key of the wrong type, leaves the built-in value.
+ */
 export async function loadConfig(fetcher: typeof fetch, address = "config.json"): Promise<AppConfig> {
-  let json: unknown = null;
-  try {
-    const response = await fetcher(address, { cache: "no-cache" });
-    if (response.ok) json = await response.json();
-  } catch {
-    // Offline before the first visit, or a broken file: the built-in settings serve.
+  const sources = [
+    // A network that hangs must not hold up the start: the cached copy serves after a second.
+    { url: `${address}?fresh=${Date.now()}`, signal: timeoutSignal(1000) },
+    { url: address, signal: undefined },
+  ];
+  for (const { url, signal } of sources) {
+    try {
+      const response = await fetcher(url, { cache: "no-store", signal });
+      if (response.ok) return mergeConfig(await response.json());
+    } catch {
+      // Offline, or a broken file: try the next source, then the built-in settings.
+    }
   }
-  return mergeConfig(json);
+  return mergeConfig(null);
+}
+
+function timeoutSignal(milliseconds: number): AbortSignal | undefined {
+  return typeof AbortSignal !== "undefined" && "timeout" in AbortSignal ? AbortSignal.timeout(milliseconds) : undefined;
 }
 
 export function mergeConfig(json: unknown): AppConfig {
