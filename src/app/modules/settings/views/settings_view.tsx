@@ -1,13 +1,102 @@
+import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
-import { AppBar } from "../../../../ui/app_bar";
+import { changeTheme } from "../../../../framework/theme";
+import { IconButton } from "../../../../ui/buttons";
+import { AlertDialog } from "../../../../ui/dialogs";
+import { Icons } from "../../../../ui/glyph";
+import { SettingsSection, SwitchSettingsTile, TextInputSettingsTile } from "../../../../ui/settings_tiles";
+import { appServices } from "../../../app_services";
+import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
+import "./settings.css";
 
+/**
+ * The settings screen. Every control writes its key at once; the sights list reads the keys each
+ * time its controller is created, which is why the arrow opens the list afresh.
+ */
 export function SettingsView() {
-  registry.find(SettingsController);
+  // Shown by route the screen has its (empty) controller; the sights list shows it without one.
+  if (registry.isRegistered(SettingsController)) registry.find(SettingsController);
+  const settings = appServices().settings;
   return (
-    <div class="screen">
-      <AppBar title="Settings" />
-      <main class="screen-body">/settings</main>
+    <div class="screen settings-screen">
+      <header class="app-bar settings-app-bar">
+        <IconButton icon={Icons.arrowBack} label="Back" onClick={() => nav.offAllNamed("/sightslist")} />
+        <h1 class="settings-app-bar-title">Settings</h1>
+        <div class="settings-app-bar-balance" />
+      </header>
+      <main class="screen-body settings-body">
+        <SettingsSection title="Night mode" />
+        <SwitchSettingsTile
+          store={settings}
+          settingKey="darkTheme"
+          title="Dark theme"
+          defaultValue={false}
+          onChange={(dark) => changeTheme(dark ? Themes.kvelmDark : Themes.kvelmLight)}
+        />
+        <SettingsSection title="Distance for alerts" />
+        <TextInputSettingsTile
+          store={settings}
+          settingKey="meters"
+          title="Alerts when distance is how many meters"
+          hint="How near to be alerted"
+          defaultValue="150"
+        />
+        <SettingsSection title="Default Snooze time" />
+        <TextInputSettingsTile
+          store={settings}
+          settingKey="snooze"
+          title="Time between reminders (snooze)  in minutes"
+          hint="Get snooze alerts after…"
+          defaultValue="30"
+        />
+        <SettingsSection title="Alerts" />
+        <SwitchSettingsTile store={settings} settingKey="popupSetting" title="Show Pop Up alerts" defaultValue={true} />
+        <SwitchSettingsTile store={settings} settingKey="vibrationSetting" title="Vibrate on alerts" defaultValue={true} />
+        <SwitchSettingsTile
+          store={settings}
+          settingKey="startSetting"
+          title="Disable all alerts on app startup"
+          defaultValue={false}
+          onChange={(disabled) => {
+            if (disabled) void showManualEnableDialog();
+          }}
+        />
+        <SettingsSection title="Update rate" />
+        <TextInputSettingsTile
+          store={settings}
+          settingKey="distanceFilter"
+          title="Distance in meters (between each update)"
+          hint="Low setting gives good accuracy, but might use more battery"
+          defaultValue="3"
+        />
+        <TextInputSettingsTile
+          store={settings}
+          settingKey="timeInterval"
+          title="How often to update (in seconds)"
+          hint="Low number: updates often, but might use more battery"
+          defaultValue="3"
+        />
+      </main>
     </div>
   );
+}
+
+/** Tells how alerts come back when they start switched off; a tap outside closes it as well. */
+function showManualEnableDialog(): Promise<void> {
+  // "enabel" is the dialog's title as the visitors know it.
+  return nav.dialog<void>({
+    barrierDismissible: true,
+    render: (close) => (
+      <AlertDialog
+        title="Manual enabel alerts"
+        titleColor={cssColor(0xfff44336)}
+        actions={<IconButton icon={Icons.arrowBack} label="Back" onClick={() => close()} />}
+      >
+        <p class="manual-alerts-message">
+          You can manually enable alerts by pressing down long (time) on an item on the front page listing
+        </p>
+      </AlertDialog>
+    ),
+  }).then(() => undefined);
 }

@@ -1,0 +1,109 @@
+import { useEffect, useId, useState } from "preact/hooks";
+import "./settings_tiles.css";
+
+/**
+ * What a settings control needs of the settings store: typed values under plain keys. The app's
+ * settings store fits it as it is.
+ */
+export interface SettingsValues {
+  containsKey(key: string): boolean;
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  setBool(key: string, value: boolean): void;
+  setString(key: string, value: string): void;
+}
+
+/**
+ * The first time a control is shown while its key holds nothing, it stores its default, so that
+ * whoever reads the setting later finds what the control showed.
+ */
+function useStoredDefault(store: SettingsValues, settingKey: string, storeDefault: () => void): void {
+  useEffect(() => {
+    if (!store.containsKey(settingKey)) storeDefault();
+  }, [store, settingKey]);
+}
+
+/** A plain title above a group of settings. */
+export function SettingsSection({ title }: { title: string }) {
+  return <h2 class="settings-section">{title}</h2>;
+}
+
+interface SwitchTileProps {
+  store: SettingsValues;
+  settingKey: string;
+  title: string;
+  defaultValue: boolean;
+  /** Runs after the new value is stored. */
+  onChange?: (value: boolean) => void;
+}
+
+/**
+ * A settings row with a switch. It shows the stored value (or its default); moving the switch or
+ * tapping anywhere on the row stores the new value at once, then runs `onChange`.
+ */
+export function SwitchSettingsTile({ store, settingKey, title, defaultValue, onChange }: SwitchTileProps) {
+  const titleId = useId();
+  const [value, setValue] = useState(() => store.getBool(settingKey) ?? defaultValue);
+  useStoredDefault(store, settingKey, () => store.setBool(settingKey, defaultValue));
+  const change = (next: boolean) => {
+    store.setBool(settingKey, next);
+    setValue(next);
+    onChange?.(next);
+  };
+  return (
+    <label class="settings-tile settings-switch-tile">
+      <span class="settings-tile-title" id={titleId}>
+        {title}
+      </span>
+      <input
+        class="settings-switch"
+        type="checkbox"
+        role="switch"
+        aria-labelledby={titleId}
+        checked={value}
+        onChange={(event) => change(event.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+interface TextTileProps {
+  store: SettingsValues;
+  settingKey: string;
+  title: string;
+  /** Shown in the field while it is empty. */
+  hint: string;
+  defaultValue: string;
+}
+
+/**
+ * A settings row with a one-line field for a number. What is typed is stored at once, as text and
+ * exactly as typed (the empty text included): the reader decides what it makes of it. The field
+ * is a text input with a numeric keyboard, since a number input would drop text like "12a".
+ */
+export function TextInputSettingsTile({ store, settingKey, title, hint, defaultValue }: TextTileProps) {
+  const titleId = useId();
+  const [value, setValue] = useState(() => store.getString(settingKey) ?? defaultValue);
+  useStoredDefault(store, settingKey, () => store.setString(settingKey, defaultValue));
+  const change = (next: string) => {
+    store.setString(settingKey, next);
+    setValue(next);
+  };
+  return (
+    <label class="settings-tile settings-text-tile">
+      <span class="settings-tile-title" id={titleId}>
+        {title}
+      </span>
+      <input
+        class="settings-text-field"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        aria-labelledby={titleId}
+        placeholder={hint}
+        value={value}
+        onInput={(event) => change(event.currentTarget.value)}
+      />
+    </label>
+  );
+}
