@@ -1,0 +1,40 @@
+import { expect, test } from "./fixtures";
+
+test.describe("start-up", () => {
+  test("starts at the place chooser in a phone viewport, titled Ovralo", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page).toHaveTitle("Ovralo");
+    await expect(page.locator('.page[data-route="/home"]')).toBeVisible();
+    const width = await page.evaluate(() => window.innerWidth);
+    expect(width).toBeLessThan(500);
+  });
+
+  test("shows the dark theme when the device is in dark appearance", async ({ page, openApp }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openApp();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "kvelmDark");
+    const screen = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--screen").trim());
+    expect(screen).toBe("rgb(55, 71, 79)");
+  });
+
+  test("shows the light theme in light appearance", async ({ page, openApp }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await openApp();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "kvelmLight");
+    const appBar = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--app-bar").trim());
+    expect(appBar).toBe("rgb(211, 47, 47)");
+  });
+
+  test("says plainly that it cannot start when the device refuses to store content", async ({ page, appUrl }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "indexedDB", {
+        get() {
+          throw new DOMException("The user denied permission to access the database.", "SecurityError");
+        },
+      });
+    });
+    await page.goto(appUrl);
+    await expect(page.getByRole("alert")).toContainText("cannot store its content on this device");
+    await expect(page.getByText("Velg sted")).toHaveCount(0);
+  });
+});
