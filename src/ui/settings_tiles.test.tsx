@@ -11,7 +11,7 @@ describe("SettingsSection", () => {
 });
 
 describe("SwitchSettingsTile", () => {
-  it.each([
+  it.each<{ stored: Record<string, boolean | string>; shown: boolean; after: boolean | undefined; why: string }>([
     { stored: {}, shown: true, after: true, why: "absent: shows and stores its default" },
     { stored: { popupSetting: false }, shown: false, after: false, why: "stored: shows it and leaves it" },
     { stored: { popupSetting: "yes" }, shown: true, after: undefined, why: "a value of another type: shows the default, keeps the key" },
@@ -57,7 +57,7 @@ describe("TextInputSettingsTile", () => {
     expect(field.placeholder).toBe("How near to be alerted");
   });
 
-  it.each([
+  it.each<{ stored: Record<string, string>; shown: string; after: string; why: string }>([
     { stored: {}, shown: "150", after: "150", why: "absent: shows and stores its default" },
     { stored: { meters: "75" }, shown: "75", after: "75", why: "stored: shows it and leaves it" },
     { stored: { meters: "" }, shown: "", after: "", why: "a cleared field stays cleared the next time" },
