@@ -1,8 +1,64 @@
+import { signal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
+import { nav } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
+import { sightsData } from "../../../sights_data";
+import type { Sight } from "../../classes";
 
+/** The body text's first size, and the largest size a double tap steps to before starting over. */
+export const defaultFontSize = 15.5;
+const largestFontSize = 22.0;
+const fontSizeStep = 2.5;
+
+/**
+ * The state of the sight detail screen: the sight shown and the size of its text. The app keeps
+ * one instance, so that an alert from the sights list can change what an open detail screen shows.
+ */
 export class SightController extends Controller {
+  currentSight: Sight | undefined;
+  readonly fontSize = signal(defaultFontSize);
+
   constructor(readonly services: Services) {
     super();
+  }
+
+  override onInit(): void {
+    void this.readFontSize();
+    this.currentSight = nav.arguments as Sight | undefined;
+  }
+
+  /** A size stored under "fontSize" (no screen writes it) replaces the default; anything else is ignored. */
+  async readFontSize(): Promise<void> {
+    const settings = this.services.settings;
+    if (!settings.containsKey("fontSize")) return;
+    const stored = settings.getDouble("fontSize");
+    if (stored !== undefined && Number.isFinite(stored) && stored > 0) this.fontSize.value = stored;
+  }
+
+  /** Steps the text size 15.5 → 18.0 → 20.5 → 15.5; only a size above 22.0 starts over. */
+  setFontsize(): void {
+    const next = this.fontSize.value + fontSizeStep;
+    this.fontSize.value = next > largestFontSize ? defaultFontSize : next;
+  }
+
+  /** Shows the sight before `sight` in the list as it stands now; from the first (or a missing one) the last. */
+  changeLeft(sight: Sight | undefined): void {
+    const list = sightsData.sightList;
+    if (list.length === 0) return;
+    const index = sight ? list.indexOf(sight) : -1;
+    this.show(list[index < 1 ? list.length - 1 : index - 1]);
+  }
+
+  /** Shows the sight after `sight` in the list as it stands now; after the last (or a missing one) the first. */
+  changeRight(sight: Sight | undefined): void {
+    const list = sightsData.sightList;
+    if (list.length === 0) return;
+    const index = sight ? list.indexOf(sight) : -1;
+    this.show(list[index < list.length - 1 ? index + 1 : 0]);
+  }
+
+  private show(sight: Sight | undefined): void {
+    this.currentSight = sight;
+    this.update();
   }
 }

@@ -1,13 +1,216 @@
+import { computed } from "@preact/signals";
+import type { JSX } from "preact";
+import { useMemo, useRef } from "preact/hooks";
+import { nav, type PageEntry } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
+import { useRoute } from "../../../../framework/shell";
+import type { AppConfig } from "../../../../platform/config";
+import type { Services } from "../../../../platform/services";
+import { isWebAddress } from "../../../../platform/url_launcher";
 import { AppBar } from "../../../../ui/app_bar";
+import { IconButton, TextButton } from "../../../../ui/buttons";
+import { compactNumber, formatReal, roundHalfAwayFromZero } from "../../../../ui/format";
+import { Glyph, Icons } from "../../../../ui/glyph";
+import { NetworkImage } from "../../../../ui/network_image";
+import { appServices } from "../../../app_services";
+import { pictureAddress } from "../../../content/addresses";
+import { ikonMap, sightsData } from "../../../sights_data";
+import type { Sight } from "../../classes";
 import { SightController } from "../controllers/sight_controller";
+import { useScreenWidth } from "./screen_width";
+import "./sight.css";
 
+/**
+ * Opens an outside address (web page, weather page, web map). Only http: and https: addresses
+ * leave the app; any other, or one the device refuses, is noted in the debug log and the visitor
+ * stays where they are. Call it inside the tap's own handler: a browser blocks windows opened later.
+ */
+export function _launchURL(address: string, services: Services = appServices()): void {
+  if (isWebAddress(address) && services.urlLauncher.canLaunch(address)) {
+    services.urlLauncher.launch(address);
+  } else {
+    services.log.line(`Could not launch ${address}`);
+  }
+}
+
+/** "Distance: 1.2Km", or "Distance: unknown" while the distance cannot be measured. */
+export function distanceText(distance: number | null): string {
+  if (distance === null || !Number.isFinite(distance)) return "Distance: unknown";
+  return `Distance: ${compactNumber(roundHalfAwayFromZero(distance))}m`;
+}
+
+/** The weather page of a position; the longitude comes first. */
+export function weatherAddress(config: AppConfig, latitude: number | undefined, longitude: number | undefined): string {
+  return `https://${config.weatherHost}/stedssok/?lng=${formatReal(longitude)}&lat=${formatReal(latitude)}&zoom=0`;
+}
+
+/** A web map centred on a position. */
+export function webMapAddress(config: AppConfig, latitude: number | undefined, longitude: number | undefined): string {
+  return `http://${config.webMapHost}/?q=${formatReal(latitude)},${formatReal(longitude)}&z=14z`;
+}
+
+/** The detail screen of one sight: picture, paging arrows, live distance, coordinates, links and text. */
 export function SightView() {
-  registry.find(SightController);
+  const route = useRoute();
+  const controller = registry.put(SightController, new SightController(appServices()));
+  useShowRouteArgument(route, controller);
+  void controller.revision.value; // every update of the controller redraws the screen
+  const width = useScreenWidth();
+  const onPointer = useSwipeBack();
+  const sight = controller.currentSight;
+  const config = controller.services.config;
+  const canGoBack = nav.stack.peek().indexOf(route) > 0;
+
   return (
-    <div class="screen">
-      <AppBar title="Sight" />
-      <main class="screen-body">/sight</main>
+    <div class="screen sight-screen">
+      <AppBar title={sight?.name} back={canGoBack} />
+      <main class="screen-body sight-body" {...onPointer}>
+        <NetworkImage
+          src={pictureAddress(sight?.id, "preview")}
+          alt={sight?.name ?? ""}
+          width="100%"
+          height={`${width * 0.67}px`}
+          spinnerSize={width * 0.45}
+        />
+        <div class="sight-paging">
+          {sightsData.sightList.length >= 2 && (
+            <IconButton icon={Icons.chevronLeft} label="Previous" onClick={() => controller.changeLeft(sight)} />
+          )}
+          <div class="sight-category">
+            <Glyph icon={ikonMap.get(String(sight?.icon))} size={24} />
+            <DistanceText sight={sight} />
+          </div>
+          {sightsData.sightList.length >= 2 && (
+            <IconButton icon={Icons.chevronRight} label="Next" onClick={() => controller.changeRight(sight)} />
+          )}
+        </div>
+        <h2 class="sight-name">{sight?.name}</h2>
+        <Coordinates sight={sight} config={config} services={controller.services} />
+        <div class="sight-links">
+          <TextButton
+            label="Web"
+            icon={Icons.openInBrowser}
+            disabled={!sight?.url}
+            onClick={() => {
+              if (sight?.url) _launchURL(sight.url, controller.services);
+            }}
+          />
+          <TextButton label="Map" icon={Icons.map} onClick={() => nav.offNamed("/sightsmap", sight)} />
+          <TextButton
+            label="GMap"
+            icon={Icons.map}
+            onClick={() => _launchURL(webMapAddress(config, sight?.latitude, sight?.longitude), controller.services)}
+          />
+        </div>
+        <BodyText controller={controller} text={sight?.bodyText} />
+      </main>
     </div>
   );
+}
+
+/**
+ * A detail screen shows the sight it was opened with: the one controller may be older than this
+ * page (it outlives a page it was registered for first), so a new page hands it its argument once.
+ */
+function useShowRouteArgument(route: PageEntry, controller: SightController): void {
+  const shownFor = useRef<PageEntry | null>(null);
+  if (shownFor.current === route) return;
+  shownFor.current = route;
+  controller.currentSight = route.argument as Sight | undefined;
+}
+
+/** Follows the sight's distance on its own, so a new fix redraws this text and nothing else. */
+function DistanceText({ sight }: { sight: Sight | undefined }) {
+  const text = useMemo(() => computed(() => distanceText(sight ? sight.distance.value : null)), [sight]);
+  return <span class="sight-distance">{text}</span>;
+}
+
+function Coordinates({ sight, config, services }: { sight: Sight | undefined; config: AppConfig; services: Services }) {
+  const tooltip = "Click for Weather";
+  // The spelling "uknown" is what visitors have always seen here.
+  if (sight?.latitude === undefined) {
+    return (
+      <div class="sight-coordinates" title={tooltip}>
+        uknown
+      </div>
+    );
+  }
+  const label = `Lat ${formatReal(sight.latitude)}  Long ${formatReal(sight.longitude)}`;
+  return (
+    <div class="sight-coordinates">
+      <TextButton
+        class="sight-coordinates-button"
+        label={label}
+        title={tooltip}
+        onClick={() => _launchURL(weatherAddress(config, sight.latitude, sight.longitude), services)}
+      />
+    </div>
+  );
+}
+
+/** The description at the controller's text size; a double tap steps the size. */
+function BodyText({ controller, text }: { controller: SightController; text: string | undefined }) {
+  const onDoubleTap = useDoubleTap(() => controller.setFontsize());
+  const size = controller.fontSize.value;
+  return (
+    <p class="sight-text" style={{ fontSize: `${size}px`, lineHeight: 1.33 }} {...onDoubleTap}>
+      {text}
+    </p>
+  );
+}
+
+const doubleTapMilliseconds = 300;
+
+/**
+ * Two taps within 300 ms. Touch browsers do not all send `dblclick`, so the taps are timed here;
+ * a `dblclick` right after a timed pair is the same gesture and is not counted twice.
+ */
+function useDoubleTap(action: () => void) {
+  const last = useRef({ tapAt: -Infinity, actedAt: -Infinity });
+  const act = (now: number) => {
+    last.current = { tapAt: -Infinity, actedAt: now };
+    action();
+  };
+  return {
+    onClick: () => {
+      const now = Date.now();
+      if (now - last.current.tapAt <= doubleTapMilliseconds) act(now);
+      else last.current.tapAt = now;
+    },
+    onDblClick: () => {
+      const now = Date.now();
+      if (now - last.current.actedAt > doubleTapMilliseconds * 2) act(now);
+    },
+  };
+}
+
+/** More than 3 px sideways in one move of a pressed pointer: back to the previous screen, dialogs closed first. */
+const swipeMovePixels = 3;
+
+function useSwipeBack(): Pick<
+  JSX.HTMLAttributes<HTMLElement>,
+  "onPointerDown" | "onPointerMove" | "onPointerUp" | "onPointerCancel"
+> {
+  const drag = useRef<{ pointerId: number; x: number } | null>(null);
+  const end = () => {
+    drag.current = null;
+  };
+  return {
+    onPointerDown: (event) => {
+      drag.current = { pointerId: event.pointerId, x: event.clientX };
+    },
+    onPointerMove: (event) => {
+      const current = drag.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const moved = event.clientX - current.x;
+      current.x = event.clientX;
+      if (Math.abs(moved) > swipeMovePixels) {
+        // One gesture goes back once, however many moves follow before the screen is gone.
+        drag.current = null;
+        nav.back({ closeOverlays: true });
+      }
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+  };
 }
