@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import { makeFix } from "../../../../platform/location";
+import { Sight } from "../../classes";
+import { sightsOnMap, type StoredPlace } from "./sights_on_map";
+
+function sight(name: string | undefined, latitude?: number, longitude?: number, rating?: number): Sight {
+  return new Sight(name, `http://demo/${name}`, latitude, longitude, "", rating, "info", undefined);
+}
+
+const fortress = sight("Fortress", 59.907, 10.736, 4);
+const harbour = sight("Harbour", 59.91, 10.73, 3.5);
+const unrated = sight("Old mill", 59.92, 10.75);
+const hidden = sight("Hidden tower", 59.95, 10.8, 5); // removed from the list by the category filter
+const noCoordinates = sight("Nowhere", undefined, undefined, 2);
+const firstTwin = sight("Twin", 59.1, 10.1, 1);
+const laterTwin = sight("Twin", 59.2, 10.2, 2);
+
+const place: StoredPlace = { latitude: 59.9139, longitude: 10.7522, zoom: 13 };
+const nothingStored: StoredPlace = { latitude: undefined, longitude: undefined, zoom: undefined };
+
+/** Each marker as "name hue @ lat,lng | snippet", in drawing order. */
+function shown(records: Sight[], argument: unknown, stored: StoredPlace) {
+  const plan = sightsOnMap(records, argument, stored);
+  const { latitude, longitude, zoom } = plan.camera;
+  return {
+    camera: [latitude, longitude, zoom],
+    markers: plan.markers.map((m) => `${m.id} ${m.hue} @ ${m.latitude},${m.longitude} | ${m.snippet}`),
+    selectedName: plan.selectedName,
+  };
+}
+
+describe("sightsOnMap: the map's camera and markers", () => {
+  it.each([
+    {
+      opened: "from the list with a position fix: camera on the stored place at its zoom, all magenta",
+      records: [fortress, harbour, unrated],
+      argument: makeFix(60.5, 11.5),
+      stored: place,
+      camera: [59.9139, 10.7522, 13],
+      markers: [
+        "Fortress 300 @ 59.907,10.736 | Rating: 4.0",
+        "Harbour 300 @ 59.91,10.73 | Rating: 3.5",
+        "Old mill 300 @ 59.92,10.75 | Rating: null",
+      ],
+      selectedName: "",
+    },
+    {
+      opened: "from the list before any fix",
+      records: [fortress],
+      argument: undefined,
+      stored: place,
+      camera: [59.9139, 10.7522, 13],
+      markers: ["Fortress 300 @ 59.907,10.736 | Rating: 4.0"],
+      selectedName: "",
+    },
+    {
+      opened: "from a detail screen: camera on the sight at 10.5, its red marker in place of the magenta one, drawn last",
+      records: [fortress, harbour, unrated],
+      argument: harbour,
+      stored: place,
+      camera: [59.91, 10.73, 10.5],
+      markers: [
+        "Fortress 300 @ 59.907,10.736 | Rating: 4.0",
+        "Old mill 300 @ 59.92,10.75 | Rating: null",
+        "Harbour 0 @ 59.91,10.73 | null",
+      ],
+      selectedName: "Harbour",
+    },
+    {
+      opened: "from the detail screen of a sight the filter hid: a red marker among the magenta ones",
+      records: [fortress, harbour],
+      argument: hidden,
+      stored: place,
+      camera: [59.95, 10.8, 10.5],
+      markers: [
+        "Fortress 300 @ 59.907,10.736 | Rating: 4.0",
+        "Harbour 300 @ 59.91,10.73 | Rating: 3.5",
+        "Hidden tower 0 @ 59.95,10.8 | null",
+      ],
+      selectedName: "Hidden tower",
+    },
+    {
+      opened: "with a record without coordinates: it gets no marker",
+      records: [noCoordinates, fortress],
+      argument: undefined,
+      stored: place,
+      camera: [59.9139, 10.7522, 13],
+      markers: ["Fortress 300 @ 59.907,10.736 | Rating: 4.0"],
+      selectedName: "",
+    },
+    {
+      opened: "from the detail screen of a sight without coordinates: camera on the stored place, no red marker",
+      records: [noCoordinates, fortress],
+      argument: noCoordinates,
+      stored: place,
+      camera: [59.9139, 10.7522, 13],
+      markers: ["Fortress 300 @ 59.907,10.736 | Rating: 4.0"],
+      selectedName: "Nowhere",
+    },
+    {
+      opened: "with two records of one name: only the later one has a marker",
+      records: [firstTwin, fortress, laterTwin],
+      argument: undefined,
+      stored: place,
+      camera: [59.9139, 10.7522, 13],
+      markers: ["Fortress 300 @ 59.907,10.736 | Rating: 4.0", "Twin 300 @ 59.2,10.2 | Rating: 2.0"],
+      selectedName: "",
+    },
+    {
+      opened: "with a stored place without a zoom: the place at 10.5",
+      records: [],
+      argument: undefined,
+      stored: { ...place, zoom: undefined },
+      camera: [59.9139, 10.7522, 10.5],
+      markers: [],
+      selectedName: "",
+    },
+    {
+      opened: "with no usable stored place: the first marker at 10.5",
+      records: [noCoordinates, harbour, fortress],
+      argument: makeFix(60.5, 11.5),
+      stored: nothingStored,
+      camera: [59.91, 10.73, 10.5],
+      markers: ["Harbour 300 @ 59.91,10.73 | Rating: 3.5", "Fortress 300 @ 59.907,10.736 | Rating: 4.0"],
+      selectedName: "",
+    },
+    {
+      opened: "with nothing at all: the whole world",
+      records: [],
+      argument: undefined,
+      stored: nothingStored,
+      camera: [0, 0, 1],
+      markers: [],
+      selectedName: "",
+    },
+  ])("opened $opened", ({ records, argument, stored, camera, markers, selectedName }) => {
+    expect(shown(records, argument, stored)).toEqual({ camera, markers, selectedName });
+  });
+
+  it("starts the camera unturned and untilted, and hands each marker the record its info window opens", () => {
+    const plan = sightsOnMap([fortress, harbour], hidden, place);
+    expect(plan.camera).toMatchObject({ bearing: 0, tilt: 0 });
+    expect(plan.markers.map((marker) => [marker.title, marker.record])).toEqual([
+      ["Fortress", fortress],
+      ["Harbour", harbour],
+      ["Hidden tower", hidden],
+    ]);
+  });
+});

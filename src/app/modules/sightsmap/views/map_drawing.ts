@@ -1,0 +1,159 @@
+/// <reference types="google.maps" />
+import type { MapsApi } from "../../../../platform/maps";
+import type { PositionFix } from "../../../../platform/location";
+import type { Sight } from "../../classes";
+import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers/sights_on_map";
+import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
+
+/*
+ * Drawing on the Google Maps JavaScript API. Options are kept as close as the web script allows
+ * to a phone map: normal map type, every gesture on with one finger ("greedy"), zoom and
+ * rotate controls, no camera bounds. Traffic is a layer the app never adds. The web script has
+ * no switch for indoor maps, a map toolbar, the buildings layer or a my-location layer; the
+ * visitor's own position is drawn by `OwnPositionMarker` instead. Rotating and tilting by
+ * gesture take effect only on vector maps, which need a map id of the deployment's account.
+ */
+
+export function mapOptions(camera: MapCamera): google.maps.MapOptions {
+  return {
+    center: { lat: camera.latitude, lng: camera.longitude },
+    zoom: camera.zoom,
+    heading: camera.bearing,
+    tilt: camera.tilt,
+    mapTypeId: "roadmap",
+    gestureHandling: "greedy",
+    headingInteractionEnabled: true,
+    tiltInteractionEnabled: true,
+    isFractionalZoomEnabled: true,
+    zoomControl: true,
+    rotateControl: true,
+    // A phone map has no map type switch, street view figure or full-screen button.
+    mapTypeControl: false,
+    streetViewControl: false,
+    fullscreenControl: false,
+    restriction: null,
+    minZoom: null,
+    maxZoom: null,
+  };
+}
+
+export interface DrawnMap {
+  readonly map: google.maps.Map;
+  /** Closes the info window and takes the markers off the map. */
+  release(): void;
+}
+
+/** Draws the map with the plan's camera and markers; a tap on a marker opens its info window. */
+export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMapPlan, open: (record: Sight) => void): DrawnMap {
+  const map = new api.Map(element, mapOptions(plan.camera));
+  // One info window at a time, as on a phone map.
+  const infoWindow = new api.InfoWindow();
+  const pins = new Map<number, google.maps.Icon>();
+  const pinFor = (hue: MarkerDescription["hue"]) => {
+    let icon = pins.get(hue);
+    if (!icon) {
+      icon = {
+        url: pinIconUrl(hue),
+        scaledSize: new api.Size(pinSize.width, pinSize.height),
+        anchor: new api.Point(pinSize.width / 2, pinSize.height),
+      };
+      pins.set(hue, icon);
+    }
+    return icon;
+  };
+  const markers = plan.markers.map((description, index) => {
+    const marker = new api.Marker({
+      map,
+      position: { lat: description.latitude, lng: description.longitude },
+      title: description.title,
+      icon: pinFor(description.hue),
+      // Later markers are drawn over earlier ones, the highlighted one last of all.
+      zIndex: index + 1,
+    });
+    const listener = marker.addListener("click", () => {
+      infoWindow.setContent(infoContent(description, open));
+      infoWindow.open({ map, anchor: marker });
+    });
+    return { marker, listener };
+  });
+  return {
+    map,
+    release: () => {
+      infoWindow.close();
+      for (const { marker, listener } of markers) {
+        listener.remove();
+        marker.setMap(null);
+      }
+    },
+  };
+}
+
+/**
+ * An info window's content: the title and the snippet on a button that opens the record. The
+ * web script's info window has no tap of its own. Names come from the server and are set as
+ * text, never as markup.
+ */
+export function infoContent(description: MarkerDescription, open: (record: Sight) => void): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "map-info";
+  const title = document.createElement("strong");
+  title.className = "map-info-title";
+  title.textContent = description.title;
+  button.append(title);
+  if (description.snippet !== null) {
+    const snippet = document.createElement("span");
+    snippet.className = "map-info-snippet";
+    snippet.textContent = description.snippet;
+    button.append(snippet);
+  }
+  button.addEventListener("click", () => open(description.record));
+  return button;
+}
+
+/** The visitor's own position: a dot of its own, drawn under the pins, moved by every fix. */
+export class OwnPositionMarker {
+  private marker: google.maps.Marker | null = null;
+  private fix: PositionFix | null = null;
+
+  constructor(
+    private readonly api: MapsApi,
+    private readonly map: google.maps.Map,
+  ) {}
+
+  get position(): PositionFix | null {
+    return this.fix;
+  }
+
+  show(fix: PositionFix): void {
+    this.fix = fix;
+    const position = { lat: fix.latitude, lng: fix.longitude };
+    if (this.marker) {
+      this.marker.setPosition(position);
+      return;
+    }
+    const half = ownPositionSize / 2;
+    this.marker = new this.api.Marker({
+      map: this.map,
+      position,
+      title: "Your location",
+      clickable: false,
+      zIndex: 0,
+      icon: {
+        url: ownPositionIconUrl(),
+        scaledSize: new this.api.Size(ownPositionSize, ownPositionSize),
+        anchor: new this.api.Point(half, half),
+      },
+    });
+  }
+
+  /** Centres the map on the latest fix; without one there is nothing to centre on. */
+  centre(): void {
+    if (this.fix) this.map.panTo({ lat: this.fix.latitude, lng: this.fix.longitude });
+  }
+
+  release(): void {
+    this.marker?.setMap(null);
+    this.marker = null;
+  }
+}
