@@ -78,7 +78,7 @@ describe("SightController text size", () => {
     { case: "from a stored 30, shown at 30 first", stored: { fontSize: 30 }, sizes: [30, 15.5] },
     { case: "a stored text is not a size", stored: { fontSize: "large" }, sizes: [15.5, 18.0] },
     { case: "a stored size below zero is not a size", stored: { fontSize: -4 }, sizes: [15.5, 18.0] },
-  ])("steps $case", async ({ stored, sizes }) => {
+  ] as { case: string; stored: Record<string, number | string>; sizes: number[] }[])("steps $case", async ({ stored, sizes }) => {
     const controller = controllerWith(stored);
     await controller.readFontSize();
     const seen = [controller.fontSize.value];

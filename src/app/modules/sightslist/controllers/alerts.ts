@@ -1,8 +1,12 @@
+import { signal } from "@preact/signals";
+import { h } from "preact";
+import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import type { Services } from "../../../../platform/services";
 import { appServices } from "../../../app_services";
 import type { Sight } from "../../classes";
 import { SightController } from "../../sight/controllers/sight_controller";
+import { SightAlertDialog } from "../views/alert_dialog";
 
 /** What the alert step needs of the sights list controller. */
 export interface AlertHost {
@@ -13,15 +17,103 @@ export interface AlertHost {
   readonly services: Services;
 }
 
+const vibrationMilliseconds = 500;
+const defaultSliderMax = 60;
+
 /**
  * The proximity alert step for one sight whose distance has just been measured. The distance
  * pass runs it only when no modal dialog was open at the start of the sight's turn, and waits for
  * it: it settles at once, or when the alert dialog it showed has closed.
+ *
+ * Only a sight strictly nearer than `alertMeters` alerts (an unknown distance never does). The
+ * device vibrates unless the mode is pop-ups alone; the pop-up comes in the modes that start with
+ * "dialog", and silences the sight until the visitor snoozes it or switches it on again.
  */
-export async function alertStep(_host: AlertHost, _sight: Sight, _distance: number | null): Promise<void> {}
+export async function alertStep(host: AlertHost, sight: Sight, distance: number | null): Promise<void> {
+  if (distance === null || !(distance < host.alertMeters)) return;
+  if (sight.dontAlertMe.value) return;
+  if (host.alertMode !== "dialog" && mayVibrate(host.services)) {
+    host.services.vibration.vibrate(vibrationMilliseconds);
+  }
+  const alertTime = new Date();
+  host.alertTime = alertTime;
+  if (!host.alertMode.startsWith("dialog")) return;
+  sight.alertOff();
+  await showAlertDialog(sight, alertTime, host.snoozeMinutes);
+}
+
+/**
+ * The device vibrates when it can, except for a visitor who switched vibration off. (With both
+ * pop-ups and vibration off the mode is empty, and an empty mode vibrates; a fresh installation,
+ * with nothing stored, keeps vibrating.)
+ */
+function mayVibrate(services: Services): boolean {
+  return services.vibration.hasVibrator() && services.settings.getBool("vibrationSetting") !== false;
+}
+
+/** Shows the alert pop-up of `sight`; settles when it leaves the screen, however it leaves. */
+export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: number): Promise<void> {
+  const minutes = signal(firstSnoozeMinutes(snoozeSetting));
+  const sliderMax = Math.max(defaultSliderMax, minutes.value);
+  return nav
+    .dialog<void>({
+      barrierDismissible: false,
+      render: (close) =>
+        h(SightAlertDialog, {
+          sight,
+          alertTime,
+          snoozeMinutes: minutes,
+          sliderMax,
+          onSnooze: () => {
+            snooze(sight, minutes.value);
+            close();
+          },
+          onShow: () => showSight(sight, close),
+          onSilence: () => {
+            sight.alertOff();
+            close();
+          },
+        }),
+    })
+    .then(() => undefined);
+}
+
+/** The slider starts at the snooze setting, but never below its least value of one minute. */
+function firstSnoozeMinutes(setting: number): number {
+  return Number.isFinite(setting) ? Math.max(1, Math.trunc(setting)) : 1;
+}
+
+/**
+ * Silences the sight for `minutes`. The timer is kept nowhere and never cancelled: it clears the
+ * flag of its own record even after the list has been rebuilt or its controller has ended.
+ */
+function snooze(sight: Sight, minutes: number): void {
+  sight.alertOff();
+  setTimeout(() => {
+    sight.dontAlertMe.value = false;
+  }, minutes * 60_000);
+}
+
+/** A detail screen right under the pop-up changes to the sight; otherwise it takes the pop-up's place. */
+function showSight(sight: Sight, close: () => void): void {
+  sight.alertOff();
+  if (nav.previousRoute === "/sight") {
+    close();
+    const controller = scontroller();
+    controller.currentSight = sight;
+    controller.update();
+  } else {
+    offToSight(sight);
+  }
+}
 
 /** Replaces the top entry by the detail screen of `sight` and makes it the shown sight. */
-export function offToSight(_sight: Sight): void {}
+export function offToSight(sight: Sight): void {
+  nav.offNamed("/sight", sight);
+  const controller = scontroller();
+  controller.currentSight = sight;
+  controller.update();
+}
 
 /** The one detail controller, looked up at every use (registered when none is). */
 export function scontroller(): SightController {
