@@ -24,6 +24,7 @@ export function mapOptions(camera: MapCamera): google.maps.MapOptions {
     gestureHandling: "greedy",
     headingInteractionEnabled: true,
     tiltInteractionEnabled: true,
+    // A sight opens at zoom 10.5, which a raster map would round without this.
     isFractionalZoomEnabled: true,
     zoomControl: true,
     rotateControl: true,

@@ -60,7 +60,10 @@ export function SightGoogleMap({ controller, argument }: Props) {
       releases.push(stopFollowing, () => own.release(), () => drawn.release());
       setState({ kind: "ready" });
     };
-    maps.load().then(draw, (error: unknown) => unavailable(error instanceof MapsUnavailableError ? error.reason : "not-loaded"));
+    maps
+      .load()
+      .then(draw)
+      .catch((error: unknown) => unavailable(error instanceof MapsUnavailableError ? error.reason : "not-loaded"));
 
     return () => {
       closed = true;
