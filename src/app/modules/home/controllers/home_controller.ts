@@ -17,12 +17,9 @@ export class HomeController extends Controller {
 
   private readonly content: ContentAccess;
 
-  constructor(
-    readonly services: Services,
-    content?: ContentAccess,
-  ) {
+  constructor(readonly services: Services) {
     super();
-    this.content = content ?? contentAccess(services);
+    this.content = contentAccess(services);
   }
 
   /** Starts the cached mapping and the site change check side by side; resolves when both are done. */

@@ -1,0 +1,144 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const siteCheck = "/@search?metadata_fields=modified";
+const places = ["Ærnes", "Åsbrekka", "Kvelmø", "Tindevoll"];
+
+/** Waits until the service worker controls the page, so that the app can start again with no network. */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+    }
+  });
+}
+
+async function pressOk(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: title });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("No updates avalable");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** What the content store holds under `keys`, read straight from the device's database. */
+function storedValues(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (keys) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open("ovralo");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result.transaction("default").objectStore("default");
+          const values: Record<string, unknown> = {};
+          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest).result);
+          store.transaction.oncomplete = () => {
+            opening.result.close();
+            resolve(values);
+          };
+        };
+      }),
+    keys,
+  );
+}
+
+const busyBlock = (page: Page) => page.getByText("loading…", { exact: true });
+const placeCards = (page: Page) => page.getByRole("button", { name: new RegExp(`^(${places.join("|")})$`) });
+
+test.describe("place chooser", () => {
+  test("on a first start online shows the busy block until the places have come, then one card per place", async ({ page, demo, openApp }) => {
+    demo.fault("portal_type=place", { delayMs: 400 });
+    await openApp();
+    await expect(busyBlock(page)).toBeVisible();
+    await expect(placeCards(page)).toHaveCount(0);
+    await expect(placeCards(page)).toHaveCount(4);
+    await expect(busyBlock(page)).toHaveCount(0);
+    for (const [index, name] of places.entries()) await expect(page.getByRole("button").nth(index)).toHaveAccessibleName(name);
+    const picture = page.getByRole("button", { name: "Kvelmø" }).getByRole("img", { name: "Kvelmø" });
+    await expect(picture).toHaveAttribute("src", `${demo.siteUrl}/kvelmo/@@images/image/mini`);
+  });
+
+  test("restarted offline, shows the cached cards at once and the no-connection dialog over them", async ({ page, context, openApp }) => {
+    await openApp();
+    await expect(placeCards(page)).toHaveCount(4);
+    await waitForOfflineShell(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("dialog", { name: "Ikke internett" })).toBeVisible();
+    await expect(placeCards(page)).toHaveCount(4);
+    await expect(busyBlock(page)).toHaveCount(0);
+    await pressOk(page, "Ikke internett");
+    await expect(placeCards(page)).toHaveCount(4);
+  });
+
+  test("on a first start with no network keeps the busy block after the dialog, which comes once", async ({ page, context, demo, openApp }) => {
+    // First with the content server out of reach, then with the device offline.
+    demo.fault(siteCheck, { drop: true });
+    await openApp();
+    await pressOk(page, "Ikke internett");
+    await expect(busyBlock(page)).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "loading" })).toHaveCount(1);
+    await waitForOfflineShell(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await pressOk(page, "Ikke internett");
+    await expect(busyBlock(page)).toBeVisible();
+    await expect(placeCards(page)).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("a tap on a card stores the chosen place and replaces the place chooser by its sights list", async ({ page, demo, openApp }) => {
+    await openApp();
+    await page.getByRole("button", { name: "Kvelmø" }).click();
+    await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
+    await expect(page.locator('[data-route="/home"]')).toHaveCount(0);
+    const stored = await storedValues(page, ["id", "name", "latitude", "longitude", "zoom_level"]);
+    expect(stored).toEqual({ id: `${demo.siteUrl}/kvelmo`, name: "Kvelmø", latitude: 63.0815, longitude: 10.953, zoom_level: 14 });
+  });
+
+  test("draws the gradient, the heading and the cards to their sizes, and cuts a long name to two faded lines", async ({ page, demo, openApp }) => {
+    const longName = "Kvelmø sentrum med bryggerekka, kvernhuset og torget under tinden";
+    demo.change("/quessel/kvelmo", { title: longName });
+    await openApp();
+    const card = page.getByRole("button", { name: longName });
+    await expect(card).toBeVisible();
+
+    const screen = await page.locator(".home").evaluate((home) => {
+      const style = getComputedStyle(home);
+      return { background: style.backgroundImage, padding: style.padding };
+    });
+    expect(screen).toEqual({ background: "linear-gradient(rgb(255, 193, 7), rgb(183, 28, 28))", padding: "40px 10px" });
+
+    const heading = await page.getByRole("heading", { name: "Velg sted" }).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { weight: style.fontWeight, size: style.fontSize, color: style.color };
+    });
+    expect(heading).toEqual({ weight: "300", size: "16.8px", color: "rgba(255, 255, 255, 0.7)" });
+
+    const width = await page.evaluate(() => window.innerWidth);
+    const picture = await card.getByRole("img").evaluate((img) => img.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    expect(picture.width).toBeCloseTo(width / 2.5, 0);
+    expect(picture.height).toBeCloseTo((width * 0.74) / 2.5, 0);
+
+    const name = await card.getByText(longName).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        weight: style.fontWeight,
+        size: style.fontSize,
+        lines: element.clientHeight / parseFloat(style.lineHeight),
+        cut: element.scrollHeight > element.clientHeight,
+        mask: style.maskImage,
+      };
+    });
+    expect(name).toMatchObject({ weight: "700", size: "18px", cut: true });
+    expect(name.lines).toBeCloseTo(2, 1);
+    expect(name.mask).not.toBe("none");
+    const shortName = await page.getByRole("button", { name: "Tindevoll" }).getByText("Tindevoll").evaluate((element) => getComputedStyle(element).maskImage);
+    expect(shortName).toBe("none");
+    const text = await card.getByText("Elvebygda under Kvelmøtind").evaluate((element) => getComputedStyle(element).lineHeight);
+    expect(parseFloat(text)).toBeCloseTo(14 * 1.33, 1);
+  });
+});
