@@ -1,13 +1,54 @@
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
+import { FloatingButton } from "../../../../ui/buttons";
+import { Spinner } from "../../../../ui/spinner";
+import { sightsData } from "../../../sights_data";
+import { cssColor } from "../../../themes";
 import { CompaniesController } from "../controllers/companies_controller";
+import { CompanyCard } from "./company_card";
+import { LocationLine } from "./location_line";
+import "./companies.css";
 
+/**
+ * The companies of the chosen place, the visitor's location and the sort button. The body is
+ * rebuilt at every update of the controller; the cards are made from `companyList` each time.
+ */
 export function CompaniesView() {
-  registry.find(CompaniesController);
+  const controller = registry.find(CompaniesController);
+  controller.revision.value;
+  const companies = sightsData.companyList;
   return (
     <div class="screen">
-      <AppBar title="Bedrifter" />
-      <main class="screen-body">/companies</main>
+      <AppBar title="Bedrifter" back />
+      <main class="screen-body">
+        {companies.length === 0 ? (
+          <div class="searching-notice">
+            <Spinner size={50} />
+            <span class="searching-notice-text">leter… ikke funnet noe ennå</span>
+          </div>
+        ) : (
+          companies.map((company) => <CompanyCard key={company} company={company} />)
+        )}
+        <div style={{ height: "10px" }} />
+        <LocationLine controller={controller} />
+        <div style={{ height: "144px" }} />
+      </main>
+      <SortButton controller={controller} />
     </div>
+  );
+}
+
+/** Redraws alone when the sort label, icon or colour changes. */
+function SortButton({ controller }: { controller: CompaniesController }) {
+  return (
+    <FloatingButton
+      icon={controller.sortIcon.value}
+      label={controller.sortLabel.value}
+      background={cssColor(controller.sortColor.value)}
+      onClick={() => {
+        controller.sortItems();
+        controller.update();
+      }}
+    />
   );
 }

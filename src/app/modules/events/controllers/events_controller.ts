@@ -1,8 +1,117 @@
+import { batch, signal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
+import type { ContentStore } from "../../../../platform/content_store";
 import type { Services } from "../../../../platform/services";
+import { Icons, type IconGlyph } from "../../../../ui/glyph";
+import { contentAccess } from "../../../app_services";
+import type { ContentAccess } from "../../../content/access";
+import { placeKey } from "../../../content/addresses";
+import { cachedItems, mapEvents } from "../../../content/fields";
+import type { Event } from "../../classes";
 
+/** Texts by their UTF-16 code units: upper case before lower case, "Å" before "Æ" and "Ø", no locale. */
+function compareNames(a: Event, b: Event): number {
+  const x = a.name;
+  const y = b.name;
+  if (x === undefined) return y === undefined ? 0 : 1;
+  if (y === undefined) return -1;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The events of the chosen place: the cached ones at once, then the server's answer, which
+ * replaces the cache. Holds the sort button's state and the description text size.
+ */
 export class EventsController extends Controller {
-  constructor(readonly services: Services) {
+  readonly store: ContentStore;
+  /** Text size of every event description. */
+  readonly fontSize = signal(15.5);
+  readonly sortColor = signal(0xffffb300);
+  /** The sort the next press applies: 0 rating, 1 name. */
+  readonly sortMode = signal(0);
+  readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
+  /** The events shown, in display order. */
+  events: Event[] = [];
+  readonly sortLabel = signal("Sort");
+
+  private readonly content: ContentAccess;
+  private closed = false;
+
+  constructor(
+    readonly services: Services,
+    content?: ContentAccess,
+  ) {
     super();
+    this.store = services.contentStore;
+    this.content = content ?? contentAccess(services);
+  }
+
+  override onInit(): void {
+    void this.setupEvents();
+    this.closeWith(() => (this.closed = true));
+    super.onInit();
+    this.update();
+  }
+
+  /** Maps the cached events, then asks the server; waits for neither. */
+  async setupEvents(): Promise<void> {
+    void this.mapData();
+    void this.fetchData();
+  }
+
+  /**
+   * Rebuilds `events` from the chosen place's cached answer, in the answer's (title) order.
+   * Nothing cached, or a cache that cannot be read, leaves `events` as it is.
+   */
+  async mapData(): Promise<void> {
+    // One turn of the loop keeps the mapping off the render that created this controller.
+    await Promise.resolve();
+    const { name } = this.content.chosenPlace();
+    if (name === undefined) return;
+    const cached = this.store.read(placeKey(name, "eventsjson"));
+    if (cached === undefined) return;
+    const items = cachedItems(cached);
+    if (items === undefined) {
+      this.services.log.line(`The cached events of ${name} cannot be read`);
+      return;
+    }
+    this.events = mapEvents(items, this.services.log);
+    this.update();
+  }
+
+  /**
+   * The events query. The content layer logs a failure and shows the no-connection dialog; a
+   * readable answer is mapped while the screen is open, and stored for the next opening anyway.
+   */
+  async fetchData(): Promise<void> {
+    const outcome = await this.content.fetchEvents();
+    if (outcome.available && !this.closed) await this.mapData();
+  }
+
+  /** Applies the sort that `sortMode` names, shows it on the button and moves the cycle on. */
+  sortItems(): void {
+    batch(() => {
+      if (this.sortMode.value === 0) {
+        // Events carry no rating, so the rating step keeps the current order; the button still
+        // shows the step and the cycle moves on as for the other lists.
+        this.sortColor.value = 0xffffb300;
+        this.sortIcon.value = Icons.starBorder;
+        this.sortLabel.value = "Rating";
+      } else if (this.sortMode.value === 1) {
+        this.events.sort(compareNames);
+        this.sortColor.value = 0xff424242;
+        this.sortIcon.value = Icons.sortByAlpha;
+        this.sortLabel.value = "Name";
+        this.sortMode.value = -1;
+      }
+      this.sortMode.value += 1;
+    });
+    this.update();
+  }
+
+  /** 15.5, 18.0, 20.5, then back to 15.5. */
+  setFontsize(): void {
+    const next = this.fontSize.value + 2.5;
+    this.fontSize.value = next > 22.0 ? 15.5 : next;
   }
 }

@@ -1,0 +1,293 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../demo/server";
+import { nav } from "../../../../framework/nav";
+import { haversineDistance, makeFix } from "../../../../platform/location";
+import { fakeServices, type FakeServices } from "../../../../platform/services";
+import { Icons } from "../../../../ui/glyph";
+import { showNoConnectionDialog } from "../../../content/no_connection_dialog";
+import { sightsData } from "../../../sights_data";
+import { Sight } from "../../classes";
+import { CompaniesController } from "./companies_controller";
+
+let demo: DemoServer;
+
+beforeAll(async () => {
+  demo = await startDemoServer();
+});
+afterAll(() => demo.close());
+afterEach(() => {
+  // A request still in flight must not map into the next test's list.
+  for (const controller of controllers.splice(0)) controller.onClose();
+  demo.reset();
+  vi.useRealTimers();
+});
+
+const controllers: CompaniesController[] = [];
+
+function newController(services: FakeServices): CompaniesController {
+  const controller = new CompaniesController(services);
+  controllers.push(controller);
+  return controller;
+}
+
+const companiesQuery = "/quessel/kvelmo/@search?portal_type=bedrift";
+
+/** Services whose chosen place is Kvelmø of the demo server. */
+function kvelmoServices(cache: Record<string, unknown> = {}): FakeServices {
+  const services = fakeServices();
+  services.config.contentServer = demo.origin;
+  services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
+  services.contentStore.memory.set("name", "Kvelmø");
+  for (const [key, value] of Object.entries(cache)) services.contentStore.memory.set(key, value);
+  return services;
+}
+
+/** A controller that has finished its opening: cache mapped, server answered (or failed). */
+async function openedController(services = kvelmoServices()): Promise<CompaniesController> {
+  const controller = newController(services);
+  const fetched = vi.spyOn(controller, "fetchData");
+  void controller.onInit();
+  await vi.waitFor(() => expect(fetched).toHaveBeenCalled());
+  await fetched.mock.results[0]!.value;
+  return controller;
+}
+
+function company(name: string | undefined, fields: { rating?: number; latitude?: number; longitude?: number } = {}): Sight {
+  return new Sight(name, `https://x/${name}`, fields.latitude, fields.longitude, "", fields.rating, "null", undefined);
+}
+
+const names = () => sightsData.companyList.map((sight) => sight.name);
+
+describe("CompaniesController loading", () => {
+  it("lists every company of the place from the server, muted and in the answer's order, and caches the answer", async () => {
+    const services = kvelmoServices();
+    await openedController(services);
+    const stored = JSON.parse(services.contentStore.read("Kvelmøcompanyjson") as string) as { items: Array<{ title: string }> };
+    // Six companies of their own and thirty generated ones: more than one batch of the server.
+    expect(sightsData.companyList).toHaveLength(36);
+    expect(names()).toEqual(stored.items.map((item) => item.title));
+    expect(sightsData.companyList.every((sight) => sight.dontAlertMe.value)).toBe(true);
+    const fjellro = sightsData.companyList.find((sight) => sight.name === "Hotell Fjellro")!;
+    expect([fjellro.icon, fjellro.rating, fjellro.latitude, fjellro.longitude]).toEqual(["hotel", 4, 63.0943, 10.9719]);
+  });
+
+  it("shows the chosen place's cached companies at every opening, before the server answers", async () => {
+    const cached = JSON.stringify({ items: [{ "@id": "https://x/a", title: "Kafé Cachet", icon: { token: "cafe" } }] });
+    sightsData.companyList = [company("Another place's shop")];
+    demo.fault(companiesQuery, { delayMs: 300 });
+    const controller = newController(kvelmoServices({ Kvelmøcompanyjson: cached }));
+    void controller.onInit();
+    await vi.waitFor(() => expect(names()).toEqual(["Kafé Cachet"]));
+  });
+
+  it("empties the list when the chosen place has nothing cached, so another place's companies never show", async () => {
+    sightsData.companyList = [company("Another place's shop")];
+    demo.fault(companiesQuery, { status: 500 });
+    await openedController();
+    expect(sightsData.companyList).toEqual([]);
+  });
+
+  it("keeps the cached companies and says so when the server cannot be reached", async () => {
+    const cached = JSON.stringify({ items: [{ "@id": "https://x/a", title: "Kafé Cachet", icon: { token: "cafe" } }] });
+    const services = kvelmoServices({ Kvelmøcompanyjson: cached });
+    demo.fault(companiesQuery, { drop: true });
+    const controller = newController(services);
+    const fetched = controller.fetchData();
+    await vi.waitFor(() => expect(nav.isDialogOpen).toBe(true));
+    expect(services.log.lines).toHaveLength(1);
+    nav.back();
+    await fetched;
+    await controller.mapData();
+    expect(names()).toEqual(["Kafé Cachet"]);
+    expect(services.contentStore.read("Kvelmøcompanyjson")).toBe(cached);
+  });
+
+  it("skips an item it cannot read and maps the others", async () => {
+    const cached = JSON.stringify({ items: [{ title: "Good", icon: { token: "cafe" } }, 7, { title: "No icon object", icon: "cafe" }] });
+    const controller = newController(kvelmoServices({ Kvelmøcompanyjson: cached }));
+    await controller.mapData();
+    expect(names()).toEqual(["Good", "No icon object"]);
+    expect(sightsData.companyList.map((sight) => sight.icon)).toEqual(["cafe", "null"]);
+  });
+});
+
+describe("CompaniesController sorting", () => {
+  it("cycles rating, name, distance, then rating again, and the button names the sort applied", () => {
+    const controller = newController(kvelmoServices());
+    expect([controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value]).toEqual(["Sort", Icons.starBorder, 0xffffb300]);
+    const seen = [1, 2, 3, 4].map(() => {
+      controller.sortItems();
+      return [controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value, controller.sortMode.value];
+    });
+    expect(seen).toEqual([
+      ["Rating", Icons.starBorder, 0xffffb300, 1],
+      ["Name", Icons.sortByAlpha, 0xff424242, 2],
+      ["Distance", Icons.directionsWalk, 0xffb71c1c, 0],
+      ["Rating", Icons.starBorder, 0xffffb300, 1],
+    ]);
+  });
+
+  it.each([
+    {
+      by: "rating, highest first, unrated last",
+      mode: 0,
+      list: () => [company("c", { rating: 3.0 }), company("none"), company("a", { rating: 4.5 }), company("b", { rating: 4.0 })],
+      order: ["a", "b", "c", "none"],
+    },
+    {
+      by: "name in code-unit order, not the Norwegian alphabet; nameless last",
+      mode: 1,
+      list: () => [company("Ål"), company(undefined), company("apotek"), company("Øl"), company("Bakeri")],
+      order: ["Bakeri", "apotek", "Ål", "Øl", undefined],
+    },
+  ])("sorts by $by", ({ mode, list, order }) => {
+    const controller = newController(kvelmoServices());
+    sightsData.companyList = list();
+    controller.sortMode.value = mode;
+    controller.sortItems();
+    expect(names()).toEqual(order);
+  });
+
+  it("sorts by distance nearest first, unmeasurable last, and keeps that order through later passes", async () => {
+    const controller = newController(kvelmoServices());
+    const far = company("far", { latitude: 63.1, longitude: 10.95 });
+    const near = company("near", { latitude: 63.081, longitude: 10.95 });
+    sightsData.companyList = [company("nowhere"), far, near];
+    controller.currentLatitude = 63.08;
+    controller.currentLongitude = 10.95;
+    await controller.calculateDistances();
+    controller.sortMode.value = 2;
+    controller.sortItems();
+    expect(names()).toEqual(["near", "far", "nowhere"]);
+    controller.currentLatitude = 63.2;
+    await controller.calculateDistances();
+    expect(names()).toEqual(["near", "far", "nowhere"]);
+  });
+
+  it("steps the description size 18.0, 20.5, then back to 15.5", () => {
+    const controller = newController(kvelmoServices());
+    const sizes = [1, 2, 3].map(() => {
+      controller.setFontsize();
+      return controller.fontSize.value;
+    });
+    expect(sizes).toEqual([18.0, 20.5, 15.5]);
+  });
+});
+
+describe("CompaniesController distances", () => {
+  const here = { latitude: 63.0815, longitude: 10.953 };
+  const bakeri = () => sightsData.companyList.find((sight) => sight.name === "Bakeri Sølvstjerna")!;
+  const expectedFrom = (latitude: number, longitude: number) => haversineDistance(63.0812, 10.9538, latitude, longitude);
+
+  it("asks for fixes every 10 m and 10 s, whatever the settings say", async () => {
+    const services = kvelmoServices();
+    services.settings.setDouble("distanceFilter", 1);
+    await openedController(services);
+    expect(services.location.requested).toEqual([{ distanceFilter: 10, intervalMs: 10000 }]);
+  });
+
+  it("measures every company on each fix, an equal fix too, and looks up the street each time", async () => {
+    const services = kvelmoServices();
+    const controller = await openedController(services);
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    await vi.waitFor(() => expect(controller.visitorAddress.value).toBe("Storgata"));
+    expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
+
+    bakeri().distance.value = 0;
+    const locating = controller.getLocation();
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    await locating;
+    expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
+    expect(services.geocoder.lookups).toBe(2);
+  });
+
+  it("gives distances even when the street lookup fails, and keeps the address", async () => {
+    const services = kvelmoServices();
+    services.geocoder.failing = true;
+    const controller = await openedController(services);
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    await vi.waitFor(() => expect(bakeri().distance.value).toBeGreaterThan(0));
+    expect(controller.visitorAddress.value).toBe("Unknown address");
+  });
+
+  it("calls that wait together share one fix: one pass and one street lookup", async () => {
+    const services = kvelmoServices();
+    const controller = await openedController(services);
+    const passes = vi.spyOn(controller, "calculateDistances");
+    const waits = [controller.getLocation(), controller.getLocation(), controller.getLocation()];
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    await Promise.all(waits);
+    expect(passes).toHaveBeenCalledTimes(1);
+    expect(services.geocoder.lookups).toBe(1);
+  });
+
+  it("refreshes every 10 seconds from the last fix while the visitor stands still", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const services = kvelmoServices();
+    const controller = await openedController(services);
+    const located = controller.getLocation();
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    await located;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    bakeri().distance.value = 0;
+    vi.advanceTimersByTime(9999);
+    expect(bakeri().distance.value).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
+    // The screen's location line writes the coordinates of later fixes; the refresh follows them.
+    controller.currentLatitude = 63.09;
+    vi.advanceTimersByTime(10000);
+    expect(bakeri().distance.value).toBeCloseTo(expectedFrom(63.09, here.longitude), 6);
+  });
+
+  it("starts the timed refresh even when the first fix was refused", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const services = kvelmoServices();
+    const controller = await openedController(services);
+    services.location.fail();
+    await Promise.resolve();
+    controller.currentLatitude = here.latitude;
+    controller.currentLongitude = here.longitude;
+    await vi.waitFor(() => {
+      vi.advanceTimersByTime(10000);
+      expect(bakeri().distance.value).toBeGreaterThan(0);
+    });
+  });
+
+  it("leaves every company as it was while a dialog is open", async () => {
+    const controller = await openedController();
+    for (const sight of sightsData.companyList) sight.distance.value = 42;
+    void showNoConnectionDialog(nav, "Ikke internet", "Sjekk internettforbindelsen");
+    controller.currentLatitude = here.latitude;
+    controller.currentLongitude = here.longitude;
+    await controller.calculateDistances();
+    expect(sightsData.companyList.every((sight) => sight.distance.value === 42)).toBe(true);
+  });
+
+  it("gives a company without coordinates no distance and measures the ones after it", async () => {
+    const controller = newController(kvelmoServices());
+    const atVisitor = company("here", here);
+    sightsData.companyList = [company("nowhere"), atVisitor];
+    controller.currentLatitude = here.latitude;
+    controller.currentLongitude = here.longitude;
+    atVisitor.distance.value = 99;
+    await controller.calculateDistances();
+    expect(sightsData.companyList.map((sight) => sight.distance.value)).toEqual([null, 0]);
+  });
+
+  it("stops its timer and its position listeners when it ends", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const services = kvelmoServices();
+    const controller = await openedController(services);
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    await vi.waitFor(() => expect(bakeri().distance.value).toBeGreaterThan(0));
+    void controller.getLocation();
+    expect(services.location.listenerCount).toBe(1);
+    const passes = vi.spyOn(controller, "calculateDistances");
+    controller.onClose();
+    expect(services.location.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(30000);
+    expect(passes).not.toHaveBeenCalled();
+  });
+});
