@@ -1,13 +1,91 @@
+import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
+import { FloatingButton, IconButton } from "../../../../ui/buttons";
+import { Icons } from "../../../../ui/glyph";
+import { Spinner } from "../../../../ui/spinner";
+import { sightsData } from "../../../sights_data";
+import { cssColor } from "../../../themes";
+import type { Sight } from "../../classes";
+import { SettingsView } from "../../settings/views/settings_view";
 import { SightslistController } from "../controllers/sightslist_controller";
+import { LocationLine } from "./location_line";
+import { SightCard, sightCardLook } from "./sight_card";
+import { SortMenu } from "./sort_menu";
+import "./sightslist.css";
 
+const appBarIconColor = "rgba(255, 255, 255, 0.7)";
+
+/**
+ * The sights of the chosen place. The list part is drawn anew at every update of the controller
+ * (one per distance pass); between updates only the distance texts and the sort button follow
+ * their signals.
+ */
 export function SightslistView() {
-  registry.find(SightslistController);
+  const controller = registry.find(SightslistController);
+  void controller.revision.value;
+  const name = controller.services.contentStore.read("name");
+  const sights = sightsData.sightList;
   return (
-    <div class="screen">
-      <AppBar title="Sights" />
-      <main class="screen-body">/sightslist</main>
+    <div class="screen sightslist">
+      <AppBar
+        title={
+          <div class="sightslist-title">
+            <IconButton icon={Icons.compass} label="Map" color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
+            <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
+              {`↑ ${typeof name === "string" ? name : ""}`}
+            </button>
+            <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(SettingsView)} />
+          </div>
+        }
+      />
+      <main class="screen-body">
+        <SortMenu />
+        {sights.length === 0 && <LoadingBlock />}
+        {sights.map((sight) => (
+          <SightCard key={cardKey(sight)} sight={sight} {...sightCardLook(sight, controller)} />
+        ))}
+        <LocationLine controller={controller} revision={controller.revision.peek()} />
+        <div class="sightslist-foot" />
+      </main>
+      <SortButton controller={controller} />
     </div>
   );
+}
+
+function LoadingBlock() {
+  return (
+    <div class="sights-loading">
+      <Spinner size={50} color="rgba(0, 0, 0, 0.45)" />
+      <span class="sights-loading-text">loading…</span>
+    </div>
+  );
+}
+
+/** Follows the three signals of the sort cycle on its own, without the list. */
+function SortButton({ controller }: { controller: SightslistController }) {
+  return (
+    <FloatingButton
+      icon={controller.sortIcon.value}
+      label={controller.sortLabel.value}
+      background={cssColor(controller.sortColor.value)}
+      onClick={() => {
+        controller.sortItems();
+        controller.update();
+      }}
+    />
+  );
+}
+
+const cardKeys = new WeakMap<Sight, number>();
+let nextCardKey = 1;
+
+/** Cards are keyed by record, so a sort moves them instead of redrawing them. */
+function cardKey(sight: Sight): number {
+  let key = cardKeys.get(sight);
+  if (key === undefined) {
+    key = nextCardKey++;
+    cardKeys.set(sight, key);
+  }
+  return key;
 }

@@ -1,0 +1,147 @@
+import { describe, expect, it } from "vitest";
+import { makeFix } from "../../../../platform/location";
+import { fakeServices } from "../../../../platform/services";
+import { Icons } from "../../../../ui/glyph";
+import { setCategories, sightsData } from "../../../sights_data";
+import { Sight } from "../../classes";
+import { SightslistController } from "./sightslist_controller";
+
+function sight(name: string | undefined, fields: { icon?: string; rating?: number; distance?: number | null } = {}): Sight {
+  const record = new Sight(name, `https://x/${name}`, 63, 10, "", fields.rating, fields.icon ?? "info", undefined);
+  record.distance.value = fields.distance === undefined ? 0 : fields.distance;
+  return record;
+}
+
+/** A controller over the given sights as a mapping leaves them: one list, every category selected. */
+function listOf(sights: Sight[]): SightslistController {
+  const controller = new SightslistController(fakeServices());
+  sightsData.sightList = sights;
+  controller.allSights = sights;
+  setCategories(sights.map((record) => record.icon));
+  return controller;
+}
+
+const shown = () => sightsData.sightList.map((record) => record.name);
+
+describe("sorting the sights", () => {
+  it("cycles Rating, Name, Distance, Category with their icons and colours, from a new controller", () => {
+    const controller = listOf([sight("a")]);
+    expect([controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value]).toEqual(["Sort", Icons.starBorder, 0xffffb300]);
+    const presses = [0, 1, 2, 3, 4].map(() => {
+      controller.sortItems();
+      return [controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value, controller.sortMode.value];
+    });
+    expect(presses).toEqual([
+      ["Rating", Icons.starBorder, 0xffffb300, 1],
+      ["Name", Icons.sortByAlpha, 0xff424242, 2],
+      ["Distance", Icons.directionsWalk, 0xffb71c1c, 3],
+      ["Category", Icons.category, 0xff2196f3, 0],
+      ["Rating", Icons.starBorder, 0xffffb300, 1],
+    ]);
+  });
+
+  it.each([
+    {
+      by: "rating, highest first, unrated last",
+      mode: 0,
+      sights: [sight("two", { rating: 2 }), sight("none"), sight("five", { rating: 5 }), sight("half", { rating: 4.5 })],
+      order: ["five", "half", "two", "none"],
+    },
+    {
+      by: "name in code-unit order (upper case first, Æ after Z), unnamed last",
+      mode: 1,
+      sights: [sight("apple"), sight(undefined), sight("Ærfugl"), sight("Zebra"), sight("Apple")],
+      order: ["Apple", "Zebra", "apple", "Ærfugl", undefined],
+    },
+    {
+      by: "distance, nearest first, unmeasurable last",
+      mode: 2,
+      sights: [sight("far", { distance: 900 }), sight("lost", { distance: null }), sight("near", { distance: 12.5 })],
+      order: ["near", "far", "lost"],
+    },
+    {
+      by: "category text in code-unit order",
+      mode: 3,
+      sights: [sight("t", { icon: "tram" }), sight("n", { icon: "null" }), sight("B", { icon: "Boat" }), sight("b", { icon: "boat" })],
+      order: ["B", "b", "n", "t"],
+    },
+  ])("sorts by $by", ({ mode, sights, order }) => {
+    const controller = listOf(sights);
+    controller.sortMode.value = mode;
+    const list = sightsData.sightList;
+    controller.sortItems();
+    expect(shown()).toEqual(order);
+    expect(sightsData.sightList).toBe(list);
+  });
+
+  it("reorders the full list too while no filter has been used", () => {
+    const controller = listOf([sight("b"), sight("a")]);
+    controller.sortMode.value = 1;
+    controller.sortItems();
+    expect(controller.allSights!.map((record) => record.name)).toEqual(["a", "b"]);
+  });
+});
+
+describe("filtering by category", () => {
+  const abc = () => [sight("a1", { icon: "A" }), sight("b1", { icon: "B" }), sight("c1", { icon: "C" }), sight("b2", { icon: "B" })];
+
+  it.each([
+    { taps: ["B"], shown: ["b1", "b2"], selected: ["B"] },
+    { taps: ["B", "C"], shown: ["b1", "c1", "b2"], selected: ["B", "C"] },
+    { taps: ["B", "C", "B"], shown: ["c1"], selected: ["C"] },
+    { taps: ["B", "C", "B", "C"], shown: ["a1", "b1", "c1", "b2"], selected: ["A", "B", "C"] },
+    { taps: ["A", "B", "C"], shown: ["a1", "b1", "c1", "b2"], selected: ["A", "B", "C"] },
+    { taps: ["A", "B", "C", "B"], shown: ["b1", "b2"], selected: ["B"] },
+  ])("categories A, B, C: taps $taps show $shown", ({ taps, shown: expected, selected }) => {
+    const controller = listOf(abc());
+    for (const tap of taps) controller.filterItems(tap);
+    expect(shown()).toEqual(expected);
+    expect(sightsData.unikIcons).toEqual(selected);
+    expect(sightsData.unikAllIconList).toEqual(["A", "B", "C"]);
+  });
+
+  it.each([
+    { taps: ["A"], shown: ["a"] },
+    { taps: ["A", "B"], shown: ["a", "b"] },
+    { taps: ["A", "B", "A"], shown: ["a"] },
+  ])("categories A, B: taps $taps show $shown", ({ taps, shown: expected }) => {
+    const controller = listOf([sight("a", { icon: "A" }), sight("b", { icon: "B" })]);
+    for (const tap of taps) controller.filterItems(tap);
+    expect(shown()).toEqual(expected);
+  });
+
+  it("shows everything again, as one list with the full selection, when the last selected category is removed", () => {
+    const controller = listOf(abc());
+    controller.filterItems("A");
+    controller.filterItems("A");
+    expect(sightsData.unikIcons).toBe(sightsData.unikAllIconList);
+  });
+
+  it("rebuilds from the full list in its order, not in the current sort", () => {
+    const controller = listOf(abc());
+    controller.filterItems("B");
+    controller.sortMode.value = 1;
+    controller.sortItems();
+    sightsData.sightList.reverse();
+    controller.filterItems("A");
+    expect(shown()).toEqual(["a1", "b1", "b2"]);
+    expect(controller.sortLabel.value).toBe("Name");
+  });
+
+  it("in distance order, a filtered list takes the distance order again at the next pass, not at once", async () => {
+    const place = (name: string, latitude: number, icon: string) => new Sight(name, `https://x/${name}`, latitude, 10, "", 3, icon, undefined);
+    const controller = listOf([place("far A", 63.2, "A"), place("far B", 63.1, "B"), place("near A", 63.01, "A")]);
+    controller.alertMeters = 0;
+    controller.position = makeFix(63, 10);
+    [controller.currentLatitude, controller.currentLongitude] = [63, 10];
+    await controller.calculateDistances();
+    controller.filterItems("A");
+    controller.sortMode.value = 2;
+    controller.sortItems();
+    expect(shown()).toEqual(["near A", "far A"]);
+    controller.filterItems("B");
+    expect(shown()).toEqual(["far A", "far B", "near A"]);
+    await controller.calculateDistances();
+    expect(shown()).toEqual(["near A", "far B", "far A"]);
+  });
+});
