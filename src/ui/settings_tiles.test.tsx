@@ -57,6 +57,13 @@ describe("TextInputSettingsTile", () => {
     expect(field.placeholder).toBe("How near to be alerted");
   });
 
+  it("shows its hint only while the field is empty", () => {
+    const field = showMeters(new MemorySettingsStore({ meters: "" }));
+    expect(screen.getByText("How near to be alerted")).toBeTruthy();
+    fireEvent.input(field, { target: { value: "9" } });
+    expect(screen.queryByText("How near to be alerted")).toBeNull();
+  });
+
   it.each<{ stored: Record<string, string>; shown: string; after: string; why: string }>([
     { stored: {}, shown: "150", after: "150", why: "absent: shows and stores its default" },
     { stored: { meters: "75" }, shown: "75", after: "75", why: "stored: shows it and leaves it" },

@@ -94,16 +94,24 @@ export function TextInputSettingsTile({ store, settingKey, title, hint, defaultV
       <span class="settings-tile-title" id={titleId}>
         {title}
       </span>
-      <input
-        class="settings-text-field"
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        aria-labelledby={titleId}
-        placeholder={hint}
-        value={value}
-        onInput={(event) => change(event.currentTarget.value)}
-      />
+      <span class="settings-text-box">
+        <input
+          class="settings-text-field"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          aria-labelledby={titleId}
+          placeholder={hint}
+          value={value}
+          onInput={(event) => change(event.currentTarget.value)}
+        />
+        {/* The hint drawn over the empty field, so that a long one wraps where a placeholder cannot. */}
+        {value === "" && (
+          <span class="settings-text-hint" aria-hidden="true">
+            {hint}
+          </span>
+        )}
+      </span>
     </label>
   );
 }
