@@ -25,6 +25,7 @@ export class SightController extends Controller {
   override onInit(): void {
     void this.readFontSize();
     this.currentSight = nav.arguments as Sight | undefined;
+    super.onInit();
   }
 
   /** A size stored under "fontSize" (no screen writes it) replaces the default; anything else is ignored. */
