@@ -1,0 +1,54 @@
+import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+
+/** Waits until the service worker controls the page, so that what loads from now on is kept. */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+    }
+  });
+}
+
+async function pressOk(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe("offline start", () => {
+  test("after one visit online, a start with no network shows the cached places and sights with their pictures", async ({ page, context, openApp }) => {
+    await openApp();
+    await waitForOfflineShell(page);
+    await page.getByRole("button", { name: "Kvelmø" }).click();
+    await expect(page.locator(".sight-card").first()).toBeVisible();
+    const firstSight = page.locator(".sight-card img").first();
+    await expect.poll(() => firstSight.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const cards = await page.locator(".sight-card").count();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+    await pressOk(page, "Ikke internett");
+    await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Kvelmø" }).click();
+    await expect(page.locator(".sight-card")).toHaveCount(cards);
+    await pressOk(page, "Ikke internet");
+    const offlinePicture = page.locator(".sight-card img").first();
+    await expect.poll(() => offlinePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test("leaves content requests to the network, so a failing server still shows its dialog", async ({ page, openApp, demo }) => {
+    await openApp();
+    await waitForOfflineShell(page);
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+    demo.fault("/@search?metadata_fields=modified", { drop: true });
+    await page.reload();
+    await pressOk(page, "Ikke internett");
+    await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+  });
+});
