@@ -94,6 +94,14 @@ describe("SightslistController loading", () => {
     expect(sightsData.unikIcons).toBe(sightsData.unikAllIconList);
   });
 
+  it("measures newly fetched sights at once when the position is already known", async () => {
+    const services = placeServices();
+    services.location.lastKnown = makeFix(63.0815, 10.953);
+    await started(services);
+    await vi.waitFor(() => expect(sightsData.sightList.filter((sight) => sight.distance.value === 0)).toEqual([]));
+    expect(sightsData.sightList).toHaveLength(21);
+  });
+
   it("on a second visit with unchanged content shows the cached sights at once and sends no sights query", async () => {
     const services = placeServices();
     await started(services);

@@ -150,7 +150,14 @@ export class SightslistController extends Controller implements AlertHost {
     if (!check?.changed) return;
     const { id, name } = this.content.chosenPlace();
     if (id === undefined || name === undefined) return;
-    const [folders, sights] = await Promise.all([this.folderItems(id, name), this.fetchData()]);
+    const [folders, sights] = await Promise.all([
+      // The category bar shows its companies and events buttons from the stored flags.
+      this.folderItems(id, name).then((outcome) => {
+        if (outcome.available) this.update();
+        return outcome;
+      }),
+      this.fetchData(),
+    ]);
     if (folders.saved && sights.saved && check.stamp !== null) await this.content.storePlaceStamp(name, check.stamp);
   }
 
@@ -159,10 +166,17 @@ export class SightslistController extends Controller implements AlertHost {
     return this.content.fetchFolders(id, name);
   }
 
-  /** The sights query; a readable answer is mapped. A request in flight still stores its answer after the list has gone. */
+  /**
+   * The sights query; a readable answer is mapped, and measured at once when a position is known
+   * (the new records would otherwise wait for the visitor to move). A request in flight still
+   * stores its answer after the list has gone.
+   */
   async fetchData(): Promise<ListOutcome> {
     const outcome = await this.content.fetchSights();
-    if (outcome.available) await this.mapData();
+    if (outcome.available) {
+      await this.mapData();
+      if (this.position && !this.ended) void this.calculateDistances();
+    }
     return outcome;
   }
 

@@ -1,3 +1,4 @@
+import { computed, type ReadonlySignal } from "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import type { PositionFix } from "../../../../platform/location";
 import { formatReal } from "../../../../ui/format";
@@ -31,8 +32,23 @@ export function LocationLine({ controller }: { controller: SightslistController;
   void controller.getLocation();
   return (
     <div class="location-line">
-      <p class="location-address">{`Your location: ${controller.visitorAddress.peek()}`}</p>
+      <p class="location-address">{addressText(controller)}</p>
       <p class="location-coordinates">{`Lat: ${formatReal(controller.currentLatitude)},  Long: ${formatReal(controller.currentLongitude)} `}</p>
     </div>
   );
+}
+
+const addressTexts = new WeakMap<SightslistController, ReadonlySignal<string>>();
+
+/**
+ * The street follows its lookup on its own: the lookup ends after the pass has announced its
+ * update, and the street of this fix should not wait for the next one.
+ */
+function addressText(controller: SightslistController): ReadonlySignal<string> {
+  let text = addressTexts.get(controller);
+  if (!text) {
+    text = computed(() => `Your location: ${controller.visitorAddress.value}`);
+    addressTexts.set(controller, text);
+  }
+  return text;
 }

@@ -197,6 +197,29 @@ describe("SightslistView", () => {
     expect(line().querySelector(".location-coordinates")!.textContent).toBe("Lat: 63.08,  Long: 10.95 ");
   });
 
+  it("shows the street as soon as its lookup answers, without waiting for another fix", async () => {
+    const { services } = openList([torget]);
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const lookUp = services.geocoder.placemarks.bind(services.geocoder);
+    services.geocoder.placemarks = async () => {
+      await gate;
+      return lookUp();
+    };
+    await settle();
+    act(() => services.location.emit(makeFix(63.08, 10.95, { timestamp: 1 })));
+    await settle();
+    const address = () => document.querySelector(".location-address")!.textContent;
+    expect(address()).toBe("Your location: Unknown address");
+    services.geocoder.streets = [{ street: "Elvegata" }];
+    await act(async () => {
+      answer();
+      await gate;
+    });
+    await settle();
+    expect(address()).toBe("Your location: Elvegata");
+  });
+
   it("writes null for coordinates it does not have", async () => {
     openList([torget]);
     await settle();

@@ -1,0 +1,158 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { exactText, expect, test } from "./fixtures";
+
+/* The sights list of a chosen place: cards, live distances, sorting, the category bar, alerts switch. */
+
+const cards = (page: Page) => page.getByTitle("Hold down to toggle alerts");
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
+const distanceText = /^\d[\d.]*K?m$/;
+
+/** Settings as the settings screen stores them, in place before the app starts. */
+async function storeSettings(context: BrowserContext, settings: Record<string, boolean | string>) {
+  await context.addInitScript((settings) => {
+    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
+  }, settings);
+}
+
+async function choosePlace(page: Page, name: string) {
+  await page.getByRole("button", { name, exact: true }).click();
+  await expect(page.getByRole("button", { name: `↑ ${name}` })).toBeVisible();
+}
+
+/** A finger resting on the card until `until` holds, then lifted. */
+async function longPress(page: Page, name: string, until: () => Promise<void>) {
+  const box = (await card(page, name).boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await until();
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+}
+
+test.use({ serviceWorkers: "block" });
+
+test("a chosen place fills the list with its sights, the place in the bar and the location line below", async ({ page, openApp }) => {
+  await openApp();
+  await choosePlace(page, "Kvelmø");
+  await expect(cards(page)).toHaveCount(21);
+  await expect(page.getByText("loading…", { exact: true })).toHaveCount(0);
+  expect(await exactText(page, ".location-line")).toBe("Last location: Lat: null,  Long: null ");
+  await expect(card(page, "Kvelmø kirke").getByRole("img", { name: "Kvelmø kirke" })).toHaveAttribute("src", /\/kvelmo-kirke\/@@images\/image\/mini$/);
+
+  await card(page, "Kvelmø kirke").click();
+  await expect(page.getByRole("heading", { name: "Kvelmø kirke" })).toBeVisible();
+});
+
+test("distances follow the emulated position without the list scrolling or being drawn anew", async ({ page, context, openApp }) => {
+  await storeSettings(context, { timeInterval: "1", distanceFilter: "1", meters: "10" });
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 63.0815, longitude: 10.953 });
+  await openApp();
+  await choosePlace(page, "Kvelmø");
+  const kirke = card(page, "Kvelmø kirke");
+  await expect(kirke.getByText(distanceText)).toBeVisible();
+  await expect(page.getByText("Your location: Storgata")).toBeVisible();
+  const before = await kirke.getByText(distanceText).textContent();
+
+  const list = page.getByRole("main");
+  await list.evaluate((element) => element.scrollTo(0, 400));
+  await kirke.evaluate((element) => ((element as HTMLElement & { kept?: boolean }).kept = true));
+  await context.setGeolocation({ latitude: 63.0903, longitude: 10.9651 });
+  await expect(kirke.getByText(distanceText)).not.toHaveText(before!);
+  await expect(page.getByText("Your location: Tindvegen")).toBeVisible();
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(400);
+  expect(await kirke.evaluate((element) => (element as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+  await expect(cards(page)).toHaveCount(21);
+  expect(await exactText(page, ".location-coordinates")).toBe("Lat: 63.0903,  Long: 10.9651 ");
+});
+
+test("the sort button and the category buttons reorder and narrow the list", async ({ page, demo, openApp }) => {
+  await openApp();
+  await choosePlace(page, "Kvelmø");
+  await expect(cards(page)).toHaveCount(21);
+  const names = () => page.locator(".sight-card-name").allTextContents();
+  const served = (await (await fetch(`${demo.siteUrl}/kvelmo/@search?portal_type=sted&metadata_fields=icon&b_size=200`)).json()) as {
+    items: Array<{ title: string; icon?: string }>;
+  };
+
+  await page.getByRole("button", { name: "Sort" }).click();
+  await expect(page.getByRole("button", { name: "Rating" })).toBeVisible();
+  const ratings = (await page.locator(".sight-card-rating-text").allTextContents()).map((text) => Number(text.slice(2, -1)) || 0);
+  expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+
+  await page.getByRole("button", { name: "Rating" }).click();
+  await expect(page.getByRole("button", { name: "Name" })).toBeVisible();
+  const byName = await names();
+  expect(byName).toEqual([...byName].sort());
+
+  const boats = served.items.filter((item) => item.icon === "boat").map((item) => item.title);
+  await page.getByRole("button", { name: "boat", exact: true }).click();
+  await expect(cards(page)).toHaveCount(boats.length);
+  expect((await names()).sort()).toEqual(boats.sort());
+  await expect(page.getByRole("button", { name: "boat", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "info", exact: true })).toHaveAttribute("aria-pressed", "false");
+
+  await page.getByRole("button", { name: "boat", exact: true }).click();
+  await expect(cards(page)).toHaveCount(21);
+});
+
+test("a long press switches a sight's alerts off and on again without opening it", async ({ page, context, openApp }) => {
+  await storeSettings(context, { popupSetting: true });
+  await openApp();
+  await choosePlace(page, "Åsbrekka");
+  const kiosk = card(page, "Kiosken på Brekka");
+  const mark = kiosk.getByRole("img", { name: "Alerts on" });
+  await expect(mark).toBeVisible();
+
+  await longPress(page, "Kiosken på Brekka", () => expect(mark).toHaveCount(0));
+  await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toHaveCount(0);
+  await expect(mark).toHaveCount(0);
+
+  await longPress(page, "Kiosken på Brekka", () => expect(mark).toBeVisible());
+  await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toHaveCount(0);
+  const selected = await kiosk.evaluate(() => String(getSelection()));
+  expect(selected).toBe("");
+});
+
+test("the companies and events buttons come only with a place that has those folders", async ({ page, openApp }) => {
+  await openApp();
+  await choosePlace(page, "Kvelmø");
+  await expect(page.getByRole("button", { name: "Bedrifter" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Hva skjer" })).toBeVisible();
+  await page.getByRole("button", { name: "Bedrifter" }).click();
+  await expect(page.getByRole("button", { name: "↑ Kvelmø" })).toBeHidden();
+  await page.goBack();
+  await page.getByRole("button", { name: "↑ Kvelmø" }).click();
+
+  await choosePlace(page, "Ærnes");
+  await expect(page.getByRole("button", { name: "Hva skjer" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Bedrifter" })).toHaveCount(0);
+  await page.getByRole("button", { name: "↑ Ærnes" }).click();
+
+  await choosePlace(page, "Tindevoll");
+  await expect(cards(page)).toHaveCount(210);
+  await expect.poll(() => stored(page, "Tindevollmodified")).toBeTruthy();
+  await expect(page.getByRole("button", { name: "Hva skjer" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Bedrifter" })).toHaveCount(0);
+});
+
+/** One value of the content store, read from the device's database. */
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open("ovralo");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const request = opening.result.transaction("default").objectStore("default").get(key);
+          request.onsuccess = () => {
+            opening.result.close();
+            resolve(request.result);
+          };
+        };
+      }),
+    key,
+  );
+}
