@@ -95,8 +95,16 @@ const transientErrorGraceMs = 1500;
  * Position from the browser's Geolocation API. `watchPosition` has no distance filter and no
  * interval, so both are applied here: a fix nearer than the filter to the last delivered one is
  * dropped, and at most one fix (the newest) is delivered per interval.
+ *
+ * Chromium gives a watch opened while another is open no fix until the position changes, where a
+ * phone's location service starts every stream with the current position; so a new watch starts
+ * with the newest fix that the open watches have had.
  */
 export class BrowserLocation implements LocationService {
+  private openWatchCount = 0;
+  /** The newest fix of any open watch: the current position while a watch is open. */
+  private newestFix: PositionFix | null = null;
+
   constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
 
   positionStream(options: PositionStreamOptions): Stream<PositionFix> {
@@ -143,6 +151,7 @@ export class BrowserLocation implements LocationService {
     const onFix = (position: GeolocationPosition) => {
       clearTimeout(errorTimer);
       const fix = fromGeolocation(position);
+      this.newestFix = fix;
       if (lastDelivered && haversineDistance(lastDelivered.latitude, lastDelivered.longitude, fix.latitude, fix.longitude) < options.distanceFilter) {
         return;
       }
@@ -164,10 +173,20 @@ export class BrowserLocation implements LocationService {
       errorTimer = setTimeout(() => fail(new PositionError(error.message, false)), transientErrorGraceMs);
     };
     const id = geolocation.watchPosition(onFix, onError, { enableHighAccuracy: true, maximumAge: 0 });
+    this.openWatchCount++;
+    const current = this.newestFix;
+    const startTimer = current
+      ? setTimeout(() => {
+          if (!lastDelivered) send(current);
+        }, 0)
+      : undefined;
     return () => {
       geolocation.clearWatch(id);
       clearTimeout(pendingTimer);
       clearTimeout(errorTimer);
+      clearTimeout(startTimer);
+      // With no watch open, the newest fix says nothing about where the device is now.
+      if (--this.openWatchCount === 0) this.newestFix = null;
     };
   }
 }

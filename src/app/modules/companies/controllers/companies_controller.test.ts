@@ -254,6 +254,17 @@ describe("CompaniesController distances", () => {
     });
   });
 
+  it("measures companies that arrive after the fix at once, not at the next fix or tick", async () => {
+    const services = kvelmoServices();
+    demo.fault(companiesQuery, { delayMs: 100 });
+    const controller = newController(services);
+    const fetched = vi.spyOn(controller, "fetchData");
+    void controller.onInit();
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    await fetched.mock.results[0]!.value;
+    expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
+  });
+
   it("leaves every company as it was while a dialog is open", async () => {
     const controller = await openedController();
     for (const sight of sightsData.companyList) sight.distance.value = 42;

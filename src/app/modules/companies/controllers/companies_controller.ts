@@ -116,7 +116,8 @@ export class CompaniesController extends Controller {
 
   /**
    * Rebuilds `companyList` from the chosen place's cached answer into a new list of muted
-   * records. Nothing cached empties the list; an item that cannot be read is skipped.
+   * records, measured from the latest fix if there is one. Nothing cached empties the list; an
+   * item that cannot be read is skipped.
    */
   async mapData(): Promise<void> {
     // One turn of the loop keeps the mapping off the render that created this controller.
@@ -128,6 +129,9 @@ export class CompaniesController extends Controller {
     const companies = mapCompanies(items ?? [], this.services.log);
     for (const company of companies) company.dontAlertMe.value = true;
     sightsData.companyList = companies;
+    // New records start unmeasured: measure them from the latest fix at once rather than at the
+    // next fix or tick, which may be 10 seconds away for a visitor standing still.
+    void this.calculateDistances();
     this.update();
   }
 

@@ -22,9 +22,9 @@ export function CompaniesView() {
       <AppBar title="Bedrifter" back />
       <main class="screen-body">
         {companies.length === 0 ? (
-          <div class="searching-notice">
+          <div class="companies-searching">
             <Spinner size={50} />
-            <span class="searching-notice-text">leter… ikke funnet noe ennå</span>
+            <span class="companies-searching-text">leter… ikke funnet noe ennå</span>
           </div>
         ) : (
           companies.map((company) => <CompanyCard key={company} company={company} />)

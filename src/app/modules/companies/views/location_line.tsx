@@ -32,15 +32,15 @@ export function LocationLine({ controller }: { controller: CompaniesController }
   const coordinates = `Lat: ${formatReal(controller.currentLatitude)},  Long: ${formatReal(controller.currentLongitude)} `;
   if (!fix) {
     return (
-      <div class="location-line">
-        <p class="location-line-coordinates">Last location: {coordinates}</p>
+      <div class="companies-location-line">
+        <p class="companies-location-line-coordinates">Last location: {coordinates}</p>
       </div>
     );
   }
   return (
-    <div class="location-line">
-      <p class="location-line-address">Your location: {controller.visitorAddress}</p>
-      <p class="location-line-coordinates">{coordinates}</p>
+    <div class="companies-location-line">
+      <p class="companies-location-line-address">Your location: {controller.visitorAddress}</p>
+      <p class="companies-location-line-coordinates">{coordinates}</p>
     </div>
   );
 }

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from "vitest";
+import { BrowserLocation, type PositionFix } from "./location";
+
+/** A stand-in for the browser's Geolocation that, like Chromium, tells a new watch nothing until the position changes. */
+function quietGeolocation() {
+  const watches = new Map<number, PositionCallback>();
+  let nextId = 1;
+  const geolocation = {
+    watchPosition: (onFix: PositionCallback) => {
+      watches.set(nextId, onFix);
+      return nextId++;
+    },
+    clearWatch: (id: number) => void watches.delete(id),
+    getCurrentPosition: () => {},
+  } as unknown as Geolocation;
+  const move = (latitude: number, longitude: number) => {
+    const position = { coords: { latitude, longitude, accuracy: 5, altitude: null, heading: null, speed: null }, timestamp: Date.now() };
+    for (const onFix of watches.values()) onFix(position as GeolocationPosition);
+  };
+  return { geolocation, move };
+}
+
+describe("BrowserLocation streams", () => {
+  const options = { distanceFilter: 10, intervalMs: 1000 };
+
+  it("starts a stream opened beside another with the current position", async () => {
+    const { geolocation, move } = quietGeolocation();
+    const location = new BrowserLocation(geolocation);
+    const first: PositionFix[] = [];
+    location.positionStream(options).listen((fix) => first.push(fix));
+    move(60.95, 8.6);
+    const second = await location.positionStream(options).next();
+    expect([second.latitude, second.longitude]).toEqual([60.95, 8.6]);
+    expect(first).toHaveLength(1);
+  });
+
+  it("gives a stream opened when no other is open only what the device reports", async () => {
+    vi.useFakeTimers();
+    const { geolocation, move } = quietGeolocation();
+    const location = new BrowserLocation(geolocation);
+    const stop = location.positionStream(options).listen(() => {});
+    move(60.95, 8.6);
+    stop();
+    const fixes: PositionFix[] = [];
+    location.positionStream(options).listen((fix) => fixes.push(fix));
+    vi.advanceTimersByTime(5000);
+    expect(fixes).toEqual([]);
+    vi.useRealTimers();
+  });
+});
