@@ -11,10 +11,10 @@ describe("SettingsSection", () => {
 });
 
 describe("SwitchSettingsTile", () => {
-  it.each<{ stored: Record<string, boolean | string>; shown: boolean; after: boolean | undefined; why: string }>([
+  it.each<{ stored: Record<string, boolean | string>; shown: boolean; after: boolean; why: string }>([
     { stored: {}, shown: true, after: true, why: "absent: shows and stores its default" },
     { stored: { popupSetting: false }, shown: false, after: false, why: "stored: shows it and leaves it" },
-    { stored: { popupSetting: "yes" }, shown: true, after: undefined, why: "a value of another type: shows the default, keeps the key" },
+    { stored: { popupSetting: "yes" }, shown: true, after: true, why: "a value of another type: shows and stores its default" },
   ])("$why", ({ stored, shown, after }) => {
     const store = new MemorySettingsStore(stored);
     render(<SwitchSettingsTile store={store} settingKey="popupSetting" title="Show Pop Up alerts" defaultValue={true} />);
@@ -64,10 +64,11 @@ describe("TextInputSettingsTile", () => {
     expect(screen.queryByText("How near to be alerted")).toBeNull();
   });
 
-  it.each<{ stored: Record<string, string>; shown: string; after: string; why: string }>([
+  it.each<{ stored: Record<string, string | number>; shown: string; after: string; why: string }>([
     { stored: {}, shown: "150", after: "150", why: "absent: shows and stores its default" },
     { stored: { meters: "75" }, shown: "75", after: "75", why: "stored: shows it and leaves it" },
     { stored: { meters: "" }, shown: "", after: "", why: "a cleared field stays cleared the next time" },
+    { stored: { meters: 75 }, shown: "150", after: "150", why: "a number instead of a text: shows and stores its default" },
   ])("$why", ({ stored, shown, after }) => {
     const store = new MemorySettingsStore(stored);
     expect(showMeters(store).value).toBe(shown);

@@ -6,7 +6,6 @@ import "./settings_tiles.css";
  * settings store fits it as it is.
  */
 export interface SettingsValues {
-  containsKey(key: string): boolean;
   getBool(key: string): boolean | undefined;
   getString(key: string): string | undefined;
   setBool(key: string, value: boolean): void;
@@ -14,13 +13,14 @@ export interface SettingsValues {
 }
 
 /**
- * The first time a control is shown while its key holds nothing, it stores its default, so that
- * whoever reads the setting later finds what the control showed.
+ * The first time a control is shown while its key holds no value of its type, it stores its
+ * default, so that whoever reads the setting later finds what the control showed. (A value of
+ * another type reads as absent everywhere, so it is replaced like a missing one.)
  */
-function useStoredDefault(store: SettingsValues, settingKey: string, storeDefault: () => void): void {
+function useStoredDefault(isStored: () => boolean, storeDefault: () => void): void {
   useEffect(() => {
-    if (!store.containsKey(settingKey)) storeDefault();
-  }, [store, settingKey]);
+    if (!isStored()) storeDefault();
+  }, []);
 }
 
 /** A plain title above a group of settings. */
@@ -44,7 +44,10 @@ interface SwitchTileProps {
 export function SwitchSettingsTile({ store, settingKey, title, defaultValue, onChange }: SwitchTileProps) {
   const titleId = useId();
   const [value, setValue] = useState(() => store.getBool(settingKey) ?? defaultValue);
-  useStoredDefault(store, settingKey, () => store.setBool(settingKey, defaultValue));
+  useStoredDefault(
+    () => store.getBool(settingKey) !== undefined,
+    () => store.setBool(settingKey, defaultValue),
+  );
   const change = (next: boolean) => {
     store.setBool(settingKey, next);
     setValue(next);
@@ -84,7 +87,10 @@ interface TextTileProps {
 export function TextInputSettingsTile({ store, settingKey, title, hint, defaultValue }: TextTileProps) {
   const titleId = useId();
   const [value, setValue] = useState(() => store.getString(settingKey) ?? defaultValue);
-  useStoredDefault(store, settingKey, () => store.setString(settingKey, defaultValue));
+  useStoredDefault(
+    () => store.getString(settingKey) !== undefined,
+    () => store.setString(settingKey, defaultValue),
+  );
   const change = (next: string) => {
     store.setString(settingKey, next);
     setValue(next);

@@ -59,7 +59,7 @@ export function SettingsView() {
           title="Disable all alerts on app startup"
           defaultValue={false}
           onChange={(disabled) => {
-            if (disabled) void showManualEnableDialog();
+            if (disabled) showManualEnableDialog();
           }}
         />
         <SettingsSection title="Update rate" />
@@ -83,9 +83,9 @@ export function SettingsView() {
 }
 
 /** Tells how alerts come back when they start switched off; a tap outside closes it as well. */
-function showManualEnableDialog(): Promise<void> {
+function showManualEnableDialog(): void {
   // "enabel" is the dialog's title as the visitors know it.
-  return nav.dialog<void>({
+  void nav.dialog({
     barrierDismissible: true,
     render: (close) => (
       <AlertDialog
@@ -98,5 +98,5 @@ function showManualEnableDialog(): Promise<void> {
         </p>
       </AlertDialog>
     ),
-  }).then(() => undefined);
+  });
 }
