@@ -1,5 +1,9 @@
-import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startAppServer } from "../demo/app_server";
+import { distDir, expect, test } from "./fixtures";
 
 /** Waits until the service worker controls the page, so that what loads from now on is kept. */
 async function waitForOfflineShell(page: Page): Promise<void> {
@@ -50,5 +54,40 @@ test.describe("offline start", () => {
     await page.reload();
     await pressOk(page, "Ikke internett");
     await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+  });
+
+  test("a new version of the app takes over at the next start, keeping the content store and the settings", async ({ page, context, demo }) => {
+    const folder = mkdtempSync(join(tmpdir(), "ovralo-update-"));
+    cpSync(distDir, folder, { recursive: true });
+    const app = await startAppServer({
+      distDir: folder,
+      config: { contentServer: demo.origin, weatherHost: "www.yr.no", webMapHost: "maps.google.com", geocoderUrl: demo.geocoderUrl, googleMapsApiKey: "" },
+    });
+    try {
+      await page.goto(app.origin + "/");
+      await waitForOfflineShell(page);
+      await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+      await page.evaluate(() => localStorage.setItem("meters", JSON.stringify("77")));
+      const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+
+      // The next version: its worker differs by a byte, as a new build's does.
+      appendFileSync(join(folder, "sw.js"), "\n// the next version\n");
+      await page.evaluate(() => {
+        (window as { __replaced?: Promise<unknown> }).__replaced = new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+        );
+      });
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+      await page.evaluate(() => (window as { __replaced?: Promise<unknown> }).__replaced);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(firstWorker);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem("meters"))).toBe(JSON.stringify("77"));
+    } finally {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
