@@ -1,0 +1,28 @@
+/**
+ * bundle: the bytes of JavaScript and CSS a first start sends gzipped before the first screen
+ * (what index.html loads and preloads; fonts, pictures and the map service's script excluded),
+ * against a budget of 40 000 bytes.
+ */
+import { readFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { BenchSession } from "../harness";
+
+export const name = "bundle";
+export const goal = 1;
+export const unit = "bytes of JavaScript and CSS, gzipped, before the first screen";
+
+const budgetBytes = 40_000;
+
+export async function measureApp(_session: BenchSession): Promise<number> {
+  const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
+  const html = await readFile(join(distDir, "index.html"), "utf8");
+  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(await readFile(join(distDir, file)), { level: 6 }).length;
+  return bytes;
+}
+
+export async function measureBaseline(_session: BenchSession): Promise<number> {
+  return budgetBytes;
+}
