@@ -1,4 +1,4 @@
-import { createStore, entries, set, type UseStore } from "idb-keyval";
+import { createStore, entries, set, setMany, type UseStore } from "idb-keyval";
 
 /**
  * The persistent key-value store of cached content. Everything is read into memory at `init`,
@@ -8,6 +8,8 @@ export interface ContentStore {
   init(): Promise<void>;
   read(key: string): unknown;
   write(key: string, value: unknown): Promise<void>;
+  /** Writes several values in one go, in their order; settles when all are saved, or none is. */
+  writeAll(values: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
 }
 
 /** The content store in IndexedDB: database "ovralo", object store "default". */
@@ -32,6 +34,13 @@ export class IdbContentStore implements ContentStore {
     if (!this.store) return Promise.reject(new Error("The content store is not initialised"));
     return set(key, value, this.store);
   }
+
+  /** One transaction: the values are put in order and saved together, or not at all. */
+  writeAll(values: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
+    for (const [key, value] of values) this.memory.set(key, value);
+    if (!this.store) return Promise.reject(new Error("The content store is not initialised"));
+    return setMany(values.map(([key, value]) => [key, value]), this.store);
+  }
 }
 
 /** An in-memory content store for tests; `failWrites` makes every write fail as a full storage does. */
@@ -53,6 +62,13 @@ export class MemoryContentStore implements ContentStore {
   write(key: string, value: unknown): Promise<void> {
     this.memory.set(key, value);
     this.writes.push(key);
+    if (this.failWrites) return Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+    return Promise.resolve();
+  }
+
+  writeAll(values: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
+    for (const [key, value] of values) this.memory.set(key, value);
+    this.writes.push(...values.map(([key]) => key));
     if (this.failWrites) return Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
     return Promise.resolve();
   }

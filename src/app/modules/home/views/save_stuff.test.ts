@@ -13,8 +13,8 @@ const trondheim = new Place("Trondheim", 10.3951, 63.4305, "Byen ved Nidelva", 1
 /** A store whose writes are saved only when the test lets them, to see what waits for what. */
 class HeldStore extends MemoryContentStore {
   private readonly held: Array<() => void> = [];
-  override write(key: string, value: unknown): Promise<void> {
-    void super.write(key, value);
+  override writeAll(values: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
+    void super.writeAll(values);
     return new Promise((resolve) => this.held.push(resolve));
   }
   saveNext(): void {
@@ -31,16 +31,10 @@ beforeEach(() => {
 });
 
 describe("choosing a place", () => {
-  it("saves the five keys one after the other and only then replaces the home screen by the sights list", async () => {
+  it("saves the five keys in their order and only then replaces the home screen by the sights list", async () => {
     const store = new HeldStore();
     provideServices(fakeServices({ contentStore: store }));
     const chosen = choosePlace(roros);
-    for (const saved of [["id"], ["id", "name"], ["id", "name", "latitude"], ["id", "name", "latitude", "longitude"]]) {
-      await settle();
-      expect(store.writes).toEqual(saved);
-      expect(routes()).toEqual(["/home"]);
-      store.saveNext();
-    }
     await settle();
     expect(store.writes).toEqual(["id", "name", "latitude", "longitude", "zoom_level"]);
     expect(routes()).toEqual(["/home"]);
@@ -73,7 +67,6 @@ describe("choosing a place", () => {
     expect(routes()).toEqual(["/sightslist"]);
     expect(services.contentStore.read("id")).toBe(roros.id);
     expect(services.contentStore.read("zoom_level")).toBe(15);
-    expect(services.log.lines).toHaveLength(5);
-    expect(services.log.lines[0]).toBe(`The chosen place's "id" was not saved: QuotaExceededError: The quota has been exceeded.`);
+    expect(services.log.lines).toEqual([`The chosen place was not saved: QuotaExceededError: The quota has been exceeded.`]);
   });
 });

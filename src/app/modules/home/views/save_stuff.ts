@@ -6,8 +6,10 @@ import type { Place } from "../../classes";
 
 /**
  * Stores the chosen place under "id", "name", "latitude", "longitude" and "zoom_level", in that
- * order, each write saved before the next begins. A write the device refuses (a full storage) is
- * logged and the others go on: the values stay readable for this run, so the visitor is not stuck.
+ * order, and settles when all five are saved. They go in one write of the store (one IndexedDB
+ * transaction): the same values in the same order, saved together or not at all, without five
+ * round trips to the disk between the tap and the sights list. A write the device refuses (a
+ * full storage) is logged and the visitor goes on: the values stay readable for this run.
  */
 export async function saveStuff(place: Place, services: Pick<Services, "contentStore" | "log"> = appServices()): Promise<void> {
   const values: Array<[string, unknown]> = [
@@ -17,12 +19,10 @@ export async function saveStuff(place: Place, services: Pick<Services, "contentS
     ["longitude", place.longitude ?? null],
     ["zoom_level", place.zoom_level],
   ];
-  for (const [key, value] of values) {
-    try {
-      await services.contentStore.write(key, value);
-    } catch (error) {
-      services.log.line(`The chosen place's "${key}" was not saved: ${errorText(error)}`);
-    }
+  try {
+    await services.contentStore.writeAll(values);
+  } catch (error) {
+    services.log.line(`The chosen place was not saved: ${errorText(error)}`);
   }
 }
 
