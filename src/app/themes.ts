@@ -1,13 +1,8 @@
 import type { Theme } from "../framework/theme";
 
-/** ARGB 0xAARRGGBB → CSS rgba(). */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
-}
+import { cssColor } from "../ui/color";
+
+export { cssColor };
 
 /** The standard Material light theme's colours that the shared widgets use. */
 const standardLight = {

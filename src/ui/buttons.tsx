@@ -1,4 +1,6 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren, JSX } from "preact";
+import { cssColor } from "./color";
 import { Glyph, type IconGlyph } from "./glyph";
 
 interface TextButtonProps {
@@ -62,5 +64,30 @@ export function FloatingButton({ icon, label, background, onClick }: FloatingBut
       <Glyph icon={icon} size={24} />
       <span class="fab-label">{label}</span>
     </button>
+  );
+}
+
+/** A controller's sort cycle, as its sort button shows and steps it. */
+export interface SortCycle {
+  readonly sortLabel: ReadonlySignal<string>;
+  readonly sortIcon: ReadonlySignal<IconGlyph>;
+  /** ARGB. */
+  readonly sortColor: ReadonlySignal<number>;
+  sortItems(): void;
+  update(): void;
+}
+
+/** The floating sort button: it follows the cycle's label, icon and colour on its own; a press sorts, then updates. */
+export function SortButton({ cycle }: { cycle: SortCycle }) {
+  return (
+    <FloatingButton
+      icon={cycle.sortIcon.value}
+      label={cycle.sortLabel.value}
+      background={cssColor(cycle.sortColor.value)}
+      onClick={() => {
+        cycle.sortItems();
+        cycle.update();
+      }}
+    />
   );
 }

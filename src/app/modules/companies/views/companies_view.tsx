@@ -1,9 +1,8 @@
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
-import { FloatingButton } from "../../../../ui/buttons";
-import { Spinner } from "../../../../ui/spinner";
+import { SortButton } from "../../../../ui/buttons";
+import { BusyBlock } from "../../../../ui/busy_block";
 import { sightsData } from "../../../sights_data";
-import { cssColor } from "../../../themes";
 import { CompaniesController } from "../controllers/companies_controller";
 import { CompanyCard } from "./company_card";
 import { LocationLine } from "./location_line";
@@ -22,10 +21,7 @@ export function CompaniesView() {
       <AppBar title="Bedrifter" back />
       <main class="screen-body">
         {companies.length === 0 ? (
-          <div class="companies-searching">
-            <Spinner size={50} />
-            <span class="companies-searching-text">leter… ikke funnet noe ennå</span>
-          </div>
+          <BusyBlock text="leter… ikke funnet noe ennå" />
         ) : (
           companies.map((company) => <CompanyCard key={company} company={company} />)
         )}
@@ -33,22 +29,7 @@ export function CompaniesView() {
         <LocationLine controller={controller} />
         <div style={{ height: "144px" }} />
       </main>
-      <SortButton controller={controller} />
+      <SortButton cycle={controller} />
     </div>
-  );
-}
-
-/** Redraws alone when the sort label, icon or colour changes. */
-function SortButton({ controller }: { controller: CompaniesController }) {
-  return (
-    <FloatingButton
-      icon={controller.sortIcon.value}
-      label={controller.sortLabel.value}
-      background={cssColor(controller.sortColor.value)}
-      onClick={() => {
-        controller.sortItems();
-        controller.update();
-      }}
-    />
   );
 }

@@ -1,8 +1,7 @@
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
-import { FloatingButton } from "../../../../ui/buttons";
-import { Spinner } from "../../../../ui/spinner";
-import { cssColor } from "../../../themes";
+import { SortButton } from "../../../../ui/buttons";
+import { BusyBlock } from "../../../../ui/busy_block";
 import { EventsController } from "../controllers/events_controller";
 import { EventCard } from "./event_card";
 import "./events.css";
@@ -17,10 +16,7 @@ export function EventsView() {
       <AppBar title="Hva skjer?" back />
       <main class="screen-body">
         {events.length === 0 && (
-          <div class="events-searching">
-            <Spinner size={50} />
-            <span class="events-searching-text">leter… ikke funnet noe ennå</span>
-          </div>
+          <BusyBlock text="leter… ikke funnet noe ennå" />
         )}
         {events.map((event) => (
           <EventCard key={event} event={event} />
@@ -28,22 +24,7 @@ export function EventsView() {
         <div style={{ height: "10px" }} />
         <div style={{ height: "144px" }} />
       </main>
-      <SortButton controller={controller} />
+      <SortButton cycle={controller} />
     </div>
-  );
-}
-
-/** Redraws alone when the sort label, icon or colour changes. */
-function SortButton({ controller }: { controller: EventsController }) {
-  return (
-    <FloatingButton
-      icon={controller.sortIcon.value}
-      label={controller.sortLabel.value}
-      background={cssColor(controller.sortColor.value)}
-      onClick={() => {
-        controller.sortItems();
-        controller.update();
-      }}
-    />
   );
 }
