@@ -146,10 +146,11 @@ export class SightslistController extends Controller implements AlertHost {
    * next start. A failed check has shown its no-connection dialog by the time this resolves.
    */
   async checkDate(): Promise<void> {
+    const { id, name } = this.content.chosenPlace();
+    // Without a chosen place there is nothing to ask the server about.
+    if (id === undefined || name === undefined) return;
     const check = await this.content.checkPlaceStamp();
     if (!check?.changed) return;
-    const { id, name } = this.content.chosenPlace();
-    if (id === undefined || name === undefined) return;
     const [folders, sights] = await Promise.all([
       // The category bar shows its companies and events buttons from the stored flags.
       this.folderItems(id, name).then((outcome) => {
