@@ -22,13 +22,15 @@ export function NetworkImage({ src, alt, width, height, spinnerSize, spinnerColo
   return (
     <div class={`network-image ${className ?? ""}`} style={{ width, height, ...style }}>
       {status !== "failed" && (
+        // Attributes are set in this order: "lazy" and the CORS mode must stand before the address,
+        // or the picture is fetched at once (and without CORS) when the address is set.
         <img
           key={src}
+          loading="lazy"
+          decoding="async"
+          crossOrigin="anonymous"
           src={src}
           alt={alt}
-          crossOrigin="anonymous"
-          decoding="async"
-          loading="lazy"
           draggable={false}
           style={{ opacity: status === "loaded" ? 1 : 0 }}
           onLoad={() => setState({ src, status: "loaded" })}
