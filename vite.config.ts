@@ -1,6 +1,34 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * Puts the app's stylesheet into index.html: a start then needs no second round trip before its
+ * first frame (the snapshot of the place chooser is drawn with it). Font addresses are made
+ * relative to the page.
+ */
+function inlineStylesheet(): Plugin {
+  return {
+    name: "ovralo-inline-stylesheet",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        for (const [fileName, chunk] of Object.entries(context.bundle ?? {})) {
+          if (chunk.type !== "asset" || !fileName.endsWith(".css")) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${fileName.replace(/[.]/g, "\\.")}"[^>]*>`);
+          if (!link.test(html)) continue;
+          const folder = fileName.slice(0, fileName.lastIndexOf("/") + 1);
+          const css = String(chunk.source).replace(/url\(\.\//g, `url(./${folder}`);
+          html = html.replace(link, () => `<style>${css}</style>`);
+          delete context.bundle![fileName];
+        }
+        return html;
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
@@ -9,6 +37,7 @@ export default defineConfig({
     sourcemap: false,
   },
   plugins: [
+    inlineStylesheet(),
     VitePWA({
       // The app registers the worker itself after its first frame (src/main.tsx).
       injectRegister: false,

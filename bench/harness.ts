@@ -35,6 +35,8 @@ export interface BenchPageOptions {
   /** Settings stored before the app starts, as the settings screen stores them. */
   settings?: Record<string, string | boolean>;
   geolocation?: { latitude: number; longitude: number };
+  /** Whether the app's service worker may run (blocked unless a benchmark needs the offline shell). */
+  serviceWorkers?: "allow" | "block";
 }
 
 export interface BenchPage {
@@ -101,7 +103,11 @@ export class Harness {
       appUrl: `${app.origin}/`,
       pagesUrl: this.pagesUrl,
       newPage: async (options = {}) => {
-        const context = await this.browser.newContext({ ...devices["Pixel 7"], locale: "en-US", serviceWorkers: "block" });
+        const context = await this.browser.newContext({
+          ...devices["Pixel 7"],
+          locale: "en-US",
+          serviceWorkers: options.serviceWorkers ?? "block",
+        });
         contexts.push(context);
         // Nothing but loopback is ever reached from a benchmark.
         await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));

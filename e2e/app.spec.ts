@@ -38,3 +38,22 @@ test.describe("start-up", () => {
     await expect(page.getByText("Velg sted")).toHaveCount(0);
   });
 });
+
+test.describe("the first frame of a start", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("shows the place chooser as it last looked before the app's code has loaded, as a picture that takes no tap", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+    await page.route("**/assets/*.js", (route) => route.abort());
+    await page.reload();
+    await expect(page.locator(".place-card", { hasText: "Kvelmø" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Kvelmø" })).toHaveCount(0);
+    await expect(page.locator(".shell")).toHaveAttribute("inert", "");
+
+    await page.unroute("**/assets/*.js");
+    await page.reload();
+    await page.getByRole("button", { name: "Kvelmø" }).click();
+    await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
+  });
+});

@@ -12,6 +12,8 @@ import { browserServices } from "./platform/services";
  */
 async function main(): Promise<void> {
   const root = document.getElementById("app")!;
+  // index.html may have drawn the last place chooser; the app draws its own in its place.
+  const snapshot = [...root.childNodes];
   const contentStore = new IdbContentStore();
   const [config, storeReady] = await Promise.all([
     loadConfig((...args) => fetch(...args)),
@@ -23,6 +25,7 @@ async function main(): Promise<void> {
       },
     ),
   ]);
+  for (const node of snapshot) node.remove();
   if (!storeReady) return showStorageFailure(root);
   // Ask once that the browser keep the content store when space runs short.
   navigator.storage?.persist?.().catch(() => false);

@@ -1,7 +1,7 @@
 /**
  * bundle: the bytes of JavaScript and CSS a first start sends gzipped before the first screen
- * (what index.html loads and preloads; fonts, pictures and the map service's script excluded),
- * against a budget of 40 000 bytes.
+ * (the files index.html loads and the styles and scripts written into it; fonts, pictures and
+ * the map service's script excluded), against a budget of 40 000 bytes.
  */
 import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -18,7 +18,8 @@ export async function measureApp(_session: BenchSession): Promise<number> {
   const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
   const html = await readFile(join(distDir, "index.html"), "utf8");
   const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
-  let bytes = 0;
+  const inline = [...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((match) => match[2]!).join("");
+  let bytes = gzipSync(inline, { level: 6 }).length;
   for (const file of files) bytes += gzipSync(await readFile(join(distDir, file)), { level: 6 }).length;
   return bytes;
 }

@@ -1,4 +1,7 @@
+import { useEffect } from "preact/hooks";
+import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
+import { saveStartSnapshot } from "../../../../platform/start_snapshot";
 import { Spinner } from "../../../../ui/spinner";
 import { HomeController } from "../controllers/home_controller";
 import { PlaceCard } from "./place_card";
@@ -9,6 +12,9 @@ export function HomeView() {
   const controller = registry.find(HomeController);
   void controller.revision.value; // every update of the controller redraws the list
   const places = controller.places;
+  useEffect(() => {
+    if (places.length > 0) keepForNextStart();
+  });
   return (
     <div class="home">
       <h1 class="home-heading">Velg sted</h1>
@@ -23,4 +29,20 @@ export function HomeView() {
       ))}
     </div>
   );
+}
+
+let snapshotPending = false;
+
+/**
+ * Keeps the chooser as it now stands for the first frame of the next start, once per burst of
+ * updates and after they are drawn; never with a dialog or another screen on it.
+ */
+function keepForNextStart(): void {
+  if (snapshotPending) return;
+  snapshotPending = true;
+  setTimeout(() => {
+    snapshotPending = false;
+    const shell = document.querySelector(".shell");
+    if (shell && nav.stack.value.length === 1 && nav.currentRoute === "/home") saveStartSnapshot(shell);
+  }, 0);
 }

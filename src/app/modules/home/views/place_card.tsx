@@ -48,7 +48,8 @@ function PlaceName({ id, text }: { id: string; text: string }) {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <span ref={ref} id={id} class={cut ? "place-card-name place-card-name-cut" : "place-card-name"}>
+    // elementtiming lets the start-up benchmark see when the first name is painted.
+    <span ref={ref} id={id} class={cut ? "place-card-name place-card-name-cut" : "place-card-name"} elementtiming="place-card">
       {text}
     </span>
   );

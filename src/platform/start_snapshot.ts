@@ -1,0 +1,26 @@
+/*
+ * The place chooser as it last looked, kept on the device so that a start shows it in the first
+ * frame, before the app's code has loaded (index.html puts it back). The app's own drawing then
+ * replaces it. It is the app's serialised DOM, in which server texts are escaped text.
+ */
+
+/** The key in `localStorage`; index.html reads the same one. */
+export const startSnapshotKey = "ovralo.startSnapshot";
+
+export interface StartSnapshot {
+  /** The shell's markup. */
+  html: string;
+  /** The root element's style (the theme's colours) and theme name. */
+  rootStyle: string;
+  theme: string;
+}
+
+/** Keeps what `shell` shows now; a blocked or full storage only means no snapshot. */
+export function saveStartSnapshot(shell: Element, root: HTMLElement = document.documentElement): void {
+  const snapshot: StartSnapshot = { html: shell.outerHTML, rootStyle: root.getAttribute("style") ?? "", theme: root.dataset.theme ?? "" };
+  try {
+    localStorage.setItem(startSnapshotKey, JSON.stringify(snapshot));
+  } catch {
+    // No snapshot: the next start draws the chooser when the code has loaded.
+  }
+}
