@@ -35,10 +35,10 @@ const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole("b
 async function flush(): Promise<void> {
   for (let round = 0; round < 3; round++) await act(async () => {});
 }
-/** Whether a promise has settled by now. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => (done = true));
+/** Whether a step has settled by now; a step that returned no promise had nothing to wait for. */
+async function settled(promise: Promise<unknown> | undefined): Promise<boolean> {
+  let done = promise === undefined;
+  void promise?.then(() => (done = true));
   await flush();
   return done;
 }

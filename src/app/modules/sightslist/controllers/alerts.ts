@@ -23,23 +23,25 @@ const defaultSliderMax = 60;
 /**
  * The proximity alert step for one sight whose distance has just been measured. The distance
  * pass runs it only when no modal dialog was open at the start of the sight's turn, and waits for
- * it: it settles at once, or when the alert dialog it showed has closed.
+ * it: it returns nothing when no dialog is shown, or a promise that settles when the alert
+ * dialog it showed has closed.
  *
  * Only a sight strictly nearer than `alertMeters` alerts (an unknown distance never does). The
  * device vibrates unless the mode is pop-ups alone; the pop-up comes in the modes that start with
  * "dialog", and silences the sight until the visitor snoozes it or switches it on again.
  */
-export async function alertStep(host: AlertHost, sight: Sight, distance: number | null): Promise<void> {
-  if (distance === null || !(distance < host.alertMeters)) return;
-  if (sight.dontAlertMe.value) return;
+export function alertStep(host: AlertHost, sight: Sight, distance: number | null): Promise<void> | undefined {
+  // Nothing to wait for in the common case: the pass over 200 sights then runs without a pause.
+  if (distance === null || !(distance < host.alertMeters)) return undefined;
+  if (sight.dontAlertMe.value) return undefined;
   if (host.alertMode !== "dialog" && mayVibrate(host.services)) {
     host.services.vibration.vibrate(vibrationMilliseconds);
   }
   const alertTime = new Date();
   host.alertTime = alertTime;
-  if (!host.alertMode.startsWith("dialog")) return;
+  if (!host.alertMode.startsWith("dialog")) return undefined;
   sight.alertOff();
-  await showAlertDialog(sight, alertTime, host.snoozeMinutes);
+  return showAlertDialog(sight, alertTime, host.snoozeMinutes);
 }
 
 /**

@@ -220,7 +220,8 @@ export class SightslistController extends Controller implements AlertHost {
       const distance = this.distanceTo(sight);
       sight.distance.value = distance;
       // While any modal dialog is open, passes only measure: alerts wait for the next fix.
-      if (!dialogWasOpen) await alertStep(this, sight, distance);
+      const alertDialog = dialogWasOpen ? undefined : alertStep(this, sight, distance);
+      if (alertDialog) await alertDialog;
     }
     if (this.sortMode.value === distanceOrderMode) sightsData.sightList.sort(byDistanceNearestFirst);
     this.update();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
@@ -174,6 +174,8 @@ describe("SightslistView", () => {
     const items = Array.from({ length: 200 }, (_, index) => ({ title: `Sted ${index}`, rating: 3, latitude: 61.9 + index / 1000, longitude: 7.3, icon: "info" }));
     const { controller, services } = openList(items, { lastKnown: makeFix(61.8, 7.3), settings: { meters: "0" } });
     await settle();
+    // A new list is drawn a screenful first and in full right after.
+    await waitFor(() => expect(document.querySelectorAll(".sight-card-distance")).toHaveLength(200));
     const texts = [...document.querySelectorAll(".sight-card-distance")].map((element) => element.firstChild!);
     expect(texts).toHaveLength(200);
     const updates = vi.spyOn(controller, "update");

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
@@ -26,6 +27,7 @@ export function SightslistView() {
   void controller.revision.value;
   const name = controller.services.contentStore.read("name");
   const sights = sightsData.sightList;
+  const cards = useFirstScreenFirst(sights);
   return (
     <div class="screen sightslist">
       <AppBar
@@ -42,7 +44,7 @@ export function SightslistView() {
       <main class="screen-body">
         <SortMenu />
         {sights.length === 0 && <LoadingBlock />}
-        {sights.map((sight) => (
+        {cards.map((sight) => (
           <SightCard key={cardKey(sight)} sight={sight} {...sightCardLook(sight, controller)} />
         ))}
         <LocationLine controller={controller} revision={controller.revision.peek()} />
@@ -75,6 +77,29 @@ function SortButton({ controller }: { controller: SightslistController }) {
       }}
     />
   );
+}
+
+/** Cards enough to fill a phone's screen, drawn in the first frame of a new list. */
+const firstScreenCards = 14;
+
+/**
+ * A new list (a place opened, a filter changed) is drawn screenful first: its first cards come in
+ * the first frame and the rest right after it, so that opening a place of 200 sights does not
+ * wait for 200 cards. Sorting keeps the list object, and then every card is drawn at once.
+ */
+function useFirstScreenFirst(sights: readonly Sight[]): readonly Sight[] {
+  const [complete, setComplete] = useState<readonly Sight[] | null>(null);
+  const partial = complete !== sights && sights.length > firstScreenCards;
+  useEffect(() => {
+    if (!partial) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setComplete(sights), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [sights, partial]);
+  return partial ? sights.slice(0, firstScreenCards) : sights;
 }
 
 const cardKeys = new WeakMap<Sight, number>();
