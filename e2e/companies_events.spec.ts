@@ -48,7 +48,7 @@ test("the companies list shows every company with its distance, sorts three ways
   await expect(taxi.getByText("0 m", { exact: true })).toBeVisible();
   await expect(page.getByRole("article").filter({ hasText: "Brekka Fjellstue" }).getByText(/^\d+ m$/)).toHaveText("208 m");
   await expect(page.getByRole("main").getByText("Your location: Brekkevegen")).toBeVisible();
-  expect(await exactText(page, ".page:not([hidden]) .companies-location-line-coordinates")).toBe("Lat: 60.9503,  Long: 8.6051 ");
+  expect(await exactText(page, ".page:not([hidden]) .location-coordinates")).toBe("Lat: 60.9503,  Long: 8.6051 ");
 
   const press = async (label: string, next: string) => {
     await page.getByRole("button", { name: label, exact: true }).click();

@@ -59,7 +59,7 @@ async function openCompanies(cache: Record<string, unknown> = { Kvelmøcompanyjs
 }
 
 const cards = () => screen.queryAllByRole("article");
-const locationLine = () => document.querySelector(".companies-location-line")!.textContent;
+const locationLine = () => document.querySelector(".location-line")!.textContent;
 const descriptions = () => [...document.querySelectorAll<HTMLElement>(".company-card-description")];
 
 describe("CompaniesView", () => {

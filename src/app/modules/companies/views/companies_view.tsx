@@ -5,7 +5,7 @@ import { BusyBlock } from "../../../../ui/busy_block";
 import { sightsData } from "../../../sights_data";
 import { CompaniesController } from "../controllers/companies_controller";
 import { CompanyCard } from "./company_card";
-import { LocationLine } from "./location_line";
+import { LocationLine } from "../../../views/location_line";
 import "./companies.css";
 
 /**
@@ -26,7 +26,7 @@ export function CompaniesView() {
           companies.map((company) => <CompanyCard key={company} company={company} />)
         )}
         <div style={{ height: "10px" }} />
-        <LocationLine controller={controller} />
+        <LocationLine source={controller} revision={controller.revision.peek()} />
         <div style={{ height: "144px" }} />
       </main>
       <SortButton cycle={controller} />

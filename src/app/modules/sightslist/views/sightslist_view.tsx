@@ -2,15 +2,14 @@ import { useEffect, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
-import { FloatingButton, IconButton } from "../../../../ui/buttons";
+import { BusyBlock } from "../../../../ui/busy_block";
+import { IconButton, SortButton } from "../../../../ui/buttons";
 import { Icons } from "../../../../ui/glyph";
-import { Spinner } from "../../../../ui/spinner";
 import { sightsData } from "../../../sights_data";
-import { cssColor } from "../../../themes";
 import type { Sight } from "../../classes";
 import { SettingsView } from "../../settings/views/settings_view";
 import { SightslistController } from "../controllers/sightslist_controller";
-import { LocationLine } from "./location_line";
+import { LocationLine } from "../../../views/location_line";
 import { SightCard, sightCardLook } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import "./sightslist.css";
@@ -43,39 +42,15 @@ export function SightslistView() {
       />
       <main class="screen-body">
         <SortMenu />
-        {sights.length === 0 && <LoadingBlock />}
+        {sights.length === 0 && <BusyBlock text="loading…" spinnerColor="rgba(0, 0, 0, 0.45)" />}
         {cards.map((sight) => (
           <SightCard key={cardKey(sight)} sight={sight} {...sightCardLook(sight, controller)} />
         ))}
-        <LocationLine controller={controller} revision={controller.revision.peek()} />
+        <LocationLine source={controller} revision={controller.revision.peek()} />
         <div class="sightslist-foot" />
       </main>
-      <SortButton controller={controller} />
+      <SortButton cycle={controller} />
     </div>
-  );
-}
-
-function LoadingBlock() {
-  return (
-    <div class="sights-loading">
-      <Spinner size={50} color="rgba(0, 0, 0, 0.45)" />
-      <span class="sights-loading-text">loading…</span>
-    </div>
-  );
-}
-
-/** Follows the three signals of the sort cycle on its own, without the list. */
-function SortButton({ controller }: { controller: SightslistController }) {
-  return (
-    <FloatingButton
-      icon={controller.sortIcon.value}
-      label={controller.sortLabel.value}
-      background={cssColor(controller.sortColor.value)}
-      onClick={() => {
-        controller.sortItems();
-        controller.update();
-      }}
-    />
   );
 }
 
