@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 /*
@@ -10,9 +10,6 @@ import { expect, test } from "./fixtures";
 const outOfRange = { latitude: 60.947, longitude: 8.608 };
 const atTheKiosk = { latitude: 60.9514, longitude: 8.6047 };
 
-async function keepTrafficOnThisMachine(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
-}
 
 async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
   await openApp();
@@ -23,7 +20,6 @@ async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
 test.use({ serviceWorkers: "block" });
 
 test.beforeEach(async ({ context, page }) => {
-  await keepTrafficOnThisMachine(context);
   await page.addInitScript(() => {
     localStorage.setItem("popupSetting", "true");
     localStorage.setItem("timeInterval", JSON.stringify("1"));

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, exactText, test } from "./fixtures";
 
 /*
@@ -8,9 +8,6 @@ import { expect, exactText, test } from "./fixtures";
 
 const atDalenTaxi = { latitude: 60.9503, longitude: 8.6051 };
 
-async function keepTrafficOnThisMachine(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
-}
 
 async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
   await openApp();
@@ -27,7 +24,6 @@ const cardNames = (page: Page) => page.locator(".page:not([hidden]) article h2")
 test.use({ serviceWorkers: "block" });
 
 test.beforeEach(async ({ context }) => {
-  await keepTrafficOnThisMachine(context);
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(atDalenTaxi);
 });

@@ -19,6 +19,11 @@ export interface AppFixtures {
 
 export const test = base.extend<AppFixtures>({
   appConfig: [{}, { option: true }],
+  // Nothing but this machine is ever reached from a browser test (a test's own page routes come first).
+  context: async ({ context }, use) => {
+    await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
+    await use(context);
+  },
   demo: async ({}, use) => {
     const demo = await startDemoServer();
     await use(demo);
@@ -52,4 +57,14 @@ export { expect };
 /** The text of an element exactly as it stands, blanks included (test libraries fold blanks). */
 export function exactText(page: Page, selector: string): Promise<string | null> {
   return page.locator(selector).first().evaluate((element) => element.textContent);
+}
+
+/** Waits until the service worker controls the page, so that the app can start again with no network. */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+    }
+  });
 }

@@ -1,18 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, waitForOfflineShell } from "./fixtures";
 
 const siteCheck = "/@search?metadata_fields=modified";
 const places = ["Ærnes", "Åsbrekka", "Kvelmø", "Tindevoll"];
 
-/** Waits until the service worker controls the page, so that the app can start again with no network. */
-async function waitForOfflineShell(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-    }
-  });
-}
 
 async function pressOk(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole("dialog", { name: title });

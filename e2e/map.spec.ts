@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
 
@@ -21,9 +21,6 @@ interface MapsState {
 const kvelmo = { lat: 63.0815, lng: 10.953, zoom: 14 };
 const visitor = { latitude: 63.0801, longitude: 10.9531 };
 
-async function keepTrafficOnThisMachine(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
-}
 
 async function serveMapsStandIn(page: Page) {
   await page.route("https://maps.googleapis.com/**", (route) => route.fulfill({ path: standIn, contentType: "text/javascript" }));
@@ -54,8 +51,7 @@ async function waitForMap(page: Page) {
 
 test.use({ appConfig: { googleMapsApiKey: "test-key" }, serviceWorkers: "block" });
 
-test.beforeEach(async ({ context, page }) => {
-  await keepTrafficOnThisMachine(context);
+test.beforeEach(async ({ page }) => {
   await serveMapsStandIn(page);
 });
 

@@ -3,17 +3,8 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startAppServer } from "../demo/app_server";
-import { distDir, expect, test } from "./fixtures";
+import { distDir, expect, test, waitForOfflineShell } from "./fixtures";
 
-/** Waits until the service worker controls the page, so that what loads from now on is kept. */
-async function waitForOfflineShell(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-    }
-  });
-}
 
 async function pressOk(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole("dialog", { name: title });

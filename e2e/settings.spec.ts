@@ -10,9 +10,6 @@ import { expect, test } from "./fixtures";
 const green = "rgb(76, 175, 80)";
 const blue = "rgb(30, 136, 229)";
 
-async function keepTrafficOnThisMachine(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
-}
 
 async function standOnTheSquare(context: BrowserContext) {
   await context.grantPermissions(["geolocation"]);
@@ -42,7 +39,6 @@ const theme = (page: Page) => page.locator("html");
 const metersField = (page: Page) => page.getByRole("textbox", { name: "Alerts when distance is how many meters" });
 
 test.beforeEach(async ({ context, page }) => {
-  await keepTrafficOnThisMachine(context);
   await standOnTheSquare(context);
   await page.emulateMedia({ colorScheme: "light" });
 });

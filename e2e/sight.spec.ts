@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { exactText, expect, test } from "./fixtures";
 
 /* The detail screen of a sight, opened from the sights list of Åsbrekka. */
@@ -6,9 +6,6 @@ import { exactText, expect, test } from "./fixtures";
 const kioskPath = "/quessel/asbrekka/severdigheter/kiosken-pa-brekka";
 const kioskText = "Pølser, kakao og skismøring.";
 
-async function keepTrafficOnThisMachine(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
-}
 
 /** Opens the list of Åsbrekka and returns the names of its cards, top to bottom. */
 async function openAsbrekka(page: Page, openApp: () => Promise<void>): Promise<string[]> {
@@ -39,9 +36,6 @@ async function swipe(page: Page, { step, moves }: { step: number; moves: number 
 
 test.use({ serviceWorkers: "block" });
 
-test.beforeEach(async ({ context }) => {
-  await keepTrafficOnThisMachine(context);
-});
 
 test("shows the sight with its picture, coordinates and text, and pages through the list with the arrows", async ({ page, openApp }) => {
   const names = await openAsbrekka(page, openApp);
