@@ -12,37 +12,10 @@ import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapCompanies } from "../../../content/fields";
 import { errorText } from "../../../content/request";
 import { sightsData } from "../../../sights_data";
-import type { Sight } from "../../classes";
+import { sortLooks, type SortLook } from "../../../sort_order";
 
-/** One step of the sort button's cycle: how it orders the list and how the button then looks. */
-interface SortStep {
-  compare: (a: Sight, b: Sight) => number;
-  label: string;
-  icon: IconGlyph;
-  color: number;
-}
-
-/** Orders present values by `compare` and puts absent ones last, whatever the direction. */
-function missingLast<T>(read: (sight: Sight) => T | null | undefined, compare: (a: T, b: T) => number) {
-  return (a: Sight, b: Sight): number => {
-    const x = read(a);
-    const y = read(b);
-    if (x === undefined || x === null) return y === undefined || y === null ? 0 : 1;
-    if (y === undefined || y === null) return -1;
-    return compare(x, y);
-  };
-}
-
-/** Texts by their UTF-16 code units: upper case before lower case, "Å" before "Æ" and "Ø", no locale. */
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-const sortSteps: readonly SortStep[] = [
-  { compare: missingLast((s) => s.rating, (a, b) => b - a), label: "Rating", icon: Icons.starBorder, color: 0xffffb300 },
-  { compare: missingLast((s) => s.name, compareCodeUnits), label: "Name", icon: Icons.sortByAlpha, color: 0xff424242 },
-  { compare: missingLast((s) => s.distance.value, (a, b) => a - b), label: "Distance", icon: Icons.directionsWalk, color: 0xffb71c1c },
-];
+/** The companies' cycle: rating, name, distance, and round again (no categories). */
+const sortSteps: readonly SortLook[] = [sortLooks.rating, sortLooks.name, sortLooks.distance];
 
 /**
  * The companies of the chosen place with their live distances. The list itself is the shared
@@ -221,7 +194,7 @@ export class CompaniesController extends Controller {
   /** Applies the sort that `sortMode` names, shows it on the button and moves the cycle on. */
   sortItems(): void {
     const step = sortSteps[this.sortMode.value] ?? sortSteps[0]!;
-    sightsData.companyList.sort(step.compare);
+    sightsData.companyList.sort(step.order);
     batch(() => {
       this.sortLabel.value = step.label;
       this.sortIcon.value = step.icon;

@@ -8,15 +8,10 @@ import type { ContentAccess } from "../../../content/access";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapEvents } from "../../../content/fields";
 import type { Event } from "../../classes";
+import { codeUnitOrder, missingLast, sortLooks } from "../../../sort_order";
 
-/** Texts by their UTF-16 code units: upper case before lower case, "Å" before "Æ" and "Ø", no locale. */
-function compareNames(a: Event, b: Event): number {
-  const x = a.name;
-  const y = b.name;
-  if (x === undefined) return y === undefined ? 0 : 1;
-  if (y === undefined) return -1;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
+/** Events by name, in code-unit order, those without a name last. */
+const byEventName = missingLast((event: Event) => event.name, codeUnitOrder);
 
 /**
  * The events of the chosen place: the cached ones at once, then the server's answer, which
@@ -94,14 +89,14 @@ export class EventsController extends Controller {
       if (this.sortMode.value === 0) {
         // Events carry no rating, so the rating step keeps the current order; the button still
         // shows the step and the cycle moves on as for the other lists.
-        this.sortColor.value = 0xffffb300;
-        this.sortIcon.value = Icons.starBorder;
-        this.sortLabel.value = "Rating";
+        this.sortColor.value = sortLooks.rating.color;
+        this.sortIcon.value = sortLooks.rating.icon;
+        this.sortLabel.value = sortLooks.rating.label;
       } else if (this.sortMode.value === 1) {
-        this.events.sort(compareNames);
-        this.sortColor.value = 0xff424242;
-        this.sortIcon.value = Icons.sortByAlpha;
-        this.sortLabel.value = "Name";
+        this.events.sort(byEventName);
+        this.sortColor.value = sortLooks.name.color;
+        this.sortIcon.value = sortLooks.name.icon;
+        this.sortLabel.value = sortLooks.name.label;
         this.sortMode.value = -1;
       }
       this.sortMode.value += 1;

@@ -16,7 +16,7 @@ import { Themes } from "../../../themes";
 import type { Sight } from "../../classes";
 import { alertStep, offToSight, type AlertHost } from "./alerts";
 import { releasableStream } from "./releasable_stream";
-import { byDistanceNearestFirst, distanceOrderMode, sortStepFor } from "./sort_order";
+import { byDistanceNearestFirst, distanceOrderMode, sortStepFor } from "../../../sort_order";
 
 export { scontroller } from "./alerts";
 
