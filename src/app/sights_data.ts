@@ -1,12 +1,5 @@
+import { materialIcon as material, type IconGlyph } from "../ui/glyph";
 import type { Sight } from "./modules/classes";
-
-/** A glyph of an icon font, by family and code point. */
-export interface IconGlyph {
-  readonly fontFamily: "MaterialIcons" | "MaterialIconsSharp" | "MaterialCommunityIcons" | "VornIcons";
-  readonly codePoint: number;
-}
-
-const material = (codePoint: number): IconGlyph => ({ fontFamily: "MaterialIcons", codePoint });
 
 /** Category name → glyph. A name without an entry shows an empty icon of the same size. */
 export const ikonMap: ReadonlyMap<string, IconGlyph> = new Map<string, IconGlyph>([
