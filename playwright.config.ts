@@ -3,6 +3,7 @@ import { chromiumArgs, findChromium } from "./e2e/chromium";
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
