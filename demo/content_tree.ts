@@ -42,6 +42,15 @@ export function loadContent(contentDir: string): ContentNode {
   return buildNode(site, null, contentDir);
 }
 
+/**
+ * A place kept beside the site in `extra/NAME.json`, left out of the tree so that the usual
+ * places stay as they are; a test or benchmark adds it when it needs it.
+ */
+export function loadExtraPlace(contentDir: string, name: string): ContentNode {
+  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`No extra place named ${name}`);
+  return buildNode(readJson(join(contentDir, "extra", `${name}.json`)), null, contentDir);
+}
+
 function readJson(file: string): JsonObject {
   const value: unknown = JSON.parse(readFileSync(file, "utf8"));
   if (!isObject(value)) throw new Error(`${file}: expected one JSON object`);

@@ -178,6 +178,16 @@ describe("the app's seven requests", () => {
     expect(titles(answer)).toContain("Spelestova");
   });
 
+  it("adds Storvika, a town of 1010 sights, only when asked", async () => {
+    expect(titles((await get(appRequest.places(demo.siteUrl))).json())).not.toContain("Storvika");
+    demo.addExtraPlace("storvika");
+    expect(titles((await get(appRequest.places(demo.siteUrl))).json())).toContain("Storvika");
+    const answer = (await get(appRequest.sights(`${demo.siteUrl}/storvika`))).json();
+    expect(answer.items_total).toBe(1010);
+    expect(new Set(titles(answer)).size).toBe(200);
+    demo.reset();
+  });
+
   it("gives a place with neither companies nor events no such folders", async () => {
     const answer = (await get(appRequest.folders(`${demo.siteUrl}/tindevoll`))).json();
     expect(titles(answer).some((title) => title.startsWith("Bedrifter") || title.startsWith("Hendelser"))).toBe(false);

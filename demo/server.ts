@@ -15,6 +15,7 @@ import {
   formatStamp,
   isViewable,
   loadContent,
+  loadExtraPlace,
   nodeFromObject,
   parseStamp,
   pathSegments,
@@ -80,6 +81,11 @@ export interface DemoServer {
   /** Adds an item (with its own "items", if any) at the end of a folder. */
   add(parentPath: string, item: { id: string; "@type": string; [field: string]: unknown }): void;
   remove(path: string): void;
+  /**
+   * Adds a place kept beside the site (`demo/content/extra/NAME.json`) at the end of the site
+   * folder: "storvika", Storvika with 1010 generated sights, for lists of a big town.
+   */
+  addExtraPlace(name: "storvika"): void;
   /** Back to the content as read from disk, no faults, no requests. */
   reset(): void;
   close(): Promise<void>;
@@ -119,6 +125,7 @@ interface FaultEntry {
 
 /** Read once per process: every server starts from (a copy of) the same tree. */
 let contentFromDisk: ContentNode | undefined;
+const extraPlacesFromDisk = new Map<string, ContentNode>();
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   contentFromDisk ??= loadContent(CONTENT_DIR);
@@ -216,6 +223,18 @@ class ContentServer implements DemoServer {
     const node = this.node(path);
     if (!node.parent) throw new Error("The site root cannot be removed");
     node.parent.children.splice(node.parent.children.indexOf(node), 1);
+  }
+
+  addExtraPlace(name: "storvika"): void {
+    let place = extraPlacesFromDisk.get(name);
+    if (!place) {
+      place = loadExtraPlace(CONTENT_DIR, name);
+      extraPlacesFromDisk.set(name, place);
+    }
+    const site = this.node(SITE_PATH);
+    const copy = cloneTree(place, site);
+    for (const { node } of descendants(copy)) this.noteStamp(node.fields.modified);
+    addChild(site, copy);
   }
 
   reset(): void {

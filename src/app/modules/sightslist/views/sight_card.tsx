@@ -1,5 +1,6 @@
-import { computed, type ReadonlySignal } from "@preact/signals";
+import { computed, useComputed, useSignal, type ReadonlySignal } from "@preact/signals";
 import { memo } from "preact/compat";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { compactMeters, formatReal } from "../../../../ui/format";
 import { Glyph, Icons } from "../../../../ui/glyph";
@@ -52,15 +53,87 @@ export function distanceText(sight: Sight): ReadonlySignal<string> {
   return text;
 }
 
-interface Props extends SightCardLook {
-  sight: Sight;
+/**
+ * Cards the browser renders (on screen or about to be, as `content-visibility: auto` decides)
+ * follow the list's updates; the others are brought up to date when they come near. So a fix
+ * costs what the visible cards need, however long the list is.
+ */
+const nearScreenSetters = new WeakMap<Element, (nearScreen: boolean) => void>();
+
+/**
+ * Listens on the list for the browser's reports of cards coming near the screen or leaving it.
+ * The event does not bubble, so it is caught on its way down. Returns the unsubscribe.
+ */
+export function watchCardsNearScreen(list: Element): () => void {
+  const onChange = (event: Event) => {
+    const skipped = (event as Event & { skipped?: boolean }).skipped === true;
+    nearScreenSetters.get(event.target as Element)?.(!skipped);
+  };
+  list.addEventListener("contentvisibilityautostatechange", onChange, { capture: true });
+  return () => list.removeEventListener("contentvisibilityautostatechange", onChange, { capture: true });
 }
 
 /**
- * One sight of the list. It is drawn anew only when its look changes; between updates only the
- * distance text follows the record. A tap opens the sight, a long press toggles its alerts.
+ * One sight of the list, an item of the list for screen readers (which tell its position). Near
+ * the screen it takes its look at every update of the list; out of view it keeps what it showed
+ * and catches up when it comes near. A browser that never reports counts every card as near.
  */
-export const SightCard = memo(function SightCard({ sight, alertMark, near, measuring }: Props) {
+export function SightCard({ sight }: { sight: Sight }) {
+  const controller = registry.find(SightslistController);
+  const nearScreen = useSignal(!browserReportsNearScreen);
+  // Drawn anew only when its look changes; out of view it does not follow the list's updates.
+  const look = useComputed(() => {
+    if (nearScreen.value) void controller.revision.value;
+    return lookBits(sightCardLook(sight, controller));
+  });
+  // A picture is fetched once its card has come near the screen, and then kept.
+  const pictureWanted = useRef(false);
+  if (nearScreen.value) pictureWanted.current = true;
+  const item = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = item.current!;
+    nearScreenSetters.set(element, (near) => (nearScreen.value = near));
+    return () => nearScreenSetters.delete(element);
+  }, []);
+  const bits = look.value;
+  return (
+    <div role="listitem" class="sight-card-item" ref={item}>
+      <SightCardBody
+        sight={sight}
+        followsDistance={nearScreen.value}
+        pictureWanted={pictureWanted.current}
+        alertMark={(bits & alertMarkBit) !== 0}
+        near={(bits & nearBit) !== 0}
+        measuring={(bits & measuringBit) !== 0}
+      />
+    </div>
+  );
+}
+
+const alertMarkBit = 1;
+const nearBit = 2;
+const measuringBit = 4;
+
+/** The look as one number, so that an update that leaves it as it was draws nothing. */
+function lookBits(look: SightCardLook): number {
+  return (look.alertMark ? alertMarkBit : 0) | (look.near ? nearBit : 0) | (look.measuring ? measuringBit : 0);
+}
+
+/**
+ * Whether the browser reports each card's state (it then does so for every card as soon as it
+ * is drawn, so cards start out of view); a browser that does not counts every card as near.
+ */
+const browserReportsNearScreen = typeof window !== "undefined" && "ContentVisibilityAutoStateChangeEvent" in window;
+
+interface BodyProps extends SightCardLook {
+  sight: Sight;
+  /** The distance text follows the record; otherwise it keeps the text it had. */
+  followsDistance: boolean;
+  pictureWanted: boolean;
+}
+
+/** The card itself, drawn anew only when its look changes. A tap opens the sight, a long press toggles its alerts. */
+const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, followsDistance, pictureWanted }: BodyProps) {
   const controller = registry.find(SightslistController);
   const press = usePress(
     () => controller.openSight(sight),
@@ -69,9 +142,10 @@ export const SightCard = memo(function SightCard({ sight, alertMark, near, measu
       controller.update();
     },
   );
+  const distance = distanceText(sight);
   return (
     <button type="button" class="card sight-card" title="Hold down to toggle alerts" {...press}>
-      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} />
+      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} load={pictureWanted} />
       <span class="sight-card-body">
         <span class="sight-card-title">
           <span class="sight-card-name">{sight.name}</span>
@@ -88,7 +162,11 @@ export const SightCard = memo(function SightCard({ sight, alertMark, near, measu
             <StarRating rating={sight.rating} size={13} color={amber400} />
             <span class="sight-card-rating-text">{` (${formatReal(sight.rating)})`}</span>
           </span>
-          {measuring ? <Spinner size={15} color="rgba(0, 0, 0, 0.26)" /> : <span class="sight-card-distance">{distanceText(sight)}</span>}
+          {measuring ? (
+            <Spinner size={15} color="rgba(0, 0, 0, 0.26)" />
+          ) : (
+            <span class="sight-card-distance">{followsDistance ? distance : distance.peek()}</span>
+          )}
         </span>
       </span>
     </button>

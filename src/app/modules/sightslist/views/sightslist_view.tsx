@@ -1,4 +1,5 @@
-import { useEffect, useState } from "preact/hooks";
+import { memo } from "preact/compat";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
@@ -10,7 +11,7 @@ import type { Sight } from "../../classes";
 import { SettingsView } from "../../settings/views/settings_view";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
-import { SightCard, sightCardLook } from "./sight_card";
+import { SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import "./sightslist.css";
 
@@ -43,15 +44,41 @@ export function SightslistView() {
       <main class="screen-body">
         <SortMenu />
         {sights.length === 0 && <BusyBlock text="loading…" spinnerColor="rgba(0, 0, 0, 0.45)" />}
-        {cards.map((sight) => (
-          <SightCard key={cardKey(sight)} sight={sight} {...sightCardLook(sight, controller)} />
-        ))}
+        <SightCardList sights={useListOrder(cards)} />
         <LocationLine source={controller} revision={controller.revision.peek()} />
         <div class="sightslist-foot" />
       </main>
       <SortButton cycle={controller} />
     </div>
   );
+}
+
+/**
+ * The cards, drawn anew only when the list or its order changes: at an update each card near
+ * the screen takes its own new look, so an update does not walk a list of a thousand cards.
+ */
+const SightCardList = memo(function SightCardList({ sights }: { sights: readonly Sight[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => watchCardsNearScreen(list.current!), []);
+  return (
+    <div role="list" class="sight-cards" ref={list}>
+      {sights.map((sight) => (
+        <SightCard key={cardKey(sight)} sight={sight} />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * The list as last drawn while it holds the same records in the same order. A sort works in
+ * place on the same list object, so the order itself is compared.
+ */
+function useListOrder(sights: readonly Sight[]): readonly Sight[] {
+  const drawn = useRef<readonly Sight[]>([]);
+  const previous = drawn.current;
+  const same = previous.length === sights.length && sights.every((sight, index) => sight === previous[index]);
+  if (!same) drawn.current = [...sights];
+  return drawn.current;
 }
 
 /** Cards enough to fill a phone's screen, drawn in the first frame of a new list. */

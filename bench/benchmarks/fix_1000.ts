@@ -1,0 +1,10 @@
+/**
+ * fix-1000: one position fix over a list of 1000 sights (see fix_pass.ts). The app only needs to
+ * touch what is on screen while the baseline writes every row, so the goal is below 1.
+ */
+import { fixBenchmark, storvika } from "../fix_pass";
+
+export const name = "fix-1000";
+export const goal = 1.0;
+export { unit } from "../fix_pass";
+export const { measureApp, measureBaseline } = fixBenchmark(storvika, 1000);

@@ -1,0 +1,176 @@
+/**
+ * What the fix benchmarks share: one position fix over a list of N sights, from the fix to the
+ * frame that shows the new distances (the distance pass, the distance texts and the one list
+ * render), as main-thread task time per fix. The cost of an empty fix handler is subtracted from
+ * both sides; the baseline is a plain page that computes the N distances and writes N text nodes.
+ */
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { BenchPage, BenchPageOptions, BenchSession } from "./harness";
+import { median } from "./harness";
+
+export const unit = "ms of main-thread task time per fix";
+
+const warmUpFixes = 4;
+const measuredFixes = 12;
+
+/** A place with at least as many sights as a benchmark wants, and two positions about 3 km apart in it. */
+export interface FixPlace {
+  path: string;
+  title: string;
+  /** Adds the place to the demo content, when it is not there by default. */
+  add?(session: BenchSession): void;
+  /** So that every distance text changes at each fix. */
+  positions: readonly [Position, Position];
+}
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export const tindevoll: FixPlace = {
+  path: "/tindevoll",
+  title: "Tindevoll",
+  positions: [
+    { latitude: 61.9032, longitude: 7.2964 },
+    { latitude: 61.93, longitude: 7.2964 },
+  ],
+};
+
+export const storvika: FixPlace = {
+  path: "/storvika",
+  title: "Storvika",
+  add: (session) => session.demo.addExtraPlace("storvika"),
+  positions: [
+    { latitude: 63.4305, longitude: 10.3951 },
+    { latitude: 63.4575, longitude: 10.3951 },
+  ],
+};
+
+const frameWait = join(dirname(fileURLToPath(import.meta.url)), "pages", "frame_wait.js");
+
+/** The two measure functions of a fix benchmark over `sightCount` sights of `place`. */
+export function fixBenchmark(place: FixPlace, sightCount: number) {
+  return {
+    measureApp: (session: BenchSession) => measureApp(session, place, sightCount),
+    measureBaseline: (session: BenchSession) => measureBaseline(session, place, sightCount),
+  };
+}
+
+/** A throttled page that can watch for the frame showing a fix. */
+async function fixPage(session: BenchSession, options: BenchPageOptions): Promise<BenchPage> {
+  const bench = await session.newPage(options);
+  await bench.context.addInitScript({ path: frameWait });
+  return bench;
+}
+
+interface ServedSight {
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The app with the place's list open and measured once, settled; ready for `fixCosts`. */
+export async function openAppList(session: BenchSession, place: FixPlace, sightCount: number): Promise<BenchPage> {
+  await keepSights(session, place, sightCount);
+  const bench = await fixPage(session, {
+    geolocation: place.positions[0],
+    // Every fix delivered at once, and no alert in the way.
+    settings: { timeInterval: "0", distanceFilter: "0", meters: "0", popupSetting: false, vibrationSetting: false },
+  });
+  const { page } = bench;
+  await page.goto(session.appUrl);
+  // A tap, as on a phone: a click would leave a mouse over the list that Chromium hit-tests after every change.
+  await page.getByRole("button", { name: place.title, exact: true }).tap();
+  await page.waitForFunction(
+    (count) => {
+      const texts = document.querySelectorAll(".sight-card-distance");
+      return texts.length === count && [...texts].every((text) => text.textContent !== "");
+    },
+    sightCount,
+    { timeout: 60_000 },
+  );
+  await page.waitForLoadState("networkidle");
+  await bench.untilQuiet();
+  return bench;
+}
+
+async function measureApp(session: BenchSession, place: FixPlace, sightCount: number): Promise<number> {
+  place.add?.(session);
+  const empty = await emptyHandlerCost(session, place);
+  const bench = await openAppList(session, place, sightCount);
+  return median(await fixCosts(bench, place, ".sight-card-distance")) - empty;
+}
+
+async function measureBaseline(session: BenchSession, place: FixPlace, sightCount: number): Promise<number> {
+  place.add?.(session);
+  const empty = await emptyHandlerCost(session, place);
+  const bench = await openBaselineList(session, place, sightCount);
+  return median(await fixCosts(bench, place, ".distance")) - empty;
+}
+
+/** The plain page with the place's sights as rows, measured once, settled; ready for `fixCosts`. */
+export async function openBaselineList(session: BenchSession, place: FixPlace, sightCount: number): Promise<BenchPage> {
+  const sights = await servedSights(session, place, sightCount);
+  const bench = await fixPage(session, { geolocation: place.positions[0] });
+  await bench.page.goto(`${session.pagesUrl}/fix_baseline.html`);
+  await bench.page.evaluate((sights) => (window as unknown as { showSights(sights: ServedSight[]): void }).showSights(sights), sights);
+  await bench.page.waitForFunction(() => (window as unknown as { fixes: number }).fixes > 0);
+  await bench.untilQuiet();
+  return bench;
+}
+
+/** The median cost of a fix that a page only counts. */
+async function emptyHandlerCost(session: BenchSession, place: FixPlace): Promise<number> {
+  const bench = await fixPage(session, { geolocation: place.positions[0] });
+  await bench.page.goto(`${session.pagesUrl}/fix_baseline.html`);
+  await bench.page.evaluate(() => (window as unknown as { listenOnly(): void }).listenOnly());
+  await bench.page.waitForFunction(() => (window as unknown as { fixes: number }).fixes > 0);
+  await bench.untilQuiet();
+  const costs = await fixCosts(bench, place, null);
+  await bench.context.close();
+  return median(costs);
+}
+
+/**
+ * Moves the emulated position back and forth and measures each fix: the page's task time from
+ * just before the new position is set to just after the frame in which the first and the last of
+ * `selector`'s texts have changed (with no selector: the frame after the page counted the fix).
+ */
+export async function fixCosts(bench: BenchPage, place: FixPlace, selector: string | null, fixes = measuredFixes): Promise<number[]> {
+  const costs: number[] = [];
+  for (let fix = 0; fix < warmUpFixes + fixes; fix++) {
+    await armFrameWait(bench, selector);
+    const before = await bench.taskMilliseconds();
+    await bench.context.setGeolocation(place.positions[(fix + 1) % 2]!);
+    await bench.page.evaluate(() => (window as unknown as { benchFrameShown: Promise<void> }).benchFrameShown);
+    const after = await bench.taskMilliseconds();
+    if (fix >= warmUpFixes) costs.push(after - before);
+  }
+  return costs;
+}
+
+/** Starts watching for the change a fix makes (see pages/frame_wait.js). */
+async function armFrameWait(bench: BenchPage, selector: string | null): Promise<void> {
+  await bench.page.evaluate((selector) => (window as unknown as { benchArmFrameWait(selector: string | null): Promise<void> }).benchArmFrameWait(selector), selector);
+}
+
+/** Takes the place's sights down to `count`, so that the app's list holds exactly that many. */
+async function keepSights(session: BenchSession, place: FixPlace, count: number): Promise<void> {
+  const items = await searchSights(session, place);
+  for (const item of items.slice(count)) session.demo.remove(new URL(item["@id"]).pathname);
+}
+
+async function servedSights(session: BenchSession, place: FixPlace, count: number): Promise<ServedSight[]> {
+  const items = await searchSights(session, place);
+  return items.slice(0, count).map((item) => ({ name: item.title, latitude: Number(item.latitude), longitude: Number(item.longitude) }));
+}
+
+async function searchSights(session: BenchSession, place: FixPlace): Promise<Array<{ "@id": string; title: string; latitude: number | string; longitude: number | string }>> {
+  const address = `${session.demo.siteUrl}${place.path}/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=2000&sort_on=sortable_title`;
+  const answer = (await (await fetch(address, { headers: { Accept: "application/json" } })).json()) as {
+    items: Array<{ "@id": string; title: string; latitude: number | string; longitude: number | string }>;
+  };
+  return answer.items;
+}
