@@ -8,50 +8,19 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BenchPage, BenchPageOptions, BenchSession } from "./harness";
 import { median } from "./harness";
+import { keepSights, searchSights, type BenchPlace } from "./places";
+
+
 
 export const unit = "ms of main-thread task time per fix";
 
 const warmUpFixes = 4;
 const measuredFixes = 12;
 
-/** A place with at least as many sights as a benchmark wants, and two positions about 3 km apart in it. */
-export interface FixPlace {
-  path: string;
-  title: string;
-  /** Adds the place to the demo content, when it is not there by default. */
-  add?(session: BenchSession): void;
-  /** So that every distance text changes at each fix. */
-  positions: readonly [Position, Position];
-}
-
-interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-export const tindevoll: FixPlace = {
-  path: "/tindevoll",
-  title: "Tindevoll",
-  positions: [
-    { latitude: 61.9032, longitude: 7.2964 },
-    { latitude: 61.93, longitude: 7.2964 },
-  ],
-};
-
-export const storvika: FixPlace = {
-  path: "/storvika",
-  title: "Storvika",
-  add: (session) => session.demo.addExtraPlace("storvika"),
-  positions: [
-    { latitude: 63.4305, longitude: 10.3951 },
-    { latitude: 63.4575, longitude: 10.3951 },
-  ],
-};
-
 const frameWait = join(dirname(fileURLToPath(import.meta.url)), "pages", "frame_wait.js");
 
 /** The two measure functions of a fix benchmark over `sightCount` sights of `place`. */
-export function fixBenchmark(place: FixPlace, sightCount: number) {
+export function fixBenchmark(place: BenchPlace, sightCount: number) {
   return {
     measureApp: (session: BenchSession) => measureApp(session, place, sightCount),
     measureBaseline: (session: BenchSession) => measureBaseline(session, place, sightCount),
@@ -72,7 +41,7 @@ interface ServedSight {
 }
 
 /** The app with the place's list open and measured once, settled; ready for `fixCosts`. */
-export async function openAppList(session: BenchSession, place: FixPlace, sightCount: number): Promise<BenchPage> {
+export async function openAppList(session: BenchSession, place: BenchPlace, sightCount: number): Promise<BenchPage> {
   await keepSights(session, place, sightCount);
   const bench = await fixPage(session, {
     geolocation: place.positions[0],
@@ -96,14 +65,14 @@ export async function openAppList(session: BenchSession, place: FixPlace, sightC
   return bench;
 }
 
-async function measureApp(session: BenchSession, place: FixPlace, sightCount: number): Promise<number> {
+async function measureApp(session: BenchSession, place: BenchPlace, sightCount: number): Promise<number> {
   place.add?.(session);
   const empty = await emptyHandlerCost(session, place);
   const bench = await openAppList(session, place, sightCount);
   return median(await fixCosts(bench, place, ".sight-card-distance")) - empty;
 }
 
-async function measureBaseline(session: BenchSession, place: FixPlace, sightCount: number): Promise<number> {
+async function measureBaseline(session: BenchSession, place: BenchPlace, sightCount: number): Promise<number> {
   place.add?.(session);
   const empty = await emptyHandlerCost(session, place);
   const bench = await openBaselineList(session, place, sightCount);
@@ -111,7 +80,7 @@ async function measureBaseline(session: BenchSession, place: FixPlace, sightCoun
 }
 
 /** The plain page with the place's sights as rows, measured once, settled; ready for `fixCosts`. */
-export async function openBaselineList(session: BenchSession, place: FixPlace, sightCount: number): Promise<BenchPage> {
+export async function openBaselineList(session: BenchSession, place: BenchPlace, sightCount: number): Promise<BenchPage> {
   const sights = await servedSights(session, place, sightCount);
   const bench = await fixPage(session, { geolocation: place.positions[0] });
   await bench.page.goto(`${session.pagesUrl}/fix_baseline.html`);
@@ -122,7 +91,7 @@ export async function openBaselineList(session: BenchSession, place: FixPlace, s
 }
 
 /** The median cost of a fix that a page only counts. */
-async function emptyHandlerCost(session: BenchSession, place: FixPlace): Promise<number> {
+async function emptyHandlerCost(session: BenchSession, place: BenchPlace): Promise<number> {
   const bench = await fixPage(session, { geolocation: place.positions[0] });
   await bench.page.goto(`${session.pagesUrl}/fix_baseline.html`);
   await bench.page.evaluate(() => (window as unknown as { listenOnly(): void }).listenOnly());
@@ -138,7 +107,7 @@ async function emptyHandlerCost(session: BenchSession, place: FixPlace): Promise
  * just before the new position is set to just after the frame in which the first and the last of
  * `selector`'s texts have changed (with no selector: the frame after the page counted the fix).
  */
-export async function fixCosts(bench: BenchPage, place: FixPlace, selector: string | null, fixes = measuredFixes): Promise<number[]> {
+export async function fixCosts(bench: BenchPage, place: BenchPlace, selector: string | null, fixes = measuredFixes): Promise<number[]> {
   const costs: number[] = [];
   for (let fix = 0; fix < warmUpFixes + fixes; fix++) {
     await armFrameWait(bench, selector);
@@ -151,26 +120,25 @@ export async function fixCosts(bench: BenchPage, place: FixPlace, selector: stri
   return costs;
 }
 
+/**
+ * Moves the emulated position back and forth `fixes` times, each time waiting for the frame that
+ * shows it, as fast as the page takes them (for the memory benchmark: no task time is read).
+ */
+export async function walkFixes(bench: BenchPage, place: BenchPlace, selector: string, fixes: number): Promise<void> {
+  for (let fix = 0; fix < fixes; fix++) {
+    await armFrameWait(bench, selector);
+    const { latitude, longitude } = place.positions[(fix + 1) % 2]!;
+    await bench.cdp.send("Emulation.setGeolocationOverride", { latitude, longitude, accuracy: 0 });
+    await bench.page.evaluate(() => (window as unknown as { benchFrameShown: Promise<void> }).benchFrameShown);
+  }
+}
+
 /** Starts watching for the change a fix makes (see pages/frame_wait.js). */
 async function armFrameWait(bench: BenchPage, selector: string | null): Promise<void> {
   await bench.page.evaluate((selector) => (window as unknown as { benchArmFrameWait(selector: string | null): Promise<void> }).benchArmFrameWait(selector), selector);
 }
 
-/** Takes the place's sights down to `count`, so that the app's list holds exactly that many. */
-async function keepSights(session: BenchSession, place: FixPlace, count: number): Promise<void> {
-  const items = await searchSights(session, place);
-  for (const item of items.slice(count)) session.demo.remove(new URL(item["@id"]).pathname);
-}
-
-async function servedSights(session: BenchSession, place: FixPlace, count: number): Promise<ServedSight[]> {
+async function servedSights(session: BenchSession, place: BenchPlace, count: number): Promise<ServedSight[]> {
   const items = await searchSights(session, place);
   return items.slice(0, count).map((item) => ({ name: item.title, latitude: Number(item.latitude), longitude: Number(item.longitude) }));
-}
-
-async function searchSights(session: BenchSession, place: FixPlace): Promise<Array<{ "@id": string; title: string; latitude: number | string; longitude: number | string }>> {
-  const address = `${session.demo.siteUrl}${place.path}/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=2000&sort_on=sortable_title`;
-  const answer = (await (await fetch(address, { headers: { Accept: "application/json" } })).json()) as {
-    items: Array<{ "@id": string; title: string; latitude: number | string; longitude: number | string }>;
-  };
-  return answer.items;
 }

@@ -18,8 +18,9 @@ export const cpuSlowdown = 4;
 
 /**
  * One benchmark: a module in `bench/benchmarks/` exporting these. Each measure function runs
- * once per run, in a session of its own, and returns one figure; the harness alternates the
- * two over the runs and compares their medians.
+ * once per run, in a session of its own, and returns one figure (or several, by name: each is
+ * compared on its own and the largest ratio counts); the harness alternates the two over the
+ * runs and compares their medians.
  */
 export interface Benchmark {
   name: string;
@@ -27,9 +28,11 @@ export interface Benchmark {
   goal: number;
   /** What the figures are, for the printout ("ms of main-thread task time per fix"). */
   unit: string;
-  measureApp(session: BenchSession): Promise<number>;
-  measureBaseline(session: BenchSession): Promise<number>;
+  measureApp(session: BenchSession): Promise<Figures>;
+  measureBaseline(session: BenchSession): Promise<Figures>;
 }
+
+export type Figures = number | Record<string, number>;
 
 export interface BenchPageOptions {
   /** Settings stored before the app starts, as the settings screen stores them. */

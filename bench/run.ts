@@ -7,7 +7,7 @@
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { Harness, cpuSlowdown, median, type Benchmark } from "./harness";
+import { Harness, cpuSlowdown, median, type Benchmark, type Figures } from "./harness";
 
 interface Result {
   name: string;
@@ -15,6 +15,8 @@ interface Result {
   baseline: number;
   ratio: number;
   goal: number;
+  /** A benchmark of several figures: each of them; `value` and `baseline` are those of the largest ratio. */
+  figures?: Record<string, { value: number; baseline: number; ratio: number }>;
 }
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -33,20 +35,39 @@ async function loadBenchmarks(names: readonly string[]): Promise<Benchmark[]> {
 }
 
 async function runOne(harness: Harness, benchmark: Benchmark, runs: number): Promise<Result> {
-  const app: number[] = [];
-  const baseline: number[] = [];
+  const app: Array<Record<string, number>> = [];
+  const baseline: Array<Record<string, number>> = [];
   for (let run = 0; run < runs; run++) {
     // Alternate which goes first, so that a warming machine favours neither.
     const order = run % 2 === 0 ? (["app", "baseline"] as const) : (["baseline", "app"] as const);
     for (const side of order) {
-      const figure = await harness.inSession((session) => (side === "app" ? benchmark.measureApp(session) : benchmark.measureBaseline(session)));
-      (side === "app" ? app : baseline).push(figure);
+      const figures = await harness.inSession((session) => (side === "app" ? benchmark.measureApp(session) : benchmark.measureBaseline(session)));
+      (side === "app" ? app : baseline).push(byName(figures));
     }
-    console.log(`  run ${run + 1}/${runs}: app ${app.at(-1)!.toFixed(2)}, baseline ${baseline.at(-1)!.toFixed(2)}`);
+    console.log(`  run ${run + 1}/${runs}: app ${printed(app.at(-1)!)}, baseline ${printed(baseline.at(-1)!)}`);
   }
-  const value = median(app);
-  const base = median(baseline);
-  return { name: benchmark.name, value: round(value), baseline: round(base), ratio: round(value / base), goal: benchmark.goal };
+  const figures = Object.keys(app[0]!).map((key) => {
+    const value = median(app.map((figures) => figures[key]!));
+    const base = median(baseline.map((figures) => figures[key]!));
+    return { key, value: round(value), baseline: round(base), ratio: round(value / base) };
+  });
+  const largest = figures.reduce((worst, figure) => (figure.ratio > worst.ratio ? figure : worst));
+  const result: Result = { name: benchmark.name, value: largest.value, baseline: largest.baseline, ratio: largest.ratio, goal: benchmark.goal };
+  if (figures.length > 1 || figures[0]!.key !== "") {
+    result.figures = Object.fromEntries(figures.map(({ key, ...figure }) => [key, figure]));
+  }
+  return result;
+}
+
+/** One figure is named ""; several keep their names. */
+function byName(figures: Figures): Record<string, number> {
+  return typeof figures === "number" ? { "": figures } : figures;
+}
+
+function printed(figures: Record<string, number>): string {
+  return Object.entries(figures)
+    .map(([key, value]) => (key === "" ? value.toFixed(2) : `${key} ${value.toFixed(2)}`))
+    .join(", ");
 }
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
@@ -74,6 +95,9 @@ async function main(): Promise<void> {
       console.log(
         `${result.name}: app ${result.value} · baseline ${result.baseline} · ratio ${result.ratio} (goal ≤ ${result.goal}: ${verdict})`,
       );
+      for (const [key, figure] of Object.entries(result.figures ?? {})) {
+        console.log(`  ${key}: app ${figure.value} · baseline ${figure.baseline} · ratio ${figure.ratio}`);
+      }
     }
   } finally {
     await harness.close();

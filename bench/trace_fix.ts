@@ -6,7 +6,8 @@
  * (nested events are counted in their parents too, so the figures do not add up).
  */
 import { Harness } from "./harness";
-import { fixCosts, openAppList, openBaselineList, storvika, tindevoll } from "./fix_pass";
+import { fixCosts, openAppList, openBaselineList } from "./fix_pass";
+import { storvika, tindevoll } from "./places";
 
 interface TraceEvent {
   name: string;

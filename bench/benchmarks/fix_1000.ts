@@ -2,7 +2,8 @@
  * fix-1000: one position fix over a list of 1000 sights (see fix_pass.ts). The app only needs to
  * touch what is on screen while the baseline writes every row, so the goal is below 1.
  */
-import { fixBenchmark, storvika } from "../fix_pass";
+import { fixBenchmark } from "../fix_pass";
+import { storvika } from "../places";
 
 export const name = "fix-1000";
 export const goal = 1.0;

@@ -1,5 +1,6 @@
 /** fix-200: one position fix over a list of 200 sights (see fix_pass.ts). */
-import { fixBenchmark, tindevoll } from "../fix_pass";
+import { fixBenchmark } from "../fix_pass";
+import { tindevoll } from "../places";
 
 export const name = "fix-200";
 export const goal = 1.2;
