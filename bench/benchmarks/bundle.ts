@@ -1,7 +1,7 @@
 /**
  * bundle: the bytes of JavaScript and CSS a first start sends gzipped before the first screen
  * (the files index.html loads and the styles and scripts written into it; fonts, pictures and
- * the map service's script excluded), against a budget of 40 000 bytes.
+ * the map service's script excluded), against a budget of 40 000 bytes; the goal is 28 000.
  */
 import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -9,7 +9,8 @@ import { gzipSync } from "node:zlib";
 import type { BenchSession } from "../harness";
 
 export const name = "bundle";
-export const goal = 1;
+/** 28 000 bytes: the ratio stays measured against the first budget, so that figures compare over time. */
+export const goal = 0.7;
 export const unit = "bytes of JavaScript and CSS, gzipped, before the first screen";
 
 const budgetBytes = 40_000;

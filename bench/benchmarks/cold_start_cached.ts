@@ -7,7 +7,7 @@ import type { BenchPage, BenchSession } from "../harness";
 import { median } from "../harness";
 
 export const name = "cold-start-cached";
-export const goal = 1.2;
+export const goal = 1.1;
 export const unit = "ms from navigation start to the first place card on screen";
 
 const starts = 5;
