@@ -5,6 +5,7 @@ import { applyThemeToDocument, installThemes } from "../framework/theme";
 import type { Services } from "../platform/services";
 import { provideServices } from "./app_services";
 import { AppPages } from "./routes/app_pages";
+import { prefetchScreensWhenIdle } from "./routes/screens";
 import { Themes } from "./themes";
 
 /** The app configuration handed to the shell once at start-up. */
@@ -28,6 +29,7 @@ export function runApp(services: Services, root: HTMLElement, win: Window): void
   nav.offAllNamed(appConfiguration.initialRoute);
   installBackButton(nav, win);
   render(<Shell nav={nav} />, root);
+  prefetchScreensWhenIdle(win);
 }
 
 /** What the visitor sees when the device refuses to keep the app's content; the app goes no further. */

@@ -1,5 +1,5 @@
 import { computed, useComputed, useSignal, type ReadonlySignal } from "@preact/signals";
-import { memo } from "preact/compat";
+import { memo } from "../../../../framework/memo";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { compactMeters, formatReal } from "../../../../ui/format";

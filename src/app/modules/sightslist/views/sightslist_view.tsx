@@ -1,4 +1,4 @@
-import { memo } from "preact/compat";
+import { memo } from "../../../../framework/memo";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
@@ -8,7 +8,7 @@ import { IconButton, SortButton } from "../../../../ui/buttons";
 import { Icons } from "../../../../ui/glyph";
 import { sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
-import { SettingsView } from "../../settings/views/settings_view";
+import { Screens } from "../../../routes/screens";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
 import { SightCard, watchCardsNearScreen } from "./sight_card";
@@ -37,7 +37,7 @@ export function SightslistView() {
             <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
               {`↑ ${typeof name === "string" ? name : ""}`}
             </button>
-            <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(SettingsView)} />
+            <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(Screens.settings)} />
           </div>
         }
       />
