@@ -1,9 +1,14 @@
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/preact";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { nav } from "./framework/nav";
 import { registry } from "./framework/registry";
 import { resetSightsData } from "./app/sights_data";
+import { Screens } from "./app/routes/screens";
+
+// In the app the screens' code arrives while it is idle; in tests it is there from the start, so
+// that a screen opened by a test draws at once.
+beforeAll(() => Promise.all(Object.values(Screens).map((screen) => screen.prefetch())));
 
 // Every test starts from an empty stack, an empty registry and fresh shared lists.
 afterEach(() => {

@@ -1,10 +1,26 @@
 import type { ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import type { Binding } from "./nav";
+import { nav } from "./nav";
+import { registry } from "./registry";
+import { useRoute } from "./shell";
 
-/** A page whose code is a chunk of its own. */
+/** What a lazily loaded screen's chunk gives: the page and the binding of its route. */
+export interface PageCode {
+  page: ComponentType;
+  binding?: Binding;
+}
+
+/** A page whose code (and its route's binding) is a chunk of its own. */
 export type LazyPage = FunctionComponent & {
   /** Fetches the page's code ahead of its first showing; settles when it is there. */
   prefetch(): Promise<void>;
+  /**
+   * The route's binding. With the code fetched it registers at once; before that it notes the
+   * route entry being pushed, and the page registers for that entry when its code has come,
+   * before its first build (which is when a binding's factory is first looked up).
+   */
+  binding: Binding;
 };
 
 /**
@@ -12,24 +28,35 @@ export type LazyPage = FunctionComponent & {
  * `placeholder` stands in; a fetch that fails (no network and no offline copy) is tried again at
  * the next showing or prefetch.
  */
-export function lazyPage(load: () => Promise<ComponentType>, placeholder: ComponentType): LazyPage {
-  let page: ComponentType | null = null;
+export function lazyPage(load: () => Promise<PageCode>, placeholder: ComponentType): LazyPage {
+  let code: PageCode | null = null;
   let loading: Promise<void> | null = null;
+  const waitingEntries = new Set<object>();
   const prefetch = (): Promise<void> =>
     (loading ??= load().then(
       (loaded) => {
-        page = loaded;
+        code = loaded;
       },
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
+  const binding: Binding = {
+    dependencies() {
+      if (code) code.binding?.dependencies();
+      else {
+        const entry = registry.ownerOfNow();
+        if (entry) waitingEntries.add(entry);
+      }
+    },
+  };
 
   function Lazy() {
+    const entry = useRoute();
     const [, setShown] = useState(false);
     useEffect(() => {
-      if (page) return;
+      if (code) return;
       let wanted = true;
       prefetch().then(
         () => wanted && setShown(true),
@@ -39,8 +66,13 @@ export function lazyPage(load: () => Promise<ComponentType>, placeholder: Compon
         wanted = false;
       };
     }, []);
-    const Page = page ?? placeholder;
+    if (!code) {
+      const Placeholder = placeholder;
+      return <Placeholder />;
+    }
+    if (waitingEntries.delete(entry)) nav.buildingFor(entry, () => code!.binding?.dependencies());
+    const Page = code.page;
     return <Page />;
   }
-  return Object.assign(Lazy, { prefetch });
+  return Object.assign(Lazy, { prefetch, binding });
 }

@@ -74,16 +74,47 @@ export function watchCardsNearScreen(list: Element): () => void {
 }
 
 /**
+ * Cards out of view, each with the function that brings it up to date. After an update of the
+ * list they catch up a slice at a time while the device is idle, so that the frame of a fix pays
+ * for the cards on screen only and the rest never fall far behind.
+ */
+const cardsOutOfView = new Set<() => void>();
+let catchingUp: Iterator<() => void> | null = null;
+
+/** Starts (or starts again) a round that brings every card out of view up to date when idle. */
+export function catchUpOutOfViewWhenIdle(): void {
+  const scheduled = catchingUp !== null;
+  catchingUp = new Set(cardsOutOfView).values();
+  if (!scheduled) whenIdle(catchUpSlice);
+}
+
+function catchUpSlice(deadline: IdleDeadline): void {
+  for (let next = catchingUp?.next(); next && !next.done; next = catchingUp?.next()) {
+    next.value();
+    if (deadline.timeRemaining() < 1) return whenIdle(catchUpSlice);
+  }
+  catchingUp = null;
+}
+
+const whenIdle = (work: (deadline: IdleDeadline) => void): void => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(() => work({ didTimeout: true, timeRemaining: () => 0 }), 50);
+};
+
+/**
  * One sight of the list, an item of the list for screen readers (which tell its position). Near
- * the screen it takes its look at every update of the list; out of view it keeps what it showed
- * and catches up when it comes near. A browser that never reports counts every card as near.
+ * the screen it takes its look at every update of the list and its distance text follows the
+ * record; out of view it catches up when the device is idle, and at once when it comes near. A
+ * browser that never reports counts every card as near.
  */
 export function SightCard({ sight }: { sight: Sight }) {
   const controller = registry.find(SightslistController);
   const nearScreen = useSignal(!browserReportsNearScreen);
-  // Drawn anew only when its look changes; out of view it does not follow the list's updates.
+  const caughtUp = useSignal(0);
+  // Drawn anew only when its look changes.
   const look = useComputed(() => {
     if (nearScreen.value) void controller.revision.value;
+    else void caughtUp.value;
     return lookBits(sightCardLook(sight, controller));
   });
   // A picture is fetched once its card has come near the screen, and then kept.
@@ -91,16 +122,35 @@ export function SightCard({ sight }: { sight: Sight }) {
   if (nearScreen.value) pictureWanted.current = true;
   const item = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const element = item.current!;
-    nearScreenSetters.set(element, (near) => (nearScreen.value = near));
-    return () => nearScreenSetters.delete(element);
+    // The card itself is what the browser renders or skips.
+    const element = item.current!.firstElementChild!;
+    const catchUp = () => caughtUp.value++;
+    const placeIn = (near: boolean) => {
+      nearScreen.value = near;
+      if (near) cardsOutOfView.delete(catchUp);
+      else cardsOutOfView.add(catchUp);
+    };
+    placeIn(nearScreen.peek());
+    nearScreenSetters.set(element, placeIn);
+    return () => {
+      nearScreenSetters.delete(element);
+      cardsOutOfView.delete(catchUp);
+    };
   }, []);
   const bits = look.value;
+  const followsDistance = nearScreen.value;
+  let shownDistance = "";
+  if (!followsDistance) {
+    // Read here, so that a catch-up draws the card out of view anew.
+    void caughtUp.value;
+    shownDistance = distanceText(sight).peek();
+  }
   return (
     <div role="listitem" class="sight-card-item" ref={item}>
       <SightCardBody
         sight={sight}
-        followsDistance={nearScreen.value}
+        followsDistance={followsDistance}
+        shownDistance={shownDistance}
         pictureWanted={pictureWanted.current}
         alertMark={(bits & alertMarkBit) !== 0}
         near={(bits & nearBit) !== 0}
@@ -127,13 +177,14 @@ const browserReportsNearScreen = typeof window !== "undefined" && "ContentVisibi
 
 interface BodyProps extends SightCardLook {
   sight: Sight;
-  /** The distance text follows the record; otherwise it keeps the text it had. */
+  /** The distance text follows the record; otherwise it shows `shownDistance`. */
   followsDistance: boolean;
+  shownDistance: string;
   pictureWanted: boolean;
 }
 
 /** The card itself, drawn anew only when its look changes. A tap opens the sight, a long press toggles its alerts. */
-const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, followsDistance, pictureWanted }: BodyProps) {
+const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, followsDistance, shownDistance, pictureWanted }: BodyProps) {
   const controller = registry.find(SightslistController);
   const press = usePress(
     () => controller.openSight(sight),
@@ -165,7 +216,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
           {measuring ? (
             <Spinner size={15} color="rgba(0, 0, 0, 0.26)" />
           ) : (
-            <span class="sight-card-distance">{followsDistance ? distance : distance.peek()}</span>
+            <span class="sight-card-distance">{followsDistance ? distance : shownDistance}</span>
           )}
         </span>
       </span>

@@ -7,7 +7,7 @@ import { makeFix, type PositionFix } from "../../../../platform/location";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { MemorySettingsStore } from "../../../../platform/settings_store";
 import { sightsData } from "../../../sights_data";
-import { SettingsView } from "../../settings/views/settings_view";
+import { Screens } from "../../../routes/screens";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { SightslistView } from "./sightslist_view";
 
@@ -100,7 +100,7 @@ describe("SightslistView", () => {
     expect(nav.stack.value.map((entry) => entry.name)).toEqual(["/home"]);
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(nav.stack.value).toHaveLength(1);
-    expect(nav.top.value!.kind === "page" && nav.top.value!.page).toBe(SettingsView);
+    expect(nav.top.value!.kind === "page" && nav.top.value!.page).toBe(Screens.settings);
   });
 
   it.each([

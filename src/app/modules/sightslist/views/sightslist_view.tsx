@@ -11,7 +11,7 @@ import type { Sight } from "../../classes";
 import { Screens } from "../../../routes/screens";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
-import { SightCard, watchCardsNearScreen } from "./sight_card";
+import { catchUpOutOfViewWhenIdle, SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import "./sightslist.css";
 
@@ -28,6 +28,8 @@ export function SightslistView() {
   const name = controller.services.contentStore.read("name");
   const sights = sightsData.sightList;
   const cards = useFirstScreenFirst(sights);
+  // After every update; the cards near the screen have followed it already.
+  useEffect(catchUpOutOfViewWhenIdle);
   return (
     <div class="screen sightslist">
       <AppBar
