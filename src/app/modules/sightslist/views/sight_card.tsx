@@ -83,6 +83,7 @@ let catchingUp: Iterator<() => void> | null = null;
 
 /** Starts (or starts again) a round that brings every card out of view up to date when idle. */
 export function catchUpOutOfViewWhenIdle(): void {
+  if (cardsOutOfView.size === 0) return;
   const scheduled = catchingUp !== null;
   catchingUp = new Set(cardsOutOfView).values();
   if (!scheduled) whenIdle(catchUpSlice);
