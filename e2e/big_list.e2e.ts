@@ -24,18 +24,8 @@ const uptown = { latitude: 63.4575, longitude: 10.3951 };
 test("scrolled end to end, every card of a 1010-sight list shows its current distance and its picture", async ({ page, context, demo, openApp }) => {
   test.setTimeout(240_000);
   demo.addExtraPlace("storvika");
-  const served = (await (
-    await fetch(`${demo.siteUrl}/storvika/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=2000`, {
-      headers: { Accept: "application/json" },
-    })
-  ).json()) as { items: ServedSight[] };
-  const expectedAt = (position: typeof harbour) =>
-    new Map(
-      served.items.map((item) => [
-        item.title,
-        compactMeters(haversineDistance(Number(item.latitude), Number(item.longitude), position.latitude, position.longitude)),
-      ]),
-    );
+  const served = await servedSights(demo.siteUrl);
+  const expectedAt = (position: typeof harbour) => distancesAt(served, position);
   // A fix a second, as soon as the visitor moves.
   await context.addInitScript(() => {
     localStorage.setItem("timeInterval", JSON.stringify("1"));
@@ -72,6 +62,56 @@ test("scrolled end to end, every card of a 1010-sight list shows its current dis
   }
   expect(seen.size).toBe(1010);
 });
+
+test("in distance order the long list follows the visitor and stays where it was scrolled to", async ({ page, context, demo, openApp }) => {
+  demo.addExtraPlace("storvika");
+  const served = await servedSights(demo.siteUrl);
+  await context.addInitScript(() => {
+    localStorage.setItem("timeInterval", JSON.stringify("1"));
+    localStorage.setItem("distanceFilter", JSON.stringify("1"));
+  });
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(harbour);
+  await openApp();
+  await page.getByRole("button", { name: "Storvika", exact: true }).click();
+  await expect(page.getByRole("list").getByRole("listitem")).toHaveCount(1010);
+  for (const label of ["Sort", "Rating", "Name"]) await page.getByRole("button", { name: label, exact: true }).click();
+  await expect(page.getByRole("button", { name: "Distance", exact: true })).toBeVisible();
+
+  const main = page.getByRole("main");
+  await main.evaluate((element) => element.scrollTo(0, 3000));
+  await context.setGeolocation(uptown);
+  const expected = distancesAt(served, uptown);
+  const metres = distanceValues(served, uptown);
+  await expect
+    .poll(async () => {
+      const cards = await cardsOnScreen(main);
+      const inOrder = cards.every((card, index) => index === 0 || metres.get(cards[index - 1]!.name)! <= metres.get(card.name)!);
+      return inOrder && cards.length > 0 && cards.every((card) => card.distance === expected.get(card.name));
+    })
+    .toBe(true);
+  expect(await main.evaluate((element) => element.scrollTop)).toBe(3000);
+});
+
+async function servedSights(siteUrl: string): Promise<ServedSight[]> {
+  const answer = (await (
+    await fetch(`${siteUrl}/storvika/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=2000`, {
+      headers: { Accept: "application/json" },
+    })
+  ).json()) as { items: ServedSight[] };
+  return answer.items;
+}
+
+function distanceValues(sights: readonly ServedSight[], position: typeof harbour): Map<string, number> {
+  return new Map(
+    sights.map((item) => [item.title, haversineDistance(Number(item.latitude), Number(item.longitude), position.latitude, position.longitude)]),
+  );
+}
+
+/** Each sight's distance text as a card writes it, from `position`. */
+function distancesAt(sights: readonly ServedSight[], position: typeof harbour): Map<string, string> {
+  return new Map([...distanceValues(sights, position)].map(([title, metres]) => [title, compactMeters(metres)]));
+}
 
 /** The cards standing in the list's viewport: name, distance text and picture address. */
 function cardsOnScreen(main: ReturnType<import("@playwright/test").Page["getByRole"]>): Promise<CardOnScreen[]> {
