@@ -75,18 +75,27 @@ export function watchCardsNearScreen(list: Element): () => void {
 
 /**
  * Cards out of view, each with the function that brings it up to date. After an update of the
- * list they catch up a slice at a time while the device is idle, so that the frame of a fix pays
- * for the cards on screen only and the rest never fall far behind.
+ * list they catch up a slice at a time while the device is idle, at most one round every two
+ * seconds: the frame of a fix pays for the cards on screen only, fixes that come fast do not each
+ * pay for the whole list, and no card falls far behind (one coming near catches up at once).
  */
 const cardsOutOfView = new Set<() => void>();
+const catchUpEveryMs = 2000;
 let catchingUp: Iterator<() => void> | null = null;
+let nextRound: ReturnType<typeof setTimeout> | undefined;
+let lastRoundAt = Number.NEGATIVE_INFINITY;
 
-/** Starts (or starts again) a round that brings every card out of view up to date when idle. */
+/** Brings every card out of view up to date when idle, in the next round. */
 export function catchUpOutOfViewWhenIdle(): void {
-  if (cardsOutOfView.size === 0) return;
-  const scheduled = catchingUp !== null;
-  catchingUp = new Set(cardsOutOfView).values();
-  if (!scheduled) whenIdle(catchUpSlice);
+  if (cardsOutOfView.size === 0 || nextRound !== undefined) return;
+  const wait = Math.max(0, lastRoundAt + catchUpEveryMs - performance.now());
+  nextRound = setTimeout(() => {
+    nextRound = undefined;
+    lastRoundAt = performance.now();
+    const running = catchingUp !== null;
+    catchingUp = new Set(cardsOutOfView).values();
+    if (!running) whenIdle(catchUpSlice);
+  }, wait);
 }
 
 function catchUpSlice(deadline: IdleDeadline): void {
@@ -118,6 +127,12 @@ export function SightCard({ sight }: { sight: Sight }) {
     else void caughtUp.value;
     return lookBits(sightCardLook(sight, controller));
   });
+  // One text node: near the screen it follows the record, out of view it takes the distance at each catch-up.
+  const distance = useComputed(() => {
+    if (nearScreen.value) return distanceText(sight).value;
+    void caughtUp.value;
+    return distanceText(sight).peek();
+  });
   // A picture is fetched once its card has come near the screen, and then kept.
   const pictureWanted = useRef(false);
   if (nearScreen.value) pictureWanted.current = true;
@@ -139,19 +154,11 @@ export function SightCard({ sight }: { sight: Sight }) {
     };
   }, []);
   const bits = look.value;
-  const followsDistance = nearScreen.value;
-  let shownDistance = "";
-  if (!followsDistance) {
-    // Read here, so that a catch-up draws the card out of view anew.
-    void caughtUp.value;
-    shownDistance = distanceText(sight).peek();
-  }
   return (
     <div role="listitem" class="sight-card-item" ref={item}>
       <SightCardBody
         sight={sight}
-        followsDistance={followsDistance}
-        shownDistance={shownDistance}
+        distance={distance}
         pictureWanted={pictureWanted.current}
         alertMark={(bits & alertMarkBit) !== 0}
         near={(bits & nearBit) !== 0}
@@ -178,14 +185,13 @@ const browserReportsNearScreen = typeof window !== "undefined" && "ContentVisibi
 
 interface BodyProps extends SightCardLook {
   sight: Sight;
-  /** The distance text follows the record; otherwise it shows `shownDistance`. */
-  followsDistance: boolean;
-  shownDistance: string;
+  /** The distance text as the card shows it. */
+  distance: ReadonlySignal<string>;
   pictureWanted: boolean;
 }
 
 /** The card itself, drawn anew only when its look changes. A tap opens the sight, a long press toggles its alerts. */
-const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, followsDistance, shownDistance, pictureWanted }: BodyProps) {
+const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, distance, pictureWanted }: BodyProps) {
   const controller = registry.find(SightslistController);
   const press = usePress(
     () => controller.openSight(sight),
@@ -194,7 +200,6 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
       controller.update();
     },
   );
-  const distance = distanceText(sight);
   return (
     <button type="button" class="card sight-card" title="Hold down to toggle alerts" {...press}>
       <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} load={pictureWanted} />
@@ -217,7 +222,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
           {measuring ? (
             <Spinner size={15} color="rgba(0, 0, 0, 0.26)" />
           ) : (
-            <span class="sight-card-distance">{followsDistance ? distance : shownDistance}</span>
+            <span class="sight-card-distance">{distance}</span>
           )}
         </span>
       </span>
