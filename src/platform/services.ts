@@ -5,9 +5,11 @@ import { FakeGeocoder, NominatimGeocoder, type Geocoder } from "./geocoder";
 import { FetchHttpClient, type HttpClient } from "./http";
 import { BrowserLocation, FakeLocation, type LocationService } from "./location";
 import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
+import { CacheSavedPictures, FakeSavedPictures, type SavedPictures } from "./saved_pictures";
 import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
+import { BrowserScreenWakeLock, FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
 
 /** Every device and network seam the app uses; bindings hand controllers what they need of it. */
 export interface Services {
@@ -21,6 +23,8 @@ export interface Services {
   urlLauncher: UrlLauncher;
   maps: MapsLoader;
   log: DebugLog;
+  savedPictures: SavedPictures;
+  wakeLock: ScreenWakeLock;
 }
 
 export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
@@ -36,6 +40,8 @@ export function browserServices(config: AppConfig, contentStore: ContentStore = 
     urlLauncher: new BrowserUrlLauncher(),
     maps: createMapsLoader(config.googleMapsApiKey),
     log: consoleDebugLog,
+    savedPictures: new CacheSavedPictures(),
+    wakeLock: new BrowserScreenWakeLock(),
   };
 }
 
@@ -47,6 +53,8 @@ export interface FakeServices extends Services {
   vibration: FakeVibration;
   urlLauncher: FakeUrlLauncher;
   log: RecordingDebugLog;
+  savedPictures: FakeSavedPictures;
+  wakeLock: FakeScreenWakeLock;
 }
 
 /**
@@ -65,6 +73,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     urlLauncher: new FakeUrlLauncher(),
     maps: unavailableMaps,
     log: new RecordingDebugLog(),
+    savedPictures: new FakeSavedPictures(),
+    wakeLock: new FakeScreenWakeLock(),
     ...overrides,
   } as FakeServices;
 }

@@ -2,6 +2,7 @@ import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { savedPicturesFirst } from "./saved_places";
 
 /** The content server's pictures: every address of the form `<item>/@@images/<field>/<size>`. */
 export function isPictureAddress(url: URL): boolean {
@@ -18,6 +19,7 @@ export function registerPictureRoutes(): void {
         new ExpirationPlugin({ maxEntries: 600, purgeOnQuotaError: true }),
         // Pictures load with CORS, so a failed one is a real 404 or 500: only 200 is kept.
         new CacheableResponsePlugin({ statuses: [200] }),
+        savedPicturesFirst,
       ],
     }),
   );

@@ -1,0 +1,25 @@
+import type { ComponentType } from "preact";
+import { useState } from "preact/hooks";
+import { Glyph, Icons } from "../../ui/glyph";
+
+/**
+ * The sights list's "More" button and the small panel it opens: saving the place for offline
+ * and walk mode. The panel's code loads when it is first opened, so that a start does not wait
+ * for it.
+ */
+export function MoreMenu({ color }: { color: string }) {
+  const [open, setOpen] = useState(false);
+  const [Panel, setPanel] = useState<ComponentType | null>(null);
+  const toggle = () => {
+    setOpen(!open);
+    if (!Panel) void import("./offline_panel").then((module) => setPanel(() => module.OfflinePanel));
+  };
+  return (
+    <>
+      <button type="button" class="icon-button" aria-label="More" title="More" aria-expanded={open} onClick={toggle}>
+        <Glyph icon={Icons.moreVert} size={24} color={color} />
+      </button>
+      {open && Panel && <Panel />}
+    </>
+  );
+}

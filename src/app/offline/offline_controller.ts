@@ -1,0 +1,105 @@
+import { signal } from "@preact/signals";
+import { Controller } from "../../framework/controller";
+import type { Services } from "../../platform/services";
+import type { ContentAccess } from "../content/access";
+import { placeKey } from "../content/addresses";
+import type { PlaceRef } from "./place_pictures";
+import type { SaveOutcome, SaveProgress, SaveServices } from "./save_place";
+import { readSavedPlaces, type SavedPlace } from "./saved_places";
+
+/**
+ * Saving the place of the sights list for offline: one save at a time, its progress, and the
+ * saved copy. The save ends with the list (its pictures so far stay kept, and the next save goes
+ * on from there); a save that the visitor cancels ends the same way.
+ */
+export class OfflineController extends Controller {
+  /** The place's saved copy as last recorded, complete or not. */
+  readonly saved = signal<SavedPlace | undefined>(undefined);
+  /** The running save's progress; `total` is 0 while it fetches the answers and checks the room. */
+  readonly progress = signal<SaveProgress | null>(null);
+  /** What the last save or removal ended in, when it did not end saved. */
+  readonly outcome = signal<SaveOutcome | null>(null);
+  private running: AbortController | null = null;
+
+  constructor(
+    private readonly services: Pick<Services, "contentStore" | "savedPictures">,
+    private readonly content: Pick<ContentAccess, "fetchSights" | "fetchFolders" | "fetchCompanies" | "fetchEvents">,
+    /** The place of the list; null when none is chosen. */
+    readonly place: PlaceRef | null,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.saved.value = this.place ? readSavedPlaces(this.services.contentStore)[this.place.id] : undefined;
+  }
+
+  override onClose(): void {
+    this.running?.abort();
+    super.onClose();
+  }
+
+  get saving(): boolean {
+    return this.running !== null;
+  }
+
+  /** Saves the place, or goes on with a save that stopped; a save already running is left to run. */
+  async save(): Promise<void> {
+    const place = this.place;
+    if (!place || this.running) return;
+    const running = new AbortController();
+    this.running = running;
+    this.outcome.value = null;
+    this.progress.value = { done: 0, total: 0, bytes: 0 };
+    try {
+      const { savePlace } = await import("./save_place");
+      const outcome = await savePlace(this.saveServices(), place, running.signal, (progress) => {
+        if (!running.signal.aborted) this.progress.value = progress;
+      });
+      this.saved.value = readSavedPlaces(this.services.contentStore)[place.id];
+      this.outcome.value = outcome.kind === "saved" ? null : outcome;
+    } finally {
+      this.running = null;
+      this.progress.value = null;
+    }
+  }
+
+  cancel(): void {
+    this.running?.abort();
+  }
+
+  /** Removes the saved copy and frees its pictures. */
+  async remove(): Promise<void> {
+    const place = this.place;
+    if (!place || this.running) return;
+    const { removeSavedPlace } = await import("./save_place");
+    await removeSavedPlace(this.saveServices(), place.id);
+    this.saved.value = undefined;
+    this.outcome.value = null;
+  }
+
+  private saveServices(): SaveServices {
+    return {
+      store: this.services.contentStore,
+      pictures: this.services.savedPictures,
+      refreshContent: (place) => this.refreshContent(place),
+      now: this.now,
+    };
+  }
+
+  /**
+   * The place's answers again, through the list's own requests: sights and folders, then the
+   * companies and events where the folders say the place has them.
+   */
+  private async refreshContent(place: PlaceRef): Promise<boolean> {
+    const [sights] = await Promise.all([this.content.fetchSights(), this.content.fetchFolders(place.id, place.name)]);
+    if (!sights.available) return false;
+    const store = this.services.contentStore;
+    await Promise.all([
+      store.read(placeKey(place.name, "bedrifter")) === true ? this.content.fetchCompanies() : undefined,
+      store.read(placeKey(place.name, "hendelser")) === true ? this.content.fetchEvents() : undefined,
+    ]);
+    return true;
+  }
+}

@@ -1,0 +1,108 @@
+import { registry } from "../../framework/registry";
+import { OfflineController } from "./offline_controller";
+import type { SaveOutcome, SaveProgress } from "./save_place";
+import { knownBytes, type SavedPlace } from "./saved_places";
+import { WalkModeController } from "./walk_mode_controller";
+import "../../ui/settings_tiles.css";
+import "./offline_panel.css";
+
+/** The panel under "More": the place's offline copy and walk mode. */
+export function OfflinePanel() {
+  const offline = registry.find(OfflineController);
+  const walk = registry.find(WalkModeController);
+  const progress = offline.progress.value;
+  const saved = offline.saved.value;
+  const outcome = offline.outcome.value;
+  const savedLine = saved ? savedText(saved) : null;
+  return (
+    <section class="offline-panel card" aria-label="More">
+      {progress ? (
+        <SavingProgress progress={progress} onCancel={() => offline.cancel()} />
+      ) : (
+        offline.place && (
+          <button type="button" class="offline-action" onClick={() => void offline.save()}>
+            Save for offline
+          </button>
+        )
+      )}
+      {savedLine && <p class="offline-note">{savedLine}</p>}
+      {saved && !saved.complete && !progress && !outcome && (
+        <p class="offline-note">{`Not complete: ${Object.keys(saved.pictures).length} pictures saved. Saving again goes on where it stopped.`}</p>
+      )}
+      {outcome && <p class="offline-note offline-problem">{outcomeText(outcome)}</p>}
+      {saved && !progress && (
+        <button type="button" class="offline-action" onClick={() => void offline.remove()}>
+          Remove offline copy
+        </button>
+      )}
+      {walk.available && walk.alertsOn.value && (
+        <label class="offline-switch">
+          <span id="keep-screen-on">Keep screen on</span>
+          <input
+            class="settings-switch"
+            type="checkbox"
+            role="switch"
+            aria-labelledby="keep-screen-on"
+            checked={walk.on.value}
+            onChange={() => walk.toggle()}
+          />
+        </label>
+      )}
+    </section>
+  );
+}
+
+function SavingProgress({ progress, onCancel }: { progress: SaveProgress; onCancel: () => void }) {
+  const preparing = progress.total === 0;
+  const text = preparing ? "Getting the place's content…" : `${progress.done} of ${progress.total} pictures · ${sizeText(progress.bytes)}`;
+  return (
+    <div class="offline-progress">
+      <div
+        role="progressbar"
+        aria-label="Saving for offline"
+        aria-valuemin={0}
+        aria-valuemax={preparing ? undefined : progress.total}
+        aria-valuenow={preparing ? undefined : progress.done}
+        aria-valuetext={text}
+        class="offline-progress-track"
+      >
+        <div class="offline-progress-bar" style={{ width: preparing ? "0%" : `${(100 * progress.done) / progress.total}%` }} />
+      </div>
+      <p class="offline-note">{text}</p>
+      <button type="button" class="offline-action" onClick={onCancel}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+function outcomeText(outcome: SaveOutcome): string {
+  switch (outcome.kind) {
+    case "saved":
+      return "";
+    case "cancelled":
+      return "Saving cancelled. Saving again goes on where it stopped.";
+    case "offline":
+      return "No connection to the content server: saving stopped. Saving again goes on where it stopped.";
+    case "noSpace":
+      return `Not enough space on this device: saving needs ${sizeText(outcome.needed)}, and ${sizeText(outcome.free)} is free. Nothing was saved.`;
+    case "full":
+      return "The device refused to keep more: saving stopped. Free some space, then save again.";
+    case "nothing":
+      return "Nothing to save yet: the sights of this place have not been loaded.";
+  }
+}
+
+/** The size of a saved copy as the visitor reads it: "4.1 MB", "312 kB". */
+export function sizeText(bytes: number): string {
+  if (bytes < 1e6) return `${Math.max(1, Math.round(bytes / 1e3))} kB`;
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+const dayAndMonth = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" });
+
+/** "Saved for offline · 20 Dec · 4.1 MB", for a copy that has been saved complete once. */
+export function savedText(place: SavedPlace): string | null {
+  if (place.savedAt === null) return null;
+  return `Saved for offline · ${dayAndMonth.format(new Date(place.savedAt))} · ${sizeText(knownBytes(place))}`;
+}

@@ -1,0 +1,199 @@
+import type { ContentStore } from "../../platform/content_store";
+import { PictureFetchError, type FetchedPicture, type SavedPictures } from "../../platform/saved_pictures";
+import { placeKey } from "../content/addresses";
+import { contentBytes, placePictures, type PlaceRef } from "./place_pictures";
+import { knownBytes, readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
+
+/** How far a save is: pictures done (saved, or found missing on the server) of all, and bytes kept. */
+export interface SaveProgress {
+  done: number;
+  total: number;
+  bytes: number;
+}
+
+export type SaveOutcome =
+  | { kind: "saved"; place: SavedPlace }
+  | { kind: "cancelled" }
+  /** No connection, at the start or on the way; what was saved stays, and the next save goes on from there. */
+  | { kind: "offline" }
+  /** The space check found too little room; nothing was saved. */
+  | { kind: "noSpace"; needed: number; free: number }
+  /** The device refused to keep more on the way. */
+  | { kind: "full" }
+  /** The place's sights have never been loaded, so there is nothing to save. */
+  | { kind: "nothing" };
+
+export interface SaveServices {
+  store: ContentStore;
+  pictures: SavedPictures;
+  /** Fetches the place's answers again and stores them; false when the connection failed. */
+  refreshContent(place: PlaceRef): Promise<boolean>;
+  now(): Date;
+}
+
+/**
+ * What one picture answered without CORS costs the device: Chromium counts every opaque answer
+ * in its cache with a padding of several megabytes, whatever its real size, so that its size
+ * cannot be learned from the storage estimate.
+ */
+export const opaquePictureCost = 7 * 1024 * 1024;
+
+/** Room kept free beyond the estimate, since the estimate comes from two pictures. */
+const spareFactor = 1.25;
+const parallelFetches = 4;
+/** The record is saved every so many pictures, so a lost tab loses little of a long save. */
+const recordEvery = 10;
+
+/**
+ * Saves a place for offline: its answers again from the server, then every picture its screens
+ * show into the saved pictures. Pictures already kept by an earlier save are skipped, so a save
+ * stopped by a lost connection or a cancel goes on where it stopped, and a save of a saved place
+ * fetches only what is new; pictures the place no longer uses are freed at the end.
+ * The room needed is estimated from the first card picture and detail picture before anything
+ * is kept. Resolves with what happened; never rejects.
+ */
+export async function savePlace(
+  services: SaveServices,
+  place: PlaceRef,
+  signal: AbortSignal,
+  onProgress: (progress: SaveProgress) => void,
+): Promise<SaveOutcome> {
+  const refreshed = await services.refreshContent(place);
+  if (signal.aborted) return cancelled;
+  if (!refreshed) return { kind: "offline" };
+  if (typeof services.store.read(placeKey(place.name, "json")) !== "string") return { kind: "nothing" };
+
+  const previous: SavedPlace | undefined = readSavedPlaces(services.store)[place.id];
+  const wanted = placePictures(services.store, place);
+  const record: SavedPlace = {
+    id: place.id,
+    name: place.name,
+    savedAt: previous?.savedAt ?? null,
+    complete: false,
+    contentBytes: contentBytes(services.store, place),
+    pictures: {},
+  };
+  const missing: string[] = [];
+  for (const url of wanted) {
+    const bytes = previous?.pictures[url];
+    if (bytes !== undefined && (await services.pictures.has(url))) record.pictures[url] = bytes;
+    else missing.push(url);
+  }
+  if (signal.aborted) return cancelled;
+
+  const check = await checkSpace(services.pictures, missing, record.contentBytes - (previous?.contentBytes ?? 0), signal);
+  if (check.kind !== "fits") return check;
+
+  const stored = await storeRecord(services.store, record);
+  if (stored) return stored;
+  let done = wanted.length - missing.length;
+  const report = () => onProgress({ done, total: wanted.length, bytes: knownBytes(record) });
+  report();
+
+  let stop: SaveOutcome | null = null;
+  let sinceRecord = 0;
+  const queue = [...missing];
+  const fetchNext = async (): Promise<void> => {
+    while (stop === null && queue.length > 0) {
+      const url = queue.shift()!;
+      try {
+        const picture = check.samples.get(url) ?? (await services.pictures.fetch(url, signal));
+        if (signal.aborted) throw signal.reason;
+        await picture.keep();
+        record.pictures[url] = picture.bytes;
+      } catch (error) {
+        stop ??= stopFor(error, signal);
+        // A picture the server does not have (a sight without one) counts as done.
+        if (stop) return;
+      }
+      done++;
+      report();
+      if (++sinceRecord >= recordEvery) {
+        sinceRecord = 0;
+        stop ??= await storeRecord(services.store, record);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: parallelFetches }, fetchNext));
+  if (stop) {
+    await storeRecord(services.store, record);
+    return stop;
+  }
+
+  record.complete = true;
+  record.savedAt = services.now().toISOString();
+  const failed = await storeRecord(services.store, record);
+  if (failed) return failed;
+  await services.pictures.remove(unusedPictures(services.store, previous, record));
+  return { kind: "saved", place: record };
+}
+
+/** Takes a place out of the record and frees the pictures no other saved place uses. */
+export async function removeSavedPlace(services: Pick<SaveServices, "store" | "pictures">, id: string): Promise<void> {
+  const place = readSavedPlaces(services.store)[id];
+  if (!place) return;
+  await writeSavedPlace(services.store, id, null);
+  await services.pictures.remove(unusedPictures(services.store, place, undefined));
+}
+
+const cancelled = { kind: "cancelled" } as const;
+
+type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extract<SaveOutcome, { kind: "noSpace" | "offline" | "cancelled" }>;
+
+/**
+ * Estimates the room the missing pictures need from the first card picture and the first detail
+ * picture among them, and compares it with the free room the browser reports. The two pictures
+ * fetched for it are handed on, so they are not fetched twice. Without an estimate, it fits.
+ */
+async function checkSpace(pictures: SavedPictures, missing: readonly string[], contentGrowth: number, signal: AbortSignal): Promise<SpaceCheck> {
+  const samples = new Map<string, FetchedPicture>();
+  const sizeByScale = new Map<string, number>();
+  for (const scale of new Set(missing.map(scaleOf))) {
+    const url = missing.find((address) => scaleOf(address) === scale)!;
+    try {
+      const picture = await pictures.fetch(url, signal);
+      samples.set(url, picture);
+      sizeByScale.set(scale, picture.bytes ?? opaquePictureCost);
+    } catch (error) {
+      // A sample the server does not have says nothing about the room; a lost connection ends the save.
+      if (stopFor(error, signal)) return signal.aborted ? cancelled : { kind: "offline" };
+    }
+  }
+  const estimate = await pictures.estimate();
+  if (signal.aborted) return cancelled;
+  if (!estimate) return { kind: "fits", samples };
+  const pictureBytes = missing.reduce((sum, url) => sum + (sizeByScale.get(scaleOf(url)) ?? 0), 0);
+  const needed = Math.ceil((pictureBytes + Math.max(0, contentGrowth)) * spareFactor);
+  const free = Math.max(0, estimate.quota - estimate.usage);
+  return needed > free ? { kind: "noSpace", needed, free } : { kind: "fits", samples };
+}
+
+/** The last part of a picture address: "mini", "preview". */
+function scaleOf(url: string): string {
+  return url.slice(url.lastIndexOf("/") + 1);
+}
+
+/** Why a failure stops the save; null for a picture the server answered without (it is skipped). */
+function stopFor(error: unknown, signal: AbortSignal): SaveOutcome | null {
+  if (signal.aborted) return cancelled;
+  if (error instanceof PictureFetchError) return error.answered ? null : { kind: "offline" };
+  if (error instanceof DOMException && error.name === "QuotaExceededError") return { kind: "full" };
+  return { kind: "offline" };
+}
+
+/** Saves the record; a refused write (a full storage) stops the save. */
+async function storeRecord(store: ContentStore, record: SavedPlace): Promise<SaveOutcome | null> {
+  try {
+    await writeSavedPlace(store, record.id, { ...record, pictures: { ...record.pictures } });
+    return null;
+  } catch {
+    return { kind: "full" };
+  }
+}
+
+/** Pictures `before` kept that `after` does not, and that no other saved place keeps. */
+function unusedPictures(store: ContentStore, before: SavedPlace | undefined, after: SavedPlace | undefined): string[] {
+  if (!before) return [];
+  const others = Object.values(readSavedPlaces(store)).filter((place) => place.id !== before.id);
+  return Object.keys(before.pictures).filter((url) => !(after && url in after.pictures) && !others.some((place) => url in place.pictures));
+}

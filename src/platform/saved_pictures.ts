@@ -1,0 +1,158 @@
+import { savedPicturesCacheName } from "./cache_names";
+
+/** A picture fetched for keeping: its size when the answer is readable, null when it is opaque. */
+export interface FetchedPicture {
+  readonly bytes: number | null;
+  /** Puts the picture into the saved cache; rejects when the device refuses (a full storage). */
+  keep(): Promise<void>;
+}
+
+/** How much the browser lets the app store, and how much it uses (`navigator.storage.estimate()`). */
+export interface StorageEstimate {
+  usage: number;
+  quota: number;
+}
+
+/** What a fetch of a picture ended in, other than a picture. */
+export class PictureFetchError extends Error {
+  constructor(
+    message: string,
+    /** True when the server answered (a 404, a 500); false when no answer came (no connection). */
+    readonly answered: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The pictures of places saved for offline, kept apart from the pictures the browser keeps
+ * while browsing, so that browsing never evicts them.
+ */
+export interface SavedPictures {
+  /** Whether the picture at `url` is kept. */
+  has(url: string): Promise<boolean>;
+  /**
+   * Fetches a picture from the network, with CORS where the server allows it and else as an
+   * opaque answer. Rejects with a `PictureFetchError`, or an `AbortError` when `signal` ends it.
+   */
+  fetch(url: string, signal: AbortSignal): Promise<FetchedPicture>;
+  /** Frees the pictures at these addresses. */
+  remove(urls: readonly string[]): Promise<void>;
+  /** The browser's storage estimate, or null where it gives none. */
+  estimate(): Promise<StorageEstimate | null>;
+}
+
+/** The saved pictures in the Cache API, shared with the service worker. */
+export class CacheSavedPictures implements SavedPictures {
+  /** Origins that answered a picture without CORS: their pictures are fetched opaque at once. */
+  private readonly withoutCors = new Set<string>();
+
+  async has(url: string): Promise<boolean> {
+    const cache = await this.open();
+    return (await cache?.match(url, { ignoreVary: true })) !== undefined;
+  }
+
+  async fetch(url: string, signal: AbortSignal): Promise<FetchedPicture> {
+    const origin = new URL(url, location.href).origin;
+    let response: Response;
+    if (this.withoutCors.has(origin)) {
+      response = await fetchPicture(url, "no-cors", signal);
+    } else {
+      try {
+        response = await fetchPicture(url, "cors", signal);
+      } catch (error) {
+        if (signal.aborted || error instanceof PictureFetchError) throw error;
+        // A server without CORS fails as a lost connection does; an opaque fetch tells them apart.
+        response = await fetchPicture(url, "no-cors", signal);
+        this.withoutCors.add(origin);
+      }
+    }
+    if (response.type === "opaque") return { bytes: null, keep: () => this.put(url, response) };
+    const body = await response.arrayBuffer();
+    const kept = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    return { bytes: body.byteLength, keep: () => this.put(url, kept) };
+  }
+
+  async remove(urls: readonly string[]): Promise<void> {
+    const cache = await this.open();
+    if (!cache) return;
+    await Promise.all(urls.map((url) => cache.delete(url, { ignoreVary: true })));
+  }
+
+  async estimate(): Promise<StorageEstimate | null> {
+    try {
+      const estimate = await navigator.storage?.estimate?.();
+      if (!estimate || typeof estimate.quota !== "number" || typeof estimate.usage !== "number") return null;
+      return { usage: estimate.usage, quota: estimate.quota };
+    } catch {
+      return null;
+    }
+  }
+
+  private async put(url: string, response: Response): Promise<void> {
+    const cache = await this.open();
+    if (!cache) throw new Error("This browser keeps no pictures for offline use");
+    await cache.put(url, response);
+  }
+
+  private async open(): Promise<Cache | null> {
+    if (typeof caches === "undefined") return null;
+    return caches.open(savedPicturesCacheName);
+  }
+}
+
+async function fetchPicture(url: string, mode: RequestMode, signal: AbortSignal): Promise<Response> {
+  let response: Response;
+  try {
+    // "reload": a saved copy is a fresh one, never the browser's older copy.
+    response = await fetch(url, { mode, credentials: "omit", cache: "reload", signal });
+  } catch (error) {
+    if (signal.aborted) throw error;
+    throw new PictureFetchError(String(error), false);
+  }
+  if (response.type !== "opaque" && response.status !== 200) {
+    throw new PictureFetchError(`The picture ${url} answered ${response.status}`, true);
+  }
+  return response;
+}
+
+/** Saved pictures in memory, for tests: `pictures` maps an address to its size (null: opaque). */
+export class FakeSavedPictures implements SavedPictures {
+  readonly kept = new Map<string, number | null>();
+  readonly fetched: string[] = [];
+  /** Sizes of the pictures the fake network has; an address not here answers 404. */
+  readonly network = new Map<string, number | null>();
+  online = true;
+  /** Fetches wait for this promise, when set (so a test can cancel or cut the connection mid-way). */
+  gate: Promise<void> | null = null;
+  storage: StorageEstimate | null = { usage: 0, quota: 1e9 };
+  failKeeps = false;
+
+  async has(url: string): Promise<boolean> {
+    return this.kept.has(url);
+  }
+
+  async fetch(url: string, signal: AbortSignal): Promise<FetchedPicture> {
+    this.fetched.push(url);
+    if (this.gate) await this.gate;
+    if (signal.aborted) throw new DOMException("The save was cancelled", "AbortError");
+    if (!this.online) throw new PictureFetchError("Failed to fetch", false);
+    if (!this.network.has(url)) throw new PictureFetchError(`The picture ${url} answered 404`, true);
+    const bytes = this.network.get(url)!;
+    return {
+      bytes,
+      keep: async () => {
+        if (this.failKeeps) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        this.kept.set(url, bytes);
+      },
+    };
+  }
+
+  async remove(urls: readonly string[]): Promise<void> {
+    for (const url of urls) this.kept.delete(url);
+  }
+
+  async estimate(): Promise<StorageEstimate | null> {
+    return this.storage;
+  }
+}
