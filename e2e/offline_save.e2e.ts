@@ -72,3 +72,90 @@ test("a save shows its progress to the end, and then the place works offline wit
   await pressOk(page, "Ikke internet");
   await expectPicturesShown(page, ".page:not([hidden]) article img", 5);
 });
+
+/** Pictures kept in the saved cache, read straight from the device. */
+const savedPictureCount = (page: Page) => page.evaluate(async () => (await (await caches.open("saved-pictures")).keys()).length);
+
+/** Picture requests that reached the demo server. */
+const pictureRequests = (demo: { count(match: string): number }) => demo.count("/@@images/");
+
+test("a cancelled save keeps what it saved, and saving again fetches only the rest", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  demo.fault("/@@images/", { delayMs: 400 });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  const progress = more.getByRole("progressbar", { name: "Saving for offline" });
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(4);
+  await more.getByRole("button", { name: "Cancel" }).click();
+
+  const stopped = more.getByText(/^Saving cancelled\. \d+ of 18 pictures are saved\. Saving again goes on where it stopped\.$/);
+  await expect(stopped).toBeVisible();
+  const savedBefore = Number(/(\d+) of 18/.exec((await stopped.textContent())!)![1]);
+  expect(savedBefore).toBeGreaterThanOrEqual(4);
+  expect(savedBefore).toBeLessThan(18);
+  expect(await savedPictureCount(page)).toBe(savedBefore);
+  await expect(more.getByText(/^Saved for offline/)).toHaveCount(0);
+
+  demo.clearFaults();
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  expect(pictureRequests(demo)).toBe(18 - savedBefore);
+  expect(await savedPictureCount(page)).toBe(18);
+});
+
+test("a save cut off by a lost connection says so, and goes on where it stopped once the connection is back", async ({ page, context, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  demo.fault("/@@images/", { delayMs: 400 });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  const progress = more.getByRole("progressbar", { name: "Saving for offline" });
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(2);
+  await context.setOffline(true);
+  await expect(more.getByText(/^No connection to the content server: saving stopped\. \d+ of 18 pictures are saved\./)).toBeVisible();
+  const savedBefore = await savedPictureCount(page);
+  expect(savedBefore).toBeGreaterThanOrEqual(2);
+
+  await context.setOffline(false);
+  demo.clearFaults();
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  expect(pictureRequests(demo)).toBe(18 - savedBefore);
+});
+
+test("removing the offline copy frees its pictures and forgets the place, also after a restart", async ({ page, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(18);
+
+  await more.getByRole("button", { name: "Remove offline copy" }).click();
+  await expect(more.getByText(/^Saved for offline/)).toHaveCount(0);
+  await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+  await expect(more.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(0);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  const again = await openMore(page);
+  await expect(again.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  await expect(again.getByText(/^Saved for offline/)).toHaveCount(0);
+});
+
+test("a save that does not fit in the free space says so before it saves anything", async ({ page, demo, openApp }) => {
+  await page.addInitScript(() => {
+    navigator.storage.estimate = async () => ({ usage: 9_000, quota: 10_000 });
+  });
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Not enough space on this device: saving needs \d+ kB, and 1 kB is free\. Nothing was saved\.$/)).toBeVisible();
+  await expect(more.getByRole("progressbar")).toHaveCount(0);
+  expect(await savedPictureCount(page)).toBe(0);
+  // Only the first card picture and the first detail picture were fetched, to measure.
+  expect(pictureRequests(demo)).toBe(2);
+  await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+});

@@ -77,17 +77,18 @@ function SavingProgress({ progress, onCancel }: { progress: SaveProgress; onCanc
 }
 
 function outcomeText(outcome: SaveOutcome): string {
+  const soFar = "progress" in outcome && outcome.progress ? ` ${outcome.progress.done} of ${outcome.progress.total} pictures are saved.` : "";
   switch (outcome.kind) {
     case "saved":
       return "";
     case "cancelled":
-      return "Saving cancelled. Saving again goes on where it stopped.";
+      return `Saving cancelled.${soFar} Saving again goes on where it stopped.`;
     case "offline":
-      return "No connection to the content server: saving stopped. Saving again goes on where it stopped.";
+      return `No connection to the content server: saving stopped.${soFar} Saving again goes on where it stopped.`;
+    case "full":
+      return `The device refused to keep more: saving stopped.${soFar} Free some space, then save again.`;
     case "noSpace":
       return `Not enough space on this device: saving needs ${sizeText(outcome.needed)}, and ${sizeText(outcome.free)} is free. Nothing was saved.`;
-    case "full":
-      return "The device refused to keep more: saving stopped. Free some space, then save again.";
     case "nothing":
       return "Nothing to save yet: the sights of this place have not been loaded.";
   }

@@ -11,15 +11,16 @@ export interface SaveProgress {
   bytes: number;
 }
 
+/**
+ * How a save ended. A save stopped on the way (cancelled; no connection, at the start or on the
+ * way; the device refusing to keep more) keeps what it saved, says how far it got, and the next
+ * save goes on from there.
+ */
 export type SaveOutcome =
   | { kind: "saved"; place: SavedPlace }
-  | { kind: "cancelled" }
-  /** No connection, at the start or on the way; what was saved stays, and the next save goes on from there. */
-  | { kind: "offline" }
+  | { kind: "cancelled" | "offline" | "full"; progress?: SaveProgress }
   /** The space check found too little room; nothing was saved. */
   | { kind: "noSpace"; needed: number; free: number }
-  /** The device refused to keep more on the way. */
-  | { kind: "full" }
   /** The place's sights have never been loaded, so there is nothing to save. */
   | { kind: "nothing" };
 
@@ -87,10 +88,10 @@ export async function savePlace(
   const stored = await storeRecord(services.store, record);
   if (stored) return stored;
   let done = wanted.length - missing.length;
-  const report = () => onProgress({ done, total: wanted.length, bytes: knownBytes(record) });
-  report();
+  const progress = (): SaveProgress => ({ done, total: wanted.length, bytes: knownBytes(record) });
+  onProgress(progress());
 
-  let stop: SaveOutcome | null = null;
+  let stop: Stop | null = null;
   let sinceRecord = 0;
   const queue = [...missing];
   const fetchNext = async (): Promise<void> => {
@@ -107,7 +108,7 @@ export async function savePlace(
         if (stop) return;
       }
       done++;
-      report();
+      onProgress(progress());
       if (++sinceRecord >= recordEvery) {
         sinceRecord = 0;
         stop ??= await storeRecord(services.store, record);
@@ -115,9 +116,11 @@ export async function savePlace(
     }
   };
   await Promise.all(Array.from({ length: parallelFetches }, fetchNext));
-  if (stop) {
+  // Set by the fetches above (the compiler does not follow assignments made in callbacks).
+  const stopped = stop as Stop | null;
+  if (stopped) {
     await storeRecord(services.store, record);
-    return stop;
+    return { ...stopped, progress: progress() };
   }
 
   record.complete = true;
@@ -138,7 +141,7 @@ export async function removeSavedPlace(services: Pick<SaveServices, "store" | "p
 
 const cancelled = { kind: "cancelled" } as const;
 
-type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extract<SaveOutcome, { kind: "noSpace" | "offline" | "cancelled" }>;
+type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extract<SaveOutcome, { kind: "noSpace" }> | Stop;
 
 /**
  * Estimates the room the missing pictures need from the first card picture and the first detail
@@ -173,8 +176,10 @@ function scaleOf(url: string): string {
   return url.slice(url.lastIndexOf("/") + 1);
 }
 
+type Stop = { kind: "cancelled" | "offline" | "full" };
+
 /** Why a failure stops the save; null for a picture the server answered without (it is skipped). */
-function stopFor(error: unknown, signal: AbortSignal): SaveOutcome | null {
+function stopFor(error: unknown, signal: AbortSignal): Stop | null {
   if (signal.aborted) return cancelled;
   if (error instanceof PictureFetchError) return error.answered ? null : { kind: "offline" };
   if (error instanceof DOMException && error.name === "QuotaExceededError") return { kind: "full" };
@@ -182,7 +187,7 @@ function stopFor(error: unknown, signal: AbortSignal): SaveOutcome | null {
 }
 
 /** Saves the record; a refused write (a full storage) stops the save. */
-async function storeRecord(store: ContentStore, record: SavedPlace): Promise<SaveOutcome | null> {
+async function storeRecord(store: ContentStore, record: SavedPlace): Promise<Stop | null> {
   try {
     await writeSavedPlace(store, record.id, { ...record, pictures: { ...record.pictures } });
     return null;
