@@ -48,6 +48,7 @@ export function OfflinePanel() {
           />
         </label>
       )}
+      {walk.refused.value && <p class="offline-note offline-problem">This browser does not let the app keep the screen on now.</p>}
     </section>
   );
 }

@@ -11,6 +11,8 @@ import type { HeldWakeLock, ScreenWakeLock } from "../../platform/wake_lock";
 export class WalkModeController extends Controller {
   /** Whether the visitor has switched walk mode on. */
   readonly on = signal(false);
+  /** The browser refused the lock the last time it was asked for while the page was shown. */
+  readonly refused = signal(false);
   private held: HeldWakeLock | null = null;
   /** Counts the requests, so that a lock granted after the switch went off is let go at once. */
   private generation = 0;
@@ -67,9 +69,14 @@ export class WalkModeController extends Controller {
     try {
       lock = await this.wakeLock.request();
     } catch {
-      // Refused (a battery saver, a page not shown): the next time the page shows, it is asked again.
+      // Refused (a battery saver, a permission): the switch goes back off and says so.
+      if (generation === this.generation) {
+        this.on.value = false;
+        this.refused.value = true;
+      }
       return;
     }
+    this.refused.value = false;
     if (generation !== this.generation || !this.on.value) {
       void lock.release().catch(() => {});
       return;
