@@ -116,15 +116,19 @@ async function fetchPicture(url: string, mode: RequestMode, signal: AbortSignal)
   return response;
 }
 
-/** Saved pictures in memory, for tests: `pictures` maps an address to its size (null: opaque). */
+/**
+ * Saved pictures in memory, for tests: `kept` maps an address to its size (null: opaque). The
+ * fake network answers every picture with `pictureBytes` bytes, except the `missing` ones (404).
+ */
 export class FakeSavedPictures implements SavedPictures {
   readonly kept = new Map<string, number | null>();
   readonly fetched: string[] = [];
-  /** Sizes of the pictures the fake network has; an address not here answers 404. */
-  readonly network = new Map<string, number | null>();
+  readonly missing = new Set<string>();
+  /** Bytes of each picture; null: the server answers without CORS. */
+  pictureBytes: number | null = 1000;
   online = true;
-  /** Fetches wait for this promise, when set (so a test can cancel or cut the connection mid-way). */
-  gate: Promise<void> | null = null;
+  /** Runs at each fetch with the number of fetches so far, before it answers (to cancel or cut the connection mid-way). */
+  onFetch: ((count: number) => void | Promise<void>) | null = null;
   storage: StorageEstimate | null = { usage: 0, quota: 1e9 };
   failKeeps = false;
 
@@ -134,11 +138,11 @@ export class FakeSavedPictures implements SavedPictures {
 
   async fetch(url: string, signal: AbortSignal): Promise<FetchedPicture> {
     this.fetched.push(url);
-    if (this.gate) await this.gate;
+    await this.onFetch?.(this.fetched.length);
     if (signal.aborted) throw new DOMException("The save was cancelled", "AbortError");
     if (!this.online) throw new PictureFetchError("Failed to fetch", false);
-    if (!this.network.has(url)) throw new PictureFetchError(`The picture ${url} answered 404`, true);
-    const bytes = this.network.get(url)!;
+    if (this.missing.has(url)) throw new PictureFetchError(`The picture ${url} answered 404`, true);
+    const bytes = this.pictureBytes;
     return {
       bytes,
       keep: async () => {

@@ -106,5 +106,8 @@ const dayAndMonth = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "s
 /** "Saved for offline · 20 Dec · 4.1 MB", for a copy that has been saved complete once. */
 export function savedText(place: SavedPlace): string | null {
   if (place.savedAt === null) return null;
-  return `Saved for offline · ${dayAndMonth.format(new Date(place.savedAt))} · ${sizeText(knownBytes(place))}`;
+  const text = `Saved for offline · ${dayAndMonth.format(new Date(place.savedAt))} · ${sizeText(knownBytes(place))}`;
+  // A picture server without CORS gives answers whose size the app cannot read.
+  const unknown = Object.values(place.pictures).filter((bytes) => bytes === null).length;
+  return unknown === 0 ? text : `${text} and ${unknown} ${unknown === 1 ? "picture" : "pictures"} of unknown size`;
 }

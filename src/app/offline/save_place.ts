@@ -34,8 +34,8 @@ export interface SaveServices {
 
 /**
  * What one picture answered without CORS costs the device: Chromium counts every opaque answer
- * in its cache with a padding of several megabytes, whatever its real size, so that its size
- * cannot be learned from the storage estimate.
+ * in its cache with a random padding (7.25 MB on average over 44 pictures of 1.4 kB, measured),
+ * so that its size cannot be learned from the storage estimate.
  */
 export const opaquePictureCost = 7 * 1024 * 1024;
 
