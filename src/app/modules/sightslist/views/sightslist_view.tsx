@@ -38,8 +38,8 @@ export function SightslistView() {
             <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
               {`↑ ${typeof name === "string" ? name : ""}`}
             </button>
-            <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(SettingsView)} />
             <MoreMenu color={appBarIconColor} />
+            <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(SettingsView)} />
           </div>
         }
       />
