@@ -1,31 +1,14 @@
-import type { BrowserContext, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, longPress, storeSettings, test } from "./fixtures";
 
 /* The sights list says when alerts cannot come; walk mode keeps the screen on while they can. */
 
 const atTheKiosk = { latitude: 60.9514, longitude: 8.6047 };
 
-async function storeSettings(context: BrowserContext, settings: Record<string, boolean | string>) {
-  await context.addInitScript((settings) => {
-    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
-  }, settings);
-}
-
 async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
   await openApp();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
   await expect(page.getByRole("button", { name: /Kiosken på Brekka/ })).toBeVisible();
-}
-
-/** A finger resting on the card until `until` holds, then lifted. */
-async function longPress(page: Page, name: string, until: () => Promise<void>) {
-  const box = (await page.getByTitle("Hold down to toggle alerts").filter({ hasText: name }).boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await until();
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await touch.detach();
 }
 
 const alertLine = (page: Page) => page.getByRole("status").filter({ hasText: /alerts/i });
@@ -72,7 +55,7 @@ test.describe("the alert status line", () => {
     await context.setGeolocation(atTheKiosk);
     await openAsbrekka(page, openApp);
     await expect(alertLine(page)).toHaveText("All alerts are off by the settings. Press long on a sight to be alerted near it.");
-    await longPress(page, "Lysløypa", () => expect(alertLine(page)).toHaveCount(0));
+    await longPress(page, page.getByTitle("Hold down to toggle alerts").filter({ hasText: "Lysløypa" }), () => expect(alertLine(page)).toHaveCount(0));
   });
 
   test("is not shown where alerts can come", async ({ page, context, openApp }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startAppServer } from "../demo/app_server";
 import { startDemoServer, type DemoServer } from "../demo/server";
@@ -67,4 +67,22 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
     }
   });
+}
+
+/** Settings as the settings screen stores them, in place before the app starts. */
+export async function storeSettings(context: BrowserContext, settings: Record<string, boolean | string>): Promise<void> {
+  await context.addInitScript((settings) => {
+    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
+  }, settings);
+}
+
+/** A finger resting on `target` until `until` holds, then lifted. */
+export async function longPress(page: Page, target: Locator, until: () => Promise<void>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await until();
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
 }

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { DemoServer } from "../demo/server";
 import { expect, test, waitForOfflineShell } from "./fixtures";
 
 /*
@@ -17,6 +18,14 @@ async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
 async function openMore(page: Page) {
   await page.getByRole("button", { name: "More" }).click();
   return page.getByRole("region", { name: "More" });
+}
+
+/** Starts a save whose pictures each answer after `delayMs`, so that its progress can be watched. */
+async function startSlowSave(page: Page, demo: DemoServer, delayMs: number) {
+  demo.fault("/@@images/", { delayMs });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  return { more, progress: more.getByRole("progressbar", { name: "Saving for offline" }) };
 }
 
 async function pressOk(page: Page, title: string): Promise<void> {
@@ -39,11 +48,8 @@ async function expectPicturesShown(page: Page, selector: string, count: number) 
 
 test("a save shows its progress to the end, and then the place works offline with every picture", async ({ page, context, demo, openApp }) => {
   await openAsbrekka(page, openApp);
-  demo.fault("/@@images/", { delayMs: 150 });
-  const more = await openMore(page);
-  await more.getByRole("button", { name: "Save for offline" }).click();
+  const { more, progress } = await startSlowSave(page, demo, 150);
 
-  const progress = more.getByRole("progressbar", { name: "Saving for offline" });
   await expect(progress).toHaveAttribute("aria-valuemax", String(asbrekkaPictures));
   await expect(progress).toHaveAttribute("aria-valuetext", /^\d+ of 18 pictures · \d+ kB$/);
   await expect(more.getByText(/^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/)).toBeVisible({ timeout: 15_000 });
@@ -77,14 +83,11 @@ test("a save shows its progress to the end, and then the place works offline wit
 const savedPictureCount = (page: Page) => page.evaluate(async () => (await (await caches.open("saved-pictures")).keys()).length);
 
 /** Picture requests that reached the demo server. */
-const pictureRequests = (demo: { count(match: string): number }) => demo.count("/@@images/");
+const pictureRequests = (demo: DemoServer) => demo.count("/@@images/");
 
 test("a cancelled save keeps what it saved, and saving again fetches only the rest", async ({ page, demo, openApp }) => {
   await openAsbrekka(page, openApp);
-  demo.fault("/@@images/", { delayMs: 400 });
-  const more = await openMore(page);
-  await more.getByRole("button", { name: "Save for offline" }).click();
-  const progress = more.getByRole("progressbar", { name: "Saving for offline" });
+  const { more, progress } = await startSlowSave(page, demo, 400);
   await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(4);
   await more.getByRole("button", { name: "Cancel" }).click();
 
@@ -106,10 +109,7 @@ test("a cancelled save keeps what it saved, and saving again fetches only the re
 
 test("a save cut off by a lost connection says so, and goes on where it stopped once the connection is back", async ({ page, context, demo, openApp }) => {
   await openAsbrekka(page, openApp);
-  demo.fault("/@@images/", { delayMs: 400 });
-  const more = await openMore(page);
-  await more.getByRole("button", { name: "Save for offline" }).click();
-  const progress = more.getByRole("progressbar", { name: "Saving for offline" });
+  const { more, progress } = await startSlowSave(page, demo, 400);
   await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(2);
   await context.setOffline(true);
   await expect(more.getByText(/^No connection to the content server: saving stopped\. \d+ of 18 pictures are saved\./)).toBeVisible();
