@@ -96,6 +96,12 @@ test.describe("walk mode", () => {
     await keepOn.click();
     await expect(keepOn).toBeChecked();
     await expect.poll(() => locks(page)).toEqual([false]);
+    // A tap beside the panel closes it; the lock stays.
+    await page.getByText("Your location: ").click();
+    await expect(page.getByRole("region", { name: "More" })).toHaveCount(0);
+    expect(await locks(page)).toEqual([false]);
+    await page.getByRole("button", { name: "More" }).click();
+    await expect(keepOn).toBeChecked();
     await keepOn.click();
     await expect(keepOn).not.toBeChecked();
     await expect.poll(() => locks(page)).toEqual([true]);

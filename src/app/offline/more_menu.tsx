@@ -1,11 +1,11 @@
 import type { ComponentType } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Glyph, Icons } from "../../ui/glyph";
 
 /**
  * The sights list's "More" button and the small panel it opens: saving the place for offline
  * and walk mode. The panel's code loads when it is first opened, so that a start does not wait
- * for it.
+ * for it. A tap anywhere else closes the panel, as a phone's menus do; a running save goes on.
  */
 export function MoreMenu({ color }: { color: string }) {
   const [open, setOpen] = useState(false);
@@ -14,12 +14,21 @@ export function MoreMenu({ color }: { color: string }) {
     setOpen(!open);
     if (!Panel) void import("./offline_panel").then((module) => setPanel(() => module.OfflinePanel));
   };
+  const menu = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: PointerEvent) => {
+      if (!menu.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", closeOutside);
+    return () => document.removeEventListener("pointerdown", closeOutside);
+  }, [open]);
   return (
-    <>
+    <span class="more-menu" ref={menu}>
       <button type="button" class="icon-button" aria-label="More" title="More" aria-expanded={open} onClick={toggle}>
         <Glyph icon={Icons.moreVert} size={24} color={color} />
       </button>
       {open && Panel && <Panel />}
-    </>
+    </span>
   );
 }

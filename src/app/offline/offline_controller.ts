@@ -40,10 +40,6 @@ export class OfflineController extends Controller {
     super.onClose();
   }
 
-  get saving(): boolean {
-    return this.running !== null;
-  }
-
   /** Saves the place, or goes on with a save that stopped; a save already running is left to run. */
   async save(): Promise<void> {
     const place = this.place;
