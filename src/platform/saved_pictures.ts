@@ -61,7 +61,7 @@ export class CacheSavedPictures implements SavedPictures {
       try {
         response = await fetchPicture(url, "cors", signal);
       } catch (error) {
-        if (signal.aborted || error instanceof PictureFetchError) throw error;
+        if (signal.aborted || (error instanceof PictureFetchError && error.answered)) throw error;
         // A server without CORS fails as a lost connection does; an opaque fetch tells them apart.
         response = await fetchPicture(url, "no-cors", signal);
         this.withoutCors.add(origin);
