@@ -34,7 +34,15 @@ describe("CacheSavedPictures fetching a picture", () => {
     const { pictures, modes } = picturesOver((mode) => (mode === "cors" ? "fails" : opaque()));
     expect((await pictures.fetch(picture, signal)).bytes).toBeNull();
     expect((await pictures.fetch(picture.replace("kirke", "bru"), signal)).bytes).toBeNull();
-    expect(modes).toEqual(["cors", "no-cors", "no-cors"]);
+    expect(modes).toEqual(["cors", "no-cors", "cors", "no-cors"]);
+  });
+
+  it("keeps fetching with CORS after a CORS fetch that failed once by chance", async () => {
+    let calls = 0;
+    const { pictures, modes } = picturesOver((mode) => (mode === "cors" && calls++ === 0 ? "fails" : mode === "cors" ? new Response(new Uint8Array(10)) : opaque()));
+    expect((await pictures.fetch(picture, signal)).bytes).toBe(10);
+    expect((await pictures.fetch(picture, signal)).bytes).toBe(10);
+    expect(modes).toEqual(["cors", "no-cors", "cors", "cors"]);
   });
 
   it.each<[string, Network, boolean]>([

@@ -64,7 +64,11 @@ export class CacheSavedPictures implements SavedPictures {
         if (signal.aborted || (error instanceof PictureFetchError && error.answered)) throw error;
         // A server without CORS fails as a lost connection does; an opaque fetch tells them apart.
         response = await fetchPicture(url, "no-cors", signal);
-        this.withoutCors.add(origin);
+        // An opaque picture costs megabytes of quota: a CORS fetch that failed by chance must not
+        // turn a whole server opaque, so the CORS fetch is tried once more before it is given up.
+        const again = await fetchPicture(url, "cors", signal).catch(() => null);
+        if (again) response = again;
+        else this.withoutCors.add(origin);
       }
     }
     if (response.type === "opaque") return { bytes: null, keep: () => this.put(url, response) };
