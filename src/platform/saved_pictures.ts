@@ -29,6 +29,8 @@ export class PictureFetchError extends Error {
  * while browsing, so that browsing never evicts them.
  */
 export interface SavedPictures {
+  /** Whether this browser can keep pictures at all (the Cache API; not in some private windows). */
+  readonly available: boolean;
   /** Whether the picture at `url` is kept. */
   has(url: string): Promise<boolean>;
   /**
@@ -46,6 +48,10 @@ export interface SavedPictures {
 export class CacheSavedPictures implements SavedPictures {
   /** Origins that answered a picture without CORS: their pictures are fetched opaque at once. */
   private readonly withoutCors = new Set<string>();
+
+  get available(): boolean {
+    return typeof caches !== "undefined";
+  }
 
   async has(url: string): Promise<boolean> {
     const cache = await this.open();
@@ -128,6 +134,7 @@ export class FakeSavedPictures implements SavedPictures {
   readonly kept = new Map<string, number | null>();
   readonly fetched: string[] = [];
   readonly missing = new Set<string>();
+  available = true;
   /** Bytes of each picture; null: the server answers without CORS. */
   pictureBytes: number | null = 1000;
   online = true;

@@ -12,7 +12,13 @@ export function MoreMenu({ color }: { color: string }) {
   const [Panel, setPanel] = useState<ComponentType | null>(null);
   const toggle = () => {
     setOpen(!open);
-    if (!Panel) void import("./offline_panel").then((module) => setPanel(() => module.OfflinePanel));
+    if (!Panel) {
+      import("./offline_panel").then(
+        (module) => setPanel(() => module.OfflinePanel),
+        // Its code could not be loaded (no connection, no offline copy of the app yet).
+        () => setOpen(false),
+      );
+    }
   };
   const menu = useRef<HTMLSpanElement>(null);
   useEffect(() => {

@@ -162,6 +162,24 @@ describe("OfflineController saving a place", () => {
     expect(controller.saved.value?.complete).toBe(false);
   });
 
+  it.each([
+    ["a browser that keeps no pictures", (services: FakeServices) => void (services.savedPictures.available = false), "unavailable"],
+    [
+      "a storage that fails in its own way",
+      (services: FakeServices) => void (services.savedPictures.has = () => Promise.reject(new Error("The cache is broken"))),
+      "failed",
+    ],
+  ])("on %s says so", async (_case, breakIt, kind) => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services);
+    await controller.save();
+    breakIt(services);
+    await controller.save();
+    expect(controller.outcome.value).toEqual({ kind });
+    expect(controller.progress.value).toBeNull();
+    expect(controller.saved.value?.complete).toBe(true);
+  });
+
   it("without a connection says so and keeps no pictures", async () => {
     const services = asbrekkaServices();
     services.config.contentServer = "http://127.0.0.1:1";

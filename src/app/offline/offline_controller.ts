@@ -53,9 +53,13 @@ export class OfflineController extends Controller {
       const outcome = await savePlace(this.saveServices(), place, running.signal, (progress) => {
         if (!running.signal.aborted) this.progress.value = progress;
       });
-      this.saved.value = readSavedPlaces(this.services.contentStore)[place.id];
       this.outcome.value = outcome.kind === "saved" ? null : outcome;
+    } catch (error) {
+      // The browser's storage failed in a way of its own; what was saved so far stays recorded.
+      console.debug(String(error));
+      this.outcome.value = { kind: "failed" };
     } finally {
+      this.saved.value = readSavedPlaces(this.services.contentStore)[place.id];
       this.running = null;
       this.progress.value = null;
     }
@@ -69,10 +73,15 @@ export class OfflineController extends Controller {
   async remove(): Promise<void> {
     const place = this.place;
     if (!place || this.running) return;
-    const { removeSavedPlace } = await import("./save_place");
-    await removeSavedPlace(this.saveServices(), place.id);
-    this.saved.value = undefined;
-    this.outcome.value = null;
+    try {
+      const { removeSavedPlace } = await import("./save_place");
+      await removeSavedPlace(this.saveServices(), place.id);
+      this.outcome.value = null;
+    } catch (error) {
+      console.debug(String(error));
+      this.outcome.value = { kind: "failed" };
+    }
+    this.saved.value = readSavedPlaces(this.services.contentStore)[place.id];
   }
 
   private saveServices(): SaveServices {

@@ -92,6 +92,10 @@ function outcomeText(outcome: SaveOutcome): string {
       return `Not enough space on this device: saving needs ${sizeText(outcome.needed)}, and ${sizeText(outcome.free)} is free. Nothing was saved.`;
     case "nothing":
       return "Nothing to save yet: the sights of this place have not been loaded.";
+    case "unavailable":
+      return "This browser cannot keep pictures for offline use (a private window may be the cause).";
+    case "failed":
+      return "The browser's storage failed: saving stopped. Try again later.";
   }
 }
 

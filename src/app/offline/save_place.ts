@@ -22,7 +22,9 @@ export type SaveOutcome =
   /** The space check found too little room; nothing was saved. */
   | { kind: "noSpace"; needed: number; free: number }
   /** The place's sights have never been loaded, so there is nothing to save. */
-  | { kind: "nothing" };
+  | { kind: "nothing" }
+  /** This browser keeps no pictures for offline use, or failed in a way the app did not foresee. */
+  | { kind: "unavailable" | "failed" };
 
 export interface SaveServices {
   store: ContentStore;
@@ -51,7 +53,7 @@ const recordEvery = 10;
  * stopped by a lost connection or a cancel goes on where it stopped, and a save of a saved place
  * fetches only what is new; pictures the place no longer uses are freed at the end.
  * The room needed is estimated from the first card picture and detail picture before anything
- * is kept. Resolves with what happened; never rejects.
+ * is kept. Resolves with what happened.
  */
 export async function savePlace(
   services: SaveServices,
@@ -59,6 +61,7 @@ export async function savePlace(
   signal: AbortSignal,
   onProgress: (progress: SaveProgress) => void,
 ): Promise<SaveOutcome> {
+  if (!services.pictures.available) return { kind: "unavailable" };
   const refreshed = await services.refreshContent(place);
   if (signal.aborted) return cancelled;
   if (!refreshed) return { kind: "offline" };
