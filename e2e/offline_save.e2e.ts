@@ -87,7 +87,7 @@ const pictureRequests = (demo: DemoServer) => demo.count("/@@images/");
 
 test("a cancelled save keeps what it saved, and saving again fetches only the rest", async ({ page, demo, openApp }) => {
   await openAsbrekka(page, openApp);
-  const { more, progress } = await startSlowSave(page, demo, 400);
+  const { more, progress } = await startSlowSave(page, demo, 600);
   await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(4);
   await more.getByRole("button", { name: "Cancel" }).click();
 
@@ -109,7 +109,7 @@ test("a cancelled save keeps what it saved, and saving again fetches only the re
 
 test("a save cut off by a lost connection says so, and goes on where it stopped once the connection is back", async ({ page, context, demo, openApp }) => {
   await openAsbrekka(page, openApp);
-  const { more, progress } = await startSlowSave(page, demo, 400);
+  const { more, progress } = await startSlowSave(page, demo, 600);
   await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(2);
   await context.setOffline(true);
   await expect(more.getByText(/^No connection to the content server: saving stopped\. \d+ of 18 pictures are saved\./)).toBeVisible();
