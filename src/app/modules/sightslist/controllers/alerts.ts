@@ -96,22 +96,14 @@ function snooze(sight: Sight, minutes: number): void {
   }, minutes * 60_000);
 }
 
-/** A detail screen right under the pop-up changes to the sight; otherwise it takes the pop-up's place. */
+/**
+ * The pop-up closes first, so that the detail screen never takes the place of a page: a detail
+ * screen right under it changes to the sight, and any other page gets one pushed over it.
+ */
 function showSight(sight: Sight, close: () => void): void {
   sight.alertOff();
-  if (nav.previousRoute === "/sight") {
-    close();
-    const controller = scontroller();
-    controller.currentSight = sight;
-    controller.update();
-  } else {
-    offToSight(sight);
-  }
-}
-
-/** Replaces the top entry by the detail screen of `sight` and makes it the shown sight. */
-export function offToSight(sight: Sight): void {
-  nav.offNamed("/sight", sight);
+  close();
+  if (nav.currentRoute !== "/sight") nav.toNamed("/sight", sight);
   const controller = scontroller();
   controller.currentSight = sight;
   controller.update();
