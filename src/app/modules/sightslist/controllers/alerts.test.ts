@@ -142,6 +142,8 @@ describe("the alert pop-up", () => {
     { setting: 90, value: "90", max: "90" },
     { setting: 0, value: "1", max: "60" },
     { setting: -5, value: "1", max: "60" },
+    { setting: 40_000, value: "35791", max: "35791" },
+    { setting: 1e12, value: "35791", max: "35791" },
   ])("with a snooze setting of $setting the slider starts at $value and runs to $max", async ({ setting, value, max }) => {
     void alertStep(hostWith({ snoozeMinutes: setting }), smelter, 20);
     await flush();
@@ -181,6 +183,18 @@ describe("the alert pop-up", () => {
     expect(smelter.dontAlertMe.value).toBe(false);
     void act(() => void alertStep(host, smelter, 20));
     expect(dialogTitle()).toBe("Smelthytta");
+  });
+
+  it("snoozes a setting longer than a timer holds for the longest snooze, about 24.8 days, never firing at once", async () => {
+    vi.useFakeTimers();
+    const step = alertStep(hostWith({ snoozeMinutes: 40_000 }), smelter, 20);
+    await flush();
+    tap("Snooze 35791 min.");
+    expect(await settled(step)).toBe(true);
+    await vi.advanceTimersByTimeAsync(35_790 * 60_000);
+    expect(smelter.dontAlertMe.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(smelter.dontAlertMe.value).toBe(false);
   });
 
   it("snoozes from the tappable snooze text as well", async () => {
