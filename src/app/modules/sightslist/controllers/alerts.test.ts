@@ -185,25 +185,19 @@ describe("the alert pop-up", () => {
     expect(dialogTitle()).toBe("Smelthytta");
   });
 
-  it("snoozes a setting longer than a timer holds for the longest snooze, about 24.8 days, never firing at once", async () => {
+  it.each([
+    { setting: 7, minutes: 7 },
+    // Longer than a timer holds (about 24.8 days): the longest snooze, never a timer that fires at once.
+    { setting: 40_000, minutes: 35_791 },
+  ])("snoozes from the tappable snooze text: a setting of $setting minutes is silent for $minutes", async ({ setting, minutes }) => {
     vi.useFakeTimers();
-    const step = alertStep(hostWith({ snoozeMinutes: 40_000 }), smelter, 20);
+    const step = alertStep(hostWith({ snoozeMinutes: setting }), smelter, 20);
     await flush();
-    tap("Snooze 35791 min.");
+    tap(`Snooze ${minutes} min.`);
     expect(await settled(step)).toBe(true);
-    await vi.advanceTimersByTimeAsync(35_790 * 60_000);
+    await vi.advanceTimersByTimeAsync((minutes - 1) * 60_000);
     expect(smelter.dontAlertMe.value).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(smelter.dontAlertMe.value).toBe(false);
-  });
-
-  it("snoozes from the tappable snooze text as well", async () => {
-    vi.useFakeTimers();
-    const step = alertStep(hostWith({ snoozeMinutes: 7 }), smelter, 20);
-    await flush();
-    tap("Snooze 7 min.");
-    expect(await settled(step)).toBe(true);
-    await vi.advanceTimersByTimeAsync(7 * 60_000);
     expect(smelter.dontAlertMe.value).toBe(false);
   });
 
