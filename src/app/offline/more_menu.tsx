@@ -1,6 +1,8 @@
-import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { registry } from "../../framework/registry";
 import { Glyph, Icons } from "../../ui/glyph";
+import type { OfflineParts } from "./offline_parts";
+import { OfflineTools } from "./offline_tools";
 
 /**
  * The sights list's "More" button and the small panel it opens: saving the place for offline
@@ -9,12 +11,12 @@ import { Glyph, Icons } from "../../ui/glyph";
  */
 export function MoreMenu({ color }: { color: string }) {
   const [open, setOpen] = useState(false);
-  const [Panel, setPanel] = useState<ComponentType | null>(null);
+  const [parts, setParts] = useState<OfflineParts | null>(null);
   const toggle = () => {
     setOpen(!open);
-    if (!Panel) {
-      import("./offline_panel").then(
-        (module) => setPanel(() => module.OfflinePanel),
+    if (!parts) {
+      registry.find(OfflineTools).load().then(
+        setParts,
         // Its code could not be loaded (no connection, no offline copy of the app yet).
         () => setOpen(false),
       );
@@ -34,7 +36,7 @@ export function MoreMenu({ color }: { color: string }) {
       <button type="button" class="icon-button" aria-label="More" title="More" aria-expanded={open} onClick={toggle}>
         <Glyph icon={Icons.moreVert} size={24} color={color} />
       </button>
-      {open && Panel && <Panel />}
+      {open && parts && <parts.Panel offline={parts.offline} walk={parts.walk} />}
     </span>
   );
 }

@@ -4,7 +4,7 @@ import type { Services } from "../../platform/services";
 import type { ContentAccess } from "../content/access";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "./place_pictures";
-import type { SaveOutcome, SaveProgress, SaveServices } from "./save_place";
+import { removeSavedPlace, savePlace, type SaveOutcome, type SaveProgress, type SaveServices } from "./save_place";
 import { readSavedPlaces, type SavedPlace } from "./saved_places";
 
 /**
@@ -49,7 +49,6 @@ export class OfflineController extends Controller {
     this.outcome.value = null;
     this.progress.value = { done: 0, total: 0, bytes: 0 };
     try {
-      const { savePlace } = await import("./save_place");
       const outcome = await savePlace(this.saveServices(), place, running.signal, (progress) => {
         if (!running.signal.aborted) this.progress.value = progress;
       });
@@ -74,7 +73,6 @@ export class OfflineController extends Controller {
     const place = this.place;
     if (!place || this.running) return;
     try {
-      const { removeSavedPlace } = await import("./save_place");
       await removeSavedPlace(this.saveServices(), place.id);
       this.outcome.value = null;
     } catch (error) {

@@ -1,15 +1,17 @@
-import { registry } from "../../framework/registry";
-import { OfflineController } from "./offline_controller";
+import type { OfflineController } from "./offline_controller";
 import type { SaveOutcome, SaveProgress } from "./save_place";
 import { knownBytes, type SavedPlace } from "./saved_places";
-import { WalkModeController } from "./walk_mode_controller";
+import type { WalkModeController } from "./walk_mode_controller";
 import "../../ui/settings_tiles.css";
 import "./offline_panel.css";
 
+export interface OfflinePanelProps {
+  offline: OfflineController;
+  walk: WalkModeController;
+}
+
 /** The panel under "More": the place's offline copy and walk mode. */
-export function OfflinePanel() {
-  const offline = registry.find(OfflineController);
-  const walk = registry.find(WalkModeController);
+export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
   const progress = offline.progress.value;
   const saved = offline.saved.value;
   const outcome = offline.outcome.value;
