@@ -192,15 +192,24 @@ describe("OfflineController saving a place", () => {
 });
 
 describe("OfflineController updating and removing a saved place", () => {
-  it("saving again frees the pictures of a sight the place no longer has, and keeps the rest", async () => {
+  it.each([
+    ["to its end", false],
+    ["and is cancelled", true],
+  ])("saving again frees the pictures of a sight the place no longer has, and keeps the rest: a save %s", async (_case, cancel) => {
     const services = asbrekkaServices();
     const controller = controllerFor(services);
     await controller.save();
     demo.remove("/quessel/asbrekka/severdigheter/lysloypa");
+    demo.add("/quessel/asbrekka/severdigheter", { id: "utsikten", "@type": "sted", title: "Utsikten", latitude: 60.95, longitude: 8.6 });
+    // Cancelled as soon as the pictures start, after the room has been checked.
+    const stop = controller.progress.subscribe((progress) => cancel && progress && progress.total > 0 && controller.cancel());
     await controller.save();
+    stop();
+    expect(controller.outcome.value?.kind).toBe(cancel ? "cancelled" : undefined);
     const kept = [...services.savedPictures.kept.keys()];
-    expect(kept).toHaveLength(asbrekkaPictures - 2);
     expect(kept.some((url) => url.includes("/lysloypa/"))).toBe(false);
+    expect(kept.filter((url) => url.includes("/utsikten/"))).toHaveLength(cancel ? 0 : 2);
+    expect(Object.keys(controller.saved.value!.pictures).sort()).toEqual(kept.sort());
   });
 
   it("removing the copy frees its pictures, except those another saved place keeps", async () => {

@@ -51,7 +51,7 @@ const recordEvery = 10;
  * Saves a place for offline: its answers again from the server, then every picture its screens
  * show into the saved pictures. Pictures already kept by an earlier save are skipped, so a save
  * stopped by a lost connection or a cancel goes on where it stopped, and a save of a saved place
- * fetches only what is new; pictures the place no longer uses are freed at the end.
+ * fetches only what is new; pictures the place no longer uses are freed.
  * The room needed is estimated from the first card picture and detail picture before anything
  * is kept. Resolves with what happened.
  */
@@ -77,12 +77,7 @@ export async function savePlace(
     contentBytes: contentBytes(services.store, place),
     pictures: {},
   };
-  const missing: string[] = [];
-  for (const url of wanted) {
-    const bytes = previous?.pictures[url];
-    if (bytes !== undefined && (await services.pictures.has(url))) record.pictures[url] = bytes;
-    else missing.push(url);
-  }
+  const missing = await notKeptYet(services.pictures, wanted, previous, record);
   if (signal.aborted) return cancelled;
 
   const check = await checkSpace(services.pictures, missing, record.contentBytes - (previous?.contentBytes ?? 0), signal);
@@ -90,48 +85,65 @@ export async function savePlace(
 
   const stored = await storeRecord(services.store, record);
   if (stored) return stored;
+  // What the place no longer shows goes now, so that a save stopped half-way leaves nothing behind.
+  await services.pictures.remove(unusedPictures(services.store, previous, record));
   let done = wanted.length - missing.length;
   const progress = (): SaveProgress => ({ done, total: wanted.length, bytes: knownBytes(record) });
   onProgress(progress());
 
-  let stop: Stop | null = null;
-  let sinceRecord = 0;
-  const queue = [...missing];
-  const fetchNext = async (): Promise<void> => {
-    while (stop === null && queue.length > 0) {
-      const url = queue.shift()!;
-      try {
-        const picture = check.samples.get(url) ?? (await services.pictures.fetch(url, signal));
-        if (signal.aborted) throw signal.reason;
-        await picture.keep();
-        record.pictures[url] = picture.bytes;
-      } catch (error) {
-        stop ??= stopFor(error, signal);
-        // A picture the server does not have (a sight without one) counts as done.
-        if (stop) return;
-      }
-      done++;
-      onProgress(progress());
-      if (++sinceRecord >= recordEvery) {
-        sinceRecord = 0;
-        stop ??= await storeRecord(services.store, record);
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: parallelFetches }, fetchNext));
-  // Set by the fetches above (the compiler does not follow assignments made in callbacks).
-  const stopped = stop as Stop | null;
-  if (stopped) {
+  const stop = await fetchMissing(services, missing, check.samples, record, signal, () => {
+    done++;
+    onProgress(progress());
+  });
+  if (stop) {
     await storeRecord(services.store, record);
-    return { ...stopped, progress: progress() };
+    return { ...stop, progress: progress() };
   }
 
   record.complete = true;
   record.savedAt = services.now().toISOString();
   const failed = await storeRecord(services.store, record);
-  if (failed) return failed;
-  await services.pictures.remove(unusedPictures(services.store, previous, record));
-  return { kind: "saved", place: record };
+  return failed ?? { kind: "saved", place: record };
+}
+
+/**
+ * Fetches and keeps the missing pictures, a few at a time, noting each in the record (saved every
+ * few pictures) and calling `onDone` for each picture done. Ends at the first failure that stops
+ * the save, and returns it; null when every picture is done.
+ */
+async function fetchMissing(
+  services: SaveServices,
+  missing: readonly string[],
+  samples: ReadonlyMap<string, FetchedPicture>,
+  record: SavedPlace,
+  signal: AbortSignal,
+  onDone: () => void,
+): Promise<Stop | null> {
+  const stopped: { stop: Stop | null } = { stop: null };
+  let sinceRecord = 0;
+  const queue = [...missing];
+  const fetchNext = async (): Promise<void> => {
+    while (stopped.stop === null && queue.length > 0) {
+      const url = queue.shift()!;
+      try {
+        const picture = samples.get(url) ?? (await services.pictures.fetch(url, signal));
+        if (signal.aborted) throw signal.reason;
+        await picture.keep();
+        record.pictures[url] = picture.bytes;
+      } catch (error) {
+        stopped.stop ??= stopFor(error, signal);
+        // A picture the server does not have (a sight without one) counts as done.
+        if (stopped.stop) return;
+      }
+      onDone();
+      if (++sinceRecord >= recordEvery) {
+        sinceRecord = 0;
+        stopped.stop ??= await storeRecord(services.store, record);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: parallelFetches }, fetchNext));
+  return stopped.stop;
 }
 
 /** Takes a place out of the record and frees the pictures no other saved place uses. */
@@ -143,6 +155,20 @@ export async function removeSavedPlace(services: Pick<SaveServices, "store" | "p
 }
 
 const cancelled = { kind: "cancelled" } as const;
+
+/**
+ * The wanted pictures that an earlier save did not keep, or that the browser has dropped since;
+ * the others go into `record` with their sizes.
+ */
+async function notKeptYet(pictures: SavedPictures, wanted: readonly string[], previous: SavedPlace | undefined, record: SavedPlace): Promise<string[]> {
+  const missing: string[] = [];
+  for (const url of wanted) {
+    const bytes = previous?.pictures[url];
+    if (bytes !== undefined && (await pictures.has(url))) record.pictures[url] = bytes;
+    else missing.push(url);
+  }
+  return missing;
+}
 
 type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extract<SaveOutcome, { kind: "noSpace" }> | Stop;
 
