@@ -33,6 +33,23 @@ test.describe("the alert status line", () => {
     await expect(alertLine(page)).toHaveCount(0);
   });
 
+  test("says that the position is unavailable, and is gone with the next fix", async ({ page, context, openApp }) => {
+    // A device whose location service finds no position (as a phone with location off), until the test gives one.
+    await context.addInitScript(() => {
+      Geolocation.prototype.watchPosition = function (onFix, onError) {
+        (window as { giveFix?: () => void }).giveFix = () =>
+          onFix({ coords: { latitude: 60.9514, longitude: 8.6047, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition);
+        setTimeout(() => onError?.({ code: 2, message: "Position unavailable", PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 10);
+        return 1;
+      };
+    });
+    await openAsbrekka(page, openApp);
+    await expect(alertLine(page)).toHaveText("Alerts cannot come: your position is unavailable. Turn on location on the device.");
+    await page.evaluate(() => (window as { giveFix?: () => void }).giveFix!());
+    await expect(alertLine(page)).toHaveCount(0);
+    await expect(page.getByText("Your location: ")).toBeVisible();
+  });
+
   test("offers pop-ups where alerts only vibrate and the browser cannot vibrate, and is gone once they are on", async ({ page, context, openApp }) => {
     await context.addInitScript(() => delete (Navigator.prototype as { vibrate?: unknown }).vibrate);
     await storeSettings(context, { popupSetting: false, vibrationSetting: true, timeInterval: "1" });
