@@ -72,6 +72,8 @@ for (const pictureCors of [false, true]) {
       await waitForOfflineShell(page);
       await page.reload();
       await expectPictures(placeCards(page));
+      // The next start loads in the form the first one learned, from its first screen on.
+      expect(await placeCards(page).getAttribute("crossorigin")).toBe(pictureCors ? "anonymous" : null);
       await placeCards(page).click();
       await expectPictures(sightCards(page));
       const sights = await sightCards(page).count();
@@ -118,11 +120,13 @@ test.describe("kept pictures", () => {
   test("what the browser counts for one opaque and one CORS picture, and the plain cache's bound", async ({ page, demo, openApp }, testInfo) => {
     await openApp();
     await waitForOfflineShell(page);
+    // The app is idle, so that the storage measured is the pictures' alone.
+    await page.waitForLoadState("networkidle");
     const tindevoll = await (
       await fetch(`${demo.siteUrl}/tindevoll/@search?portal_type=sted&b_size=300`, { headers: { Accept: "application/json" } })
     ).json();
     const addresses = (tindevoll.items as Array<{ "@id": string }>).map((item) => `${item["@id"]}/@@images/image/mini`);
-    expect(addresses.length).toBeGreaterThan(plainPictureLimit + 6);
+    expect(addresses.length).toBeGreaterThan(plainPictureLimit + 10);
     demo.setPictureCors(true);
     // Each picture through the service worker, as the page asks for it; counted once the worker has kept it.
     const counted = await page.evaluate(
@@ -137,30 +141,31 @@ test.describe("kept pictures", () => {
           await keptIn(cacheName, address);
           return (await usage()) - before;
         };
-        const cors = await measure(addresses[0]!, "cors", corsCache);
+        const cors: number[] = [];
+        for (const address of addresses.slice(0, 5)) cors.push(await measure(address, "cors", corsCache));
         const beforePlain = await usage();
         const opaque: number[] = [];
-        for (const address of addresses.slice(1, 11)) opaque.push(await measure(address, "no-cors", plainCache));
-        for (const address of addresses.slice(11)) await measure(address, "no-cors", plainCache);
+        for (const address of addresses.slice(5, 15)) opaque.push(await measure(address, "no-cors", plainCache));
+        for (const address of addresses.slice(15)) await measure(address, "no-cors", plainCache);
         return { cors, opaque, beforePlain };
       },
-      { addresses: addresses.slice(0, plainPictureLimit + 6), corsCache: corsPictureCache, plainCache: plainPictureCache },
+      { addresses: addresses.slice(0, plainPictureLimit + 10), corsCache: corsPictureCache, plainCache: plainPictureCache },
     );
     await expect.poll(async () => (await kept(page, plainPictureCache)).length).toBe(plainPictureLimit);
     const full = (await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0)) - counted.beforePlain;
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     const opaque = [...counted.opaque].sort((a, b) => a - b);
-    const median = opaque[Math.floor(opaque.length / 2)]!;
     const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     const figures =
-      `one CORS picture ${counted.cors} bytes; one opaque picture ${median} bytes ` +
-      `(median of ${opaque.length}, ${megabytes(opaque[0]!)} to ${megabytes(opaque.at(-1)!)}); ` +
+      `one CORS picture ${median(counted.cors)} bytes (median of ${counted.cors.length}); ` +
+      `one opaque picture ${median(opaque)} bytes (median of ${opaque.length}, ${megabytes(opaque[0]!)} to ${megabytes(opaque.at(-1)!)}); ` +
       `the plain cache at its bound of ${plainPictureLimit} pictures ${megabytes(full)}`;
     testInfo.annotations.push({ type: "storage", description: figures });
     console.log(`kept pictures: ${figures}`);
 
-    expect(counted.cors).toBeLessThan(10_000);
-    expect(median).toBeGreaterThan(100 * counted.cors);
-    expect(await kept(page, corsPictureCache)).toEqual([addresses[0]]);
+    expect(median(counted.cors)).toBeLessThan(10_000);
+    expect(median(opaque)).toBeGreaterThan(100 * median(counted.cors));
+    expect(await kept(page, corsPictureCache)).toEqual(addresses.slice(0, 5));
     expect(full).toBeLessThan(2 * plainPicturesBudgetBytes);
   });
 });

@@ -5,7 +5,7 @@ const withCors = "http://cors.example";
 const withoutCors = "http://plain.example";
 
 /** Two servers, one sending CORS headers with its pictures and one not; "missing" pictures load in neither form. */
-function servers() {
+function servers(remembered: unknown = null) {
   const probes: string[] = [];
   const dropped: string[] = [];
   const pending: Array<() => void> = [];
@@ -16,14 +16,15 @@ function servers() {
     if (!holdProbes) return Promise.resolve(loads);
     return new Promise((resolve) => pending.push(() => resolve(loads)));
   };
-  const forms = new PictureFormsByOrigin(probe, (address) => dropped.push(address));
+  const memory = { stored: remembered, read: () => memory.stored, write: (forms: unknown) => void (memory.stored = forms) };
+  const forms = new PictureFormsByOrigin(probe, (address) => dropped.push(address), memory);
   const settle = async (): Promise<void> => {
     for (let round = 0; round < 10; round++) {
       pending.splice(0).forEach((resolve) => resolve());
       await Promise.resolve();
     }
   };
-  return { forms, probes, dropped, settle, hold: () => (holdProbes = true) };
+  return { forms, probes, dropped, memory, settle, hold: () => (holdProbes = true) };
 }
 
 const picture = (origin: string, name: string) => `${origin}/quessel/${name}/@@images/image/mini`;
@@ -74,6 +75,19 @@ describe("PictureFormsByOrigin", () => {
     expect([forms.formsFor(picture(withCors, "b")), forms.formsFor(picture(withoutCors, "b"))]).toEqual([["cors", "plain"], ["plain"]]);
     expect(forms.formsFor("not an address")).toEqual(["plain"]);
     expect(probes).toHaveLength(3);
+  });
+
+  it("starts from what an earlier start learned, probes once all the same, and keeps what it learns", async () => {
+    const { forms, probes, memory, settle } = servers({ [withCors]: "cors", [withoutCors]: "cors" });
+    expect([forms.formsFor(picture(withCors, "a")), forms.formsFor(picture(withoutCors, "a"))]).toEqual([["cors", "plain"], ["cors", "plain"]]);
+    await settle();
+    expect(forms.formsFor(picture(withoutCors, "b"))).toEqual(["plain"]);
+    expect(probes).toHaveLength(3);
+    expect(memory.stored).toEqual({ [withCors]: "cors", [withoutCors]: "plain" });
+  });
+
+  it.each([["a text", "cors"], ["an unknown form", { [withCors]: "both" }], ["a list", ["cors"]]])("ignores %s remembered", (_name, remembered) => {
+    expect(servers(remembered).forms.formsFor(picture(withCors, "a"))).toEqual(["plain"]);
   });
 
   it("has the kept copy of a picture that loaded in no form dropped", () => {

@@ -6,7 +6,8 @@
  * still the better one where it works: its answers are readable, so the offline copy keeps only
  * real pictures and counts their real size (see src/service_worker/pictures.ts). So every origin's
  * pictures load plainly until one probe, the first picture asked for, has shown whether the CORS
- * form works there; a server without CORS costs that one refused request per start.
+ * form works there; a server without CORS costs that one refused request per start. What was
+ * learned is the first guess of the next start, so that its first screen loads in the right form.
  */
 import { brokenPictureMessage } from "../service_worker/pictures";
 
@@ -18,27 +19,37 @@ export type PictureProbe = (address: string, form: PictureForm) => Promise<boole
 const CORS_THEN_PLAIN: readonly PictureForm[] = ["cors", "plain"];
 const PLAIN: readonly PictureForm[] = ["plain"];
 
+/** Where the forms learned are kept for the next start; a store that fails only means relearning. */
+export interface RememberedForms {
+  read(): unknown;
+  write(forms: Record<string, PictureForm>): void;
+}
+
 export class PictureFormsByOrigin {
-  private readonly known = new Map<string, PictureForm>();
+  /** learned in this start */
+  private readonly learned = new Map<string, PictureForm>();
+  /** learned in an earlier start: the first guess until this start's probe has answered */
+  private readonly remembered: Map<string, PictureForm>;
   private readonly probing = new Set<string>();
 
   constructor(
     private readonly probe: PictureProbe,
     private readonly dropKeptCopy: (address: string) => void,
-  ) {}
+    private readonly memory: RememberedForms = { read: () => null, write: () => {} },
+  ) {
+    this.remembered = readForms(memory);
+  }
 
   /**
    * The forms to try for a picture, in order: CORS first where its server is known to send CORS
-   * headers (plain after it, for a copy kept plain while offline), else plain only. The first
-   * picture of an origin not yet known starts the probe.
+   * headers (plain after it, for a copy kept plain or a server that dropped CORS), else plain only.
+   * The first picture of an origin in a start probes it.
    */
   formsFor(address: string): readonly PictureForm[] {
     const origin = originOf(address);
     if (origin === null) return PLAIN;
-    const form = this.known.get(origin);
-    if (form === "cors") return CORS_THEN_PLAIN;
-    if (form === undefined && !this.probing.has(origin)) void this.learn(origin, address);
-    return PLAIN;
+    if (!this.learned.has(origin) && !this.probing.has(origin)) void this.learn(origin, address);
+    return (this.learned.get(origin) ?? this.remembered.get(origin)) === "cors" ? CORS_THEN_PLAIN : PLAIN;
   }
 
   /** A picture that could not be shown in any form: a copy kept of it was an error, and is dropped. */
@@ -49,24 +60,54 @@ export class PictureFormsByOrigin {
   private async learn(origin: string, address: string): Promise<void> {
     this.probing.add(origin);
     try {
-      if (await this.probe(address, "cors")) this.known.set(origin, "cors");
-      else if (await this.probe(address, "plain")) this.known.set(origin, "plain");
+      const form = (await this.probe(address, "cors")) ? "cors" : (await this.probe(address, "plain")) ? "plain" : null;
       // Neither: this picture is missing, which says nothing of CORS; the next one probes again.
+      if (!form) return;
+      this.learned.set(origin, form);
+      this.remembered.set(origin, form);
+      this.memory.write(Object.fromEntries(this.remembered));
     } finally {
       this.probing.delete(origin);
     }
   }
 }
 
+function readForms(memory: RememberedForms): Map<string, PictureForm> {
+  const stored = memory.read();
+  if (typeof stored !== "object" || stored === null) return new Map();
+  return new Map(Object.entries(stored).filter((entry): entry is [string, PictureForm] => entry[1] === "cors" || entry[1] === "plain"));
+}
+
 function originOf(address: string): string | null {
   return URL.canParse(address) ? new URL(address).origin : null;
 }
 
-/** The browser's: probes with an image outside the page, and tells the service worker of broken pictures. */
+/** The key in `localStorage` of the forms learned, by origin. */
+export const pictureFormsKey = "ovralo.pictureForms";
+
+/**
+ * The browser's: probes with an image outside the page, remembers what it learned for the next
+ * start, and tells the service worker of broken pictures.
+ */
 export function browserPictureForms(): PictureFormsByOrigin {
-  return new PictureFormsByOrigin(loadImage, (address) => {
-    navigator.serviceWorker?.controller?.postMessage(brokenPictureMessage(address));
-  });
+  const memory: RememberedForms = {
+    read: () => {
+      try {
+        return JSON.parse(localStorage.getItem(pictureFormsKey) ?? "null");
+      } catch {
+        return null;
+      }
+    },
+    write: (forms) => {
+      try {
+        localStorage.setItem(pictureFormsKey, JSON.stringify(forms));
+      } catch {
+        // Not kept: the next start learns again.
+      }
+    },
+  };
+  const dropKeptCopy = (address: string): void => navigator.serviceWorker?.controller?.postMessage(brokenPictureMessage(address));
+  return new PictureFormsByOrigin(loadImage, dropKeptCopy, memory);
 }
 
 function loadImage(address: string, form: PictureForm): Promise<boolean> {
