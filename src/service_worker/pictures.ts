@@ -20,9 +20,8 @@ export const plainPictureCache = "pictures-plain";
 
 /**
  * What Chromium counts in `navigator.storage.estimate()` for one opaque answer: a pseudo-random
- * padding per address, measured between 0.8 and 14.7 MB (mean about 7.2 MB) for pictures of 1 to
- * 20 kB; a readable picture counts its bytes and about 2 kB more. The browser test "kept pictures"
- * measures both.
+ * padding per address, measured between 0.2 and 14.7 MB (mean about 7.2 MB) for thumbnails of about
+ * 1 kB, which kept with CORS count about 2 kB. The browser test "kept pictures" measures both.
  */
 export const opaqueAnswerCountedBytes = 7_200_000;
 
