@@ -12,11 +12,12 @@ import { expect, test, waitForOfflineShell } from "./fixtures";
 const outOfRange = { latitude: 60.947, longitude: 8.608 };
 const atTheKiosk = { latitude: 60.9514, longitude: 8.6047 };
 
-/** Waits until every picture shows: loaded, and not left empty. */
-async function expectPictures(pictures: Locator): Promise<void> {
+/** Waits until every picture shows, loaded and not left empty; with `cors` set, also the form it loaded in. */
+async function expectPictures(pictures: Locator, cors?: boolean): Promise<void> {
   await expect(pictures.first()).toBeVisible();
   for (const picture of await pictures.all()) {
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    if (cors !== undefined) expect(await picture.getAttribute("crossorigin")).toBe(cors ? "anonymous" : null);
   }
 }
 
@@ -49,18 +50,19 @@ for (const pictureCors of [false, true]) {
       await context.setGeolocation(outOfRange);
       await openApp();
       await expectPictures(page.locator(".place-card img"));
+      // Learned from the first picture: the screens after the first load in the form that works.
       await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
-      await expectPictures(sightCards(page));
+      await expectPictures(sightCards(page), pictureCors);
 
       await context.setGeolocation(atTheKiosk);
       const dialog = page.getByRole("dialog", { name: "Kiosken på Brekka" });
-      await expectPictures(dialog.getByRole("img", { name: "Kiosken på Brekka" }));
+      await expectPictures(dialog.getByRole("img", { name: "Kiosken på Brekka" }), pictureCors);
       await dialog.getByRole("button", { name: "Show", exact: true }).click();
-      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka" }));
+      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka" }), pictureCors);
       await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
 
       await page.getByRole("button", { name: "Bedrifter" }).click();
-      await expectPictures(page.locator(".page:not([hidden]) article img"));
+      await expectPictures(page.locator(".page:not([hidden]) article img"), pictureCors);
 
       // Without CORS only the first picture is tried with it, once; with CORS the pictures after it use it.
       if (pictureCors) expect(corsRequests(demo).length).toBeGreaterThan(1);
@@ -71,9 +73,8 @@ for (const pictureCors of [false, true]) {
       await openApp();
       await waitForOfflineShell(page);
       await page.reload();
-      await expectPictures(placeCards(page));
       // The next start loads in the form the first one learned, from its first screen on.
-      expect(await placeCards(page).getAttribute("crossorigin")).toBe(pictureCors ? "anonymous" : null);
+      await expectPictures(placeCards(page), pictureCors);
       await placeCards(page).click();
       await expectPictures(sightCards(page));
       const sights = await sightCards(page).count();
