@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import type { DemoServer } from "../demo/server";
 import { expect, test, waitForOfflineShell } from "./fixtures";
 
@@ -46,19 +46,37 @@ async function expectPicturesShown(page: Page, selector: string, count: number) 
   }
 }
 
-test("a save shows its progress to the end, and then the place works offline with every picture", async ({ page, context, demo, openApp }) => {
+test.describe("a save shows its progress to the end, and then the place works offline with every picture", () => {
+  for (const [server, pictureCors, saved] of [
+    ["with CORS", true, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/],
+    // Opaque answers: their size cannot be read.
+    ["without CORS", false, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB and 18 pictures of unknown size$/],
+  ] as const) {
+    test(`from a picture server ${server}`, async ({ page, context, demo, openApp }) => {
+      demo.setPictureCors(pictureCors);
+      await saveAndWalkOffline(page, context, demo, openApp, saved);
+    });
+  }
+});
+
+async function saveAndWalkOffline(page: Page, context: BrowserContext, demo: DemoServer, openApp: () => Promise<void>, saved: RegExp) {
   await openAsbrekka(page, openApp);
   const { more, progress } = await startSlowSave(page, demo, 150);
 
   await expect(progress).toHaveAttribute("aria-valuemax", String(asbrekkaPictures));
   await expect(progress).toHaveAttribute("aria-valuetext", /^\d+ of 18 pictures · \d+ kB$/);
-  await expect(more.getByText(/^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/)).toBeVisible({ timeout: 15_000 });
+  await expect(more.getByText(saved)).toBeVisible({ timeout: 15_000 });
   await expect(progress).toHaveCount(0);
   await expect(more.getByRole("button", { name: "Remove offline copy" })).toBeVisible();
   demo.clearFaults();
 
+  // The detail pictures were never on screen: the save kept them once, not also for browsing.
+  const browsingCopies = await page.evaluate(async () =>
+    (await Promise.all(["pictures", "pictures-plain"].map(async (name) => (await caches.open(name)).keys()))).flat().map((request) => request.url),
+  );
+  expect(browsingCopies.filter((url) => url.endsWith("/preview"))).toEqual([]);
   // Browsing may evict what it kept; the saved copy must not depend on it.
-  await page.evaluate(() => caches.delete("pictures"));
+  await page.evaluate(() => Promise.all([caches.delete("pictures"), caches.delete("pictures-plain")]));
   await context.setOffline(true);
   await page.reload();
   await pressOk(page, "Ikke internett");
@@ -77,7 +95,7 @@ test("a save shows its progress to the end, and then the place works offline wit
   await page.getByRole("button", { name: "Bedrifter" }).click();
   await pressOk(page, "Ikke internet");
   await expectPicturesShown(page, ".page:not([hidden]) article img", 5);
-});
+}
 
 /** Pictures kept in the saved cache, read straight from the device. */
 const savedPictureCount = (page: Page) => page.evaluate(async () => (await (await caches.open("saved-pictures")).keys()).length);
@@ -145,6 +163,7 @@ test("removing the offline copy frees its pictures and forgets the place, also a
 });
 
 test("a save that does not fit in the free space says so before it saves anything", async ({ page, demo, openApp }) => {
+  demo.setPictureCors(true);
   await page.addInitScript(() => {
     navigator.storage.estimate = async () => ({ usage: 9_000, quota: 10_000 });
   });

@@ -1,4 +1,4 @@
-import { savedPicturesCacheName } from "./cache_names";
+import { savedPictureCache } from "../service_worker/pictures";
 
 /** A picture fetched for keeping: its size when the answer is readable, null when it is opaque. */
 export interface FetchedPicture {
@@ -107,14 +107,15 @@ export class CacheSavedPictures implements SavedPictures {
 
   private async open(): Promise<Cache | null> {
     if (typeof caches === "undefined") return null;
-    return caches.open(savedPicturesCacheName);
+    return caches.open(savedPictureCache);
   }
 }
 
 async function fetchPicture(url: string, mode: RequestMode, signal: AbortSignal): Promise<Response> {
   let response: Response;
   try {
-    // "reload": a saved copy is a fresh one, never the browser's older copy.
+    // "reload": a saved copy is a fresh one, never the browser's older copy. Without credentials:
+    // the service worker lets such a fetch pass its browsing copies (see its saved_places.ts).
     response = await fetch(url, { mode, credentials: "omit", cache: "reload", signal });
   } catch (error) {
     if (signal.aborted) throw error;

@@ -5,6 +5,7 @@ import { FakeGeocoder, NominatimGeocoder, type Geocoder } from "./geocoder";
 import { FetchHttpClient, type HttpClient } from "./http";
 import { BrowserLocation, FakeLocation, type LocationService } from "./location";
 import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
+import { browserPictureForms, PictureFormsByOrigin } from "./picture_forms";
 import { CacheSavedPictures, FakeSavedPictures, type SavedPictures } from "./saved_pictures";
 import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
@@ -22,6 +23,8 @@ export interface Services {
   vibration: Vibration;
   urlLauncher: UrlLauncher;
   maps: MapsLoader;
+  /** the form (CORS or plain) each server's pictures load in */
+  pictures: PictureFormsByOrigin;
   log: DebugLog;
   savedPictures: SavedPictures;
   wakeLock: ScreenWakeLock;
@@ -39,6 +42,7 @@ export function browserServices(config: AppConfig, contentStore: ContentStore = 
     vibration: new BrowserVibration(),
     urlLauncher: new BrowserUrlLauncher(),
     maps: createMapsLoader(config.googleMapsApiKey),
+    pictures: browserPictureForms(),
     log: consoleDebugLog,
     savedPictures: new CacheSavedPictures(),
     wakeLock: new BrowserScreenWakeLock(),
@@ -72,6 +76,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     vibration: new FakeVibration(),
     urlLauncher: new FakeUrlLauncher(),
     maps: unavailableMaps,
+    // a server whose pictures load plainly only, as most do
+    pictures: new PictureFormsByOrigin(async (_address, form) => form === "plain", () => {}),
     log: new RecordingDebugLog(),
     savedPictures: new FakeSavedPictures(),
     wakeLock: new FakeScreenWakeLock(),

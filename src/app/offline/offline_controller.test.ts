@@ -4,7 +4,7 @@ import { fakeServices, type FakeServices } from "../../platform/services";
 import { contentAccess } from "../app_services";
 import { placeKey } from "../content/addresses";
 import { OfflineController } from "./offline_controller";
-import { opaquePictureCost } from "./save_place";
+import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { readSavedPlaces, savedPlacesKey } from "./saved_places";
 
 /*
@@ -137,7 +137,7 @@ describe("OfflineController saving a place", () => {
 
   it.each([
     ["readable pictures", 50_000, 1_000_000, 18 * 50_000],
-    ["pictures without CORS, each costing the padding", null, 20 * opaquePictureCost, 18 * opaquePictureCost],
+    ["pictures without CORS, each costing the padding", null, 20 * opaqueAnswerCountedBytes, 18 * opaqueAnswerCountedBytes],
   ])("with %s, checks the room first and saves nothing when it does not fit", async (_case, pictureBytes, quota, pictureNeed) => {
     const services = asbrekkaServices();
     services.savedPictures.pictureBytes = pictureBytes;

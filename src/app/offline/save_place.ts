@@ -1,5 +1,6 @@
 import type { ContentStore } from "../../platform/content_store";
 import { PictureFetchError, type FetchedPicture, type SavedPictures } from "../../platform/saved_pictures";
+import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { placeKey } from "../content/addresses";
 import { contentBytes, placePictures, type PlaceRef } from "./place_pictures";
 import { knownBytes, readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
@@ -33,13 +34,6 @@ export interface SaveServices {
   refreshContent(place: PlaceRef): Promise<boolean>;
   now(): Date;
 }
-
-/**
- * What one picture answered without CORS costs the device: Chromium counts every opaque answer
- * in its cache with a random padding (7.25 MB on average over 44 pictures of 1.4 kB, measured),
- * so that its size cannot be learned from the storage estimate.
- */
-export const opaquePictureCost = 7 * 1024 * 1024;
 
 /** Room kept free beyond the estimate, since the estimate comes from two pictures. */
 const spareFactor = 1.25;
@@ -185,7 +179,8 @@ async function checkSpace(pictures: SavedPictures, missing: readonly string[], c
     try {
       const picture = await pictures.fetch(url, signal);
       samples.set(url, picture);
-      sizeByScale.set(scale, picture.bytes ?? opaquePictureCost);
+      // An opaque answer counts as if it were megabytes, whatever its size.
+      sizeByScale.set(scale, picture.bytes ?? opaqueAnswerCountedBytes);
     } catch (error) {
       // A sample the server does not have says nothing about the room; a lost connection ends the save.
       if (stopFor(error, signal)) return signal.aborted ? cancelled : { kind: "offline" };
