@@ -6,11 +6,11 @@ import { FetchHttpClient, type HttpClient } from "./http";
 import { BrowserLocation, FakeLocation, type LocationService } from "./location";
 import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
 import { browserPictureForms, PictureFormsByOrigin } from "./picture_forms";
-import { CacheSavedPictures, FakeSavedPictures, type SavedPictures } from "./saved_pictures";
+import { FakeSavedPictures, type SavedPictures } from "./saved_pictures";
 import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
-import { BrowserScreenWakeLock, FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
+import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
 
 /** Every device and network seam the app uses; bindings hand controllers what they need of it. */
 export interface Services {
@@ -26,8 +26,10 @@ export interface Services {
   /** the form (CORS or plain) each server's pictures load in */
   pictures: PictureFormsByOrigin;
   log: DebugLog;
-  savedPictures: SavedPictures;
-  wakeLock: ScreenWakeLock;
+  /** Absent: the browser's, built by the offline tools, whose code loads when they are first opened. */
+  savedPictures?: SavedPictures;
+  /** Absent: the browser's, as `savedPictures`. */
+  wakeLock?: ScreenWakeLock;
 }
 
 export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
@@ -44,8 +46,6 @@ export function browserServices(config: AppConfig, contentStore: ContentStore = 
     maps: createMapsLoader(config.googleMapsApiKey),
     pictures: browserPictureForms(),
     log: consoleDebugLog,
-    savedPictures: new CacheSavedPictures(),
-    wakeLock: new BrowserScreenWakeLock(),
   };
 }
 

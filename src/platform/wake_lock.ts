@@ -18,28 +18,6 @@ export interface ScreenWakeLock {
   onVisible(listener: () => void): () => void;
 }
 
-export class BrowserScreenWakeLock implements ScreenWakeLock {
-  get available(): boolean {
-    return typeof navigator !== "undefined" && "wakeLock" in navigator && navigator.wakeLock !== undefined;
-  }
-
-  async request(): Promise<HeldWakeLock> {
-    const sentinel = await navigator.wakeLock.request("screen");
-    return {
-      release: () => sentinel.release(),
-      onRelease: (listener) => sentinel.addEventListener("release", () => listener(), { once: true }),
-    };
-  }
-
-  onVisible(listener: () => void): () => void {
-    const onChange = () => {
-      if (document.visibilityState === "visible") listener();
-    };
-    document.addEventListener("visibilitychange", onChange);
-    return () => document.removeEventListener("visibilitychange", onChange);
-  }
-}
-
 /** A wake lock for tests: `held` tells whether a lock is held; `hide()`/`show()` act as the page's visibility. */
 export class FakeScreenWakeLock implements ScreenWakeLock {
   available = true;

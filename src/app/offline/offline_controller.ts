@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { Controller } from "../../framework/controller";
-import type { Services } from "../../platform/services";
+import type { ContentStore } from "../../platform/content_store";
+import type { SavedPictures } from "../../platform/saved_pictures";
 import type { ContentAccess } from "../content/access";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "./place_pictures";
@@ -22,7 +23,7 @@ export class OfflineController extends Controller {
   private running: AbortController | null = null;
 
   constructor(
-    private readonly services: Pick<Services, "contentStore" | "savedPictures">,
+    private readonly services: { contentStore: ContentStore; savedPictures: SavedPictures },
     private readonly content: Pick<ContentAccess, "fetchSights" | "fetchFolders" | "fetchCompanies" | "fetchEvents">,
     /** The place of the list; null when none is chosen. */
     readonly place: PlaceRef | null,

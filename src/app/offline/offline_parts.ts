@@ -1,7 +1,9 @@
 import { computed } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { registry } from "../../framework/registry";
+import { CacheSavedPictures } from "../../platform/cache_saved_pictures";
 import type { Services } from "../../platform/services";
+import { BrowserScreenWakeLock } from "../../platform/browser_wake_lock";
 import { contentAccess } from "../app_services";
 import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
 import { sightsData } from "../sights_data";
@@ -18,14 +20,15 @@ export interface OfflineParts extends OfflinePanelProps {
 export function createOfflineParts(services: Services): OfflineParts {
   const content = contentAccess(services);
   const { id, name } = content.chosenPlace();
-  const offline = new OfflineController(services, content, id !== undefined && name !== undefined ? { id, name } : null);
+  const savedPictures = services.savedPictures ?? new CacheSavedPictures();
+  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures }, content, id !== undefined && name !== undefined ? { id, name } : null);
   const list = registry.find(SightslistController);
   const alertsOn = computed(() => {
     void list.revision.value;
     const sights = sightsData.sightList;
     return sights.length === 0 || sights.some((sight) => !sight.dontAlertMe.value);
   });
-  const walk = new WalkModeController(services.wakeLock, alertsOn);
+  const walk = new WalkModeController(services.wakeLock ?? new BrowserScreenWakeLock(), alertsOn);
   offline.onInit();
   walk.onInit();
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { CacheSavedPictures, PictureFetchError } from "./saved_pictures";
+import { CacheSavedPictures } from "./cache_saved_pictures";
+import { PictureFetchError } from "./saved_pictures";
 
 /*
  * How a save fetches a picture, over the browser's `fetch`: with CORS, and without where the
