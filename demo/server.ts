@@ -80,7 +80,12 @@ export interface DemoServer {
   /** Adds an item (with its own "items", if any) at the end of a folder. */
   add(parentPath: string, item: { id: string; "@type": string; [field: string]: unknown }): void;
   remove(path: string): void;
-  /** Back to the content as read from disk, no faults, no requests. */
+  /**
+   * Makes the site answer its change check with 500 (a TypeError, as some server versions do on
+   * every start), until called with `false`.
+   */
+  failSiteCheck(failing?: boolean): void;
+  /** Back to the content as read from disk, no faults, no failing site check, no requests. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -135,6 +140,7 @@ class ContentServer implements DemoServer {
   private root: ContentNode;
   private faults: FaultEntry[] = [];
   private latestStamp = 0;
+  private siteCheckFails = false;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly http = createServer((request, response) => void this.handle(request, response));
   private readonly allowOrigin: string;
@@ -218,7 +224,12 @@ class ContentServer implements DemoServer {
     node.parent.children.splice(node.parent.children.indexOf(node), 1);
   }
 
+  failSiteCheck(failing = true): void {
+    this.siteCheckFails = failing;
+  }
+
   reset(): void {
+    this.siteCheckFails = false;
     this.root = cloneTree(this.pristine);
     this.latestStamp = latestStampIn(this.root);
     this.faults = [];
@@ -317,6 +328,9 @@ class ContentServer implements DemoServer {
     }
     const context: SerializeContext = { origin, now: Date.now(), metadataFields: allValues(pairs, "metadata_fields") };
     const address: ListingAddress = { actualUrl: origin + path, rawQuery: query, pairs };
+    if (this.siteCheckFails && path === `${SITE_PATH}/@search` && lastValue(pairs, "path.depth") === "0") {
+      throw new ContentError(500, "TypeError", "search() got an unexpected keyword argument 'include_items'");
+    }
     const segments = pathSegments(path);
     let node = this.root;
     for (const [index, segment] of segments.entries()) {

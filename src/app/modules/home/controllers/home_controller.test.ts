@@ -150,7 +150,8 @@ describe("HomeController", () => {
     expect(names(controller)).toEqual(serverOrder);
     expect(store.writes).toEqual(["placesjson"]);
     expect(store.read("modified")).toBeUndefined();
-    expect(services.log.lines).toEqual(["QuotaExceededError: The quota has been exceeded."]);
+    expect(services.log.lines).toEqual(["Storage failure: QuotaExceededError: The quota has been exceeded."]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it("fetches the places but stores no stamp when the site's answer carries none", async () => {
@@ -161,23 +162,62 @@ describe("HomeController", () => {
     expect(store.writes).toEqual(["placesjson"]);
   });
 
+  it("replaces cached places by a fresh empty list, so no stale cards stay on screen", async () => {
+    demo.fault(placesQuery, { body: "empty-items" });
+    const { controller, shown } = setUp({ placesjson: [item("Gamleby"), item("Nyby")], modified: "2025-01-01T00:00:00+00:00" });
+    await controller.onInit();
+    expect(shown).toEqual([["Gamleby"], ["Gamleby", "Nyby"], []]);
+    expect(controller.places).toEqual([]);
+  });
+
+  // Some server versions answer the site change check with 500 on every start: a first start
+  // must still reach the places.
   it.each<[string, Fault, boolean]>([
     ["cannot be reached", { drop: true }, true],
     ["answers with no site in its items", { body: "empty-items" }, true],
-    ["answers 503", { status: 503 }, false],
-  ])("when the site %s: the no-connection dialog is shown once as needed, and nothing is retried", async (_, fault, dialog) => {
+    ["answers 500", { status: 500 }, false],
+  ])("when the site %s on a first start: the places are fetched anyway and no stamp is kept", async (_, fault, dialog) => {
     demo.fault(siteCheck, fault);
     const { controller, store } = setUp();
     const started = controller.onInit();
     if (dialog) {
       await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
-      const entry = openDialogs()[0]!;
-      nav.closeDialog(entry);
+      nav.closeDialog(openDialogs()[0]!);
     }
     await started;
     expect(openDialogs()).toEqual([]);
-    expect(controller.places).toEqual([]);
+    expect(names(controller)).toEqual(serverOrder);
+    expect(store.writes).toEqual(["placesjson"]);
+  });
+
+  it.each<[string, Fault, boolean]>([
+    ["cannot be reached", { drop: true }, true],
+    ["answers 500", { status: 500 }, false],
+  ])("when the site %s with places cached: the dialog as needed, the cached places, nothing fetched", async (_, fault, dialog) => {
+    demo.fault(siteCheck, fault);
+    const { controller, store } = setUp({ placesjson: [item("Gamleby")] });
+    const started = controller.onInit();
+    if (dialog) {
+      await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+      nav.closeDialog(openDialogs()[0]!);
+    }
+    await started;
+    expect(openDialogs()).toEqual([]);
+    expect(names(controller)).toEqual(["Gamleby"]);
     expect(gets()).toBe(1);
+    expect(store.writes).toEqual([]);
+  });
+
+  it("with no network on a first start shows the dialog once and keeps its busy state", async () => {
+    demo.fault(siteCheck, { drop: true });
+    demo.fault(placesQuery, { drop: true });
+    const { controller, store } = setUp();
+    const started = controller.onInit();
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+    nav.closeDialog(openDialogs()[0]!);
+    await started;
+    expect(openDialogs()).toEqual([]);
+    expect(controller.places).toEqual([]);
     expect(store.writes).toEqual([]);
   });
 

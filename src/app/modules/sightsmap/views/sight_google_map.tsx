@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { MapsUnavailableError, type MapsApi, type MapsUnavailableReason } from "../../../../platform/maps";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { Spinner } from "../../../../ui/spinner";
+import { PositionFollower } from "../../../position_follower";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
 import { drawSightsMap, OwnPositionMarker } from "./map_drawing";
 
@@ -52,12 +53,13 @@ export function SightGoogleMap({ controller, argument }: Props) {
         own.show(fix);
         setHasOwnPosition(true);
       };
-      // A position error (no permission, location off) leaves the dot away without a word.
-      const stopFollowing = location.positionStream(ownPositionOptions).listen(showOwn, () => {});
+      // A position error (no permission, location off) leaves the dot where it was, without a word.
+      const following = new AbortController();
+      new PositionFollower({ location }).follow(ownPositionOptions, following.signal, showOwn);
       void location.lastKnownPosition().then((fix) => {
         if (fix && !closed && !own.position) showOwn(fix);
       });
-      releases.push(stopFollowing, () => own.release(), () => drawn.release());
+      releases.push(() => following.abort(), () => own.release(), () => drawn.release());
       setState({ kind: "ready" });
     };
     maps
