@@ -240,11 +240,16 @@ describe("a screen that ends while its work is under way", () => {
       await settle();
     }
 
+    // Answers released come in from the server in their own time.
+    await vi.waitFor(() => {
+      for (const key of stored) expect(h.services.contentStore.read(key), key).toBeDefined();
+    });
+    await settle();
+
     expect(shared(h.services)).toEqual(before);
     expect(dialogs()).toEqual([]);
     expect(h.http.held).toEqual([]);
     expect(h.services.location.listenerCount).toBe(0);
-    for (const key of stored) expect(h.services.contentStore.read(key), key).toBeDefined();
     for (const match of neverSent) expect(demo.count(match), match).toBe(0);
   });
 });
@@ -288,9 +293,14 @@ describe("switching place while answers are out", () => {
     h.services.contentStore.memory.set("name", "Åsbrekka");
     const second = startSightslist(h, false);
     await releaseInOrder(h.http, order);
+    const store = h.services.contentStore;
+    // The last answers come in from the server in their own time.
+    await vi.waitFor(() => {
+      expect(store.read("Åsbrekkamodified")).toBe("2026-10-30T15:20:00+00:00");
+      if (checkAnswered) expect(store.read("Kvelmømodified")).not.toBe("old");
+    });
     await settle();
 
-    const store = h.services.contentStore;
     expect(sightsData.sightList.map((sight) => sight.name)).toEqual(JSON.parse(store.read("Åsbrekkajson") as string).items.map((item: { title: string }) => item.title));
     expect(sightsData.sightList).toHaveLength(6);
     expect(store.read("Åsbrekkamodified")).toBe("2026-10-30T15:20:00+00:00");
