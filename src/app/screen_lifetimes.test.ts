@@ -101,6 +101,21 @@ function shared(services: FakeServices) {
 
 const dialogs = (): Entry[] => nav.stack.value.filter((entry) => entry.kind === "dialog");
 
+/** Starts a screen's controller and waits until the request matching `match` is out. */
+function openUntil(make: (services: FakeServices) => Controller, match: string): Case["open"] {
+  return async (h) => {
+    const controller = make(h.services);
+    void controller.onInit();
+    await heldRequest(h.http, match);
+    return controller;
+  };
+}
+
+const sightslistWithKnownPosition = (services: FakeServices) => {
+  services.location.lastKnown = makeFix(here.latitude, here.longitude, { timestamp: 1 });
+  return new SightslistController(services);
+};
+
 interface Case {
   what: string;
   /** Starts a screen and brings it to the wait named by `what`. */
@@ -120,20 +135,12 @@ const cases: Case[] = [
   },
   {
     what: "its change check is out",
-    open: async (h) => {
-      const controller = startSightslist(h);
-      await heldRequest(h.http, placeCheck);
-      return controller;
-    },
+    open: openUntil(sightslistWithKnownPosition, placeCheck),
     neverSent: [sightsQuery, foldersQuery],
   },
   {
     what: "its change check is out and then fails",
-    open: async (h) => {
-      const controller = startSightslist(h);
-      await heldRequest(h.http, placeCheck);
-      return controller;
-    },
+    open: openUntil(sightslistWithKnownPosition, placeCheck),
     failRequests: true,
   },
   {
@@ -190,32 +197,17 @@ const cases: Case[] = [
   },
   {
     what: "the companies query is out and then fails",
-    open: async (h) => {
-      const controller = new CompaniesController(h.services);
-      controller.onInit();
-      await heldRequest(h.http, "portal_type=bedrift");
-      return controller;
-    },
+    open: openUntil((services) => new CompaniesController(services), "portal_type=bedrift"),
     failRequests: true,
   },
   {
     what: "the events query is out and then fails",
-    open: async (h) => {
-      const controller = new EventsController(h.services);
-      controller.onInit();
-      await heldRequest(h.http, "portal_type=Event");
-      return controller;
-    },
+    open: openUntil((services) => new EventsController(services), "portal_type=Event"),
     failRequests: true,
   },
   {
     what: "the site change check is out and then fails",
-    open: async (h) => {
-      const controller = new HomeController(h.services);
-      void controller.onInit();
-      await heldRequest(h.http, "path.depth=0");
-      return controller;
-    },
+    open: openUntil((services) => new HomeController(services), "path.depth=0"),
     failRequests: true,
     neverSent: ["portal_type=place"],
   },

@@ -172,13 +172,17 @@ describe("HomeController", () => {
 
   // Some server versions answer the site change check with 500 on every start: a first start
   // must still reach the places.
-  it.each<[string, Fault, boolean]>([
-    ["cannot be reached", { drop: true }, true],
-    ["answers with no site in its items", { body: "empty-items" }, true],
-    ["answers 500", { status: 500 }, false],
-  ])("when the site %s on a first start: the places are fetched anyway and no stamp is kept", async (_, fault, dialog) => {
+  // Some server versions answer the site change check with 500 on every start: a first start
+  // must still reach the places. With places on the device nothing is fetched.
+  it.each<{ what: string; fault: Fault; dialog: boolean; cached: boolean }>([
+    { what: "cannot be reached", fault: { drop: true }, dialog: true, cached: false },
+    { what: "answers with no site in its items", fault: { body: "empty-items" }, dialog: true, cached: false },
+    { what: "answers 500", fault: { status: 500 }, dialog: false, cached: false },
+    { what: "cannot be reached", fault: { drop: true }, dialog: true, cached: true },
+    { what: "answers 500", fault: { status: 500 }, dialog: false, cached: true },
+  ])("when the site $what with places cached: $cached, the dialog shows: $dialog", async ({ fault, dialog, cached }) => {
     demo.fault(siteCheck, fault);
-    const { controller, store } = setUp();
+    const { controller, store } = setUp(cached ? { placesjson: [item("Gamleby")] } : {});
     const started = controller.onInit();
     if (dialog) {
       await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
@@ -186,26 +190,10 @@ describe("HomeController", () => {
     }
     await started;
     expect(openDialogs()).toEqual([]);
-    expect(names(controller)).toEqual(serverOrder);
-    expect(store.writes).toEqual(["placesjson"]);
-  });
-
-  it.each<[string, Fault, boolean]>([
-    ["cannot be reached", { drop: true }, true],
-    ["answers 500", { status: 500 }, false],
-  ])("when the site %s with places cached: the dialog as needed, the cached places, nothing fetched", async (_, fault, dialog) => {
-    demo.fault(siteCheck, fault);
-    const { controller, store } = setUp({ placesjson: [item("Gamleby")] });
-    const started = controller.onInit();
-    if (dialog) {
-      await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
-      nav.closeDialog(openDialogs()[0]!);
-    }
-    await started;
-    expect(openDialogs()).toEqual([]);
-    expect(names(controller)).toEqual(["Gamleby"]);
-    expect(gets()).toBe(1);
-    expect(store.writes).toEqual([]);
+    expect(names(controller)).toEqual(cached ? ["Gamleby"] : serverOrder);
+    expect(demo.count(placesQuery)).toBe(cached ? 0 : 1);
+    // No stamp is kept for places fetched after a failed check.
+    expect(store.writes).toEqual(cached ? [] : ["placesjson"]);
   });
 
   it("with no network on a first start shows the dialog once and keeps its busy state", async () => {
