@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, waitForOfflineShell } from "./fixtures";
+import { expect, storedValues, test, waitForOfflineShell } from "./fixtures";
 
 const places = ["Ærnes", "Åsbrekka", "Kvelmø", "Tindevoll"];
 
@@ -10,27 +10,6 @@ async function pressOk(page: Page, title: string): Promise<void> {
   await expect(dialog).toContainText("No updates avalable");
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** What the content store holds under `keys`, read straight from the device's database. */
-function storedValues(page: Page, keys: string[]): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (keys) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const store = opening.result.transaction("default").objectStore("default");
-          const values: Record<string, unknown> = {};
-          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest).result);
-          store.transaction.oncomplete = () => {
-            opening.result.close();
-            resolve(values);
-          };
-        };
-      }),
-    keys,
-  );
 }
 
 const busyBlock = (page: Page) => page.getByText("loading…", { exact: true });
