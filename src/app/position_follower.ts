@@ -63,8 +63,12 @@ export class PositionFollower {
 }
 
 /** The one rule for the street text: a street found replaces it; no street, an empty one or a failure keep it. */
-export function nextStreetText(shown: string, street: string | null): string {
-  return street === null || street === "" ? shown : street;
+export function nextStreetText(shown: string, street: string | null | undefined): string {
+  return foundStreet(street) ?? shown;
+}
+
+function foundStreet(street: string | null | undefined): string | null {
+  return typeof street === "string" && street !== "" ? street : null;
 }
 
 interface Lookup {
@@ -87,10 +91,7 @@ export function streetAt(geocoder: Geocoder, latitude: number, longitude: number
   const lookup: Lookup = {
     key,
     street: withinLimit(geocoder.placemarks(latitude, longitude), streetLookupLimitMs).then(
-      (placemarks) => {
-        const street = placemarks[0]?.street;
-        return typeof street === "string" && street !== "" ? street : forget(lookup);
-      },
+      (placemarks) => foundStreet(placemarks[0]?.street) ?? forget(lookup),
       () => forget(lookup),
     ),
   };
