@@ -2,12 +2,8 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { MapsUnavailableError, type MapsApi, type MapsUnavailableReason } from "../../../../platform/maps";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { Spinner } from "../../../../ui/spinner";
-import { PositionFollower } from "../../../position_follower";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
 import { drawSightsMap, OwnPositionMarker } from "./map_drawing";
-
-/** How often the visitor's own dot may move; the map follows every metre of it. */
-const ownPositionOptions = { distanceFilter: 0, intervalMs: 1000 };
 
 type PanelState = { kind: "loading" } | { kind: "ready" } | { kind: "unavailable"; reason: MapsUnavailableReason };
 
@@ -50,16 +46,15 @@ export function SightGoogleMap({ controller, argument }: Props) {
       const own = new OwnPositionMarker(api, drawn.map);
       ownPosition.current = own;
       const showOwn = (fix: Parameters<OwnPositionMarker["show"]>[0]) => {
+        if (closed) return;
         own.show(fix);
         setHasOwnPosition(true);
       };
-      // A position error (no permission, location off) leaves the dot where it was, without a word.
-      const following = new AbortController();
-      new PositionFollower({ location }).follow(ownPositionOptions, following.signal, showOwn);
+      controller.followOwnPosition(showOwn);
       void location.lastKnownPosition().then((fix) => {
         if (fix && !closed && !own.position) showOwn(fix);
       });
-      releases.push(() => following.abort(), () => own.release(), () => drawn.release());
+      releases.push(() => own.release(), () => drawn.release());
       setState({ kind: "ready" });
     };
     maps
