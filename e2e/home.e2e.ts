@@ -74,6 +74,16 @@ test.describe("place chooser", () => {
     expect(demo.count("portal_type=place")).toBe(1);
   });
 
+  test("when the site has no places left, the cached cards give way to the empty list", async ({ page, demo, openApp }) => {
+    await openApp();
+    await expect(placeCards(page)).toHaveCount(4);
+    for (const place of ["kvelmo", "asbrekka", "aernes", "tindevoll"]) demo.remove(`/quessel/${place}`);
+    demo.touch("/quessel");
+    await page.reload();
+    await expect(busyBlock(page)).toBeVisible();
+    await expect(placeCards(page)).toHaveCount(0);
+  });
+
   test("a tap on a card stores the chosen place and replaces the place chooser by its sights list", async ({ page, demo, openApp }) => {
     await openApp();
     await page.getByRole("button", { name: "Kvelmø" }).click();
