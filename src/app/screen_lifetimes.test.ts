@@ -71,8 +71,11 @@ function harness(): Omit<Harness, "controller"> {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** Long enough for an answer from the demo server on a busy machine. */
+const answerTime = { timeout: 10_000, interval: 20 };
+
 async function heldRequest(http: HeldHttpClient, match: string): Promise<void> {
-  await vi.waitFor(() => expect(http.find(match)).toBeDefined());
+  await vi.waitFor(() => expect(http.find(match)).toBeDefined(), answerTime);
 }
 
 const placeCheck = "include_items=false&metadata_fields=modified";
@@ -163,7 +166,7 @@ const cases: Case[] = [
       await heldRequest(h.http, foldersQuery);
       await heldRequest(h.http, sightsQuery);
       h.http.release(sightsQuery);
-      await vi.waitFor(() => expect(sightsData.sightList.length).toBeGreaterThan(3));
+      await vi.waitFor(() => expect(sightsData.sightList.length).toBeGreaterThan(3), answerTime);
       return controller;
     },
     stored: ["Kvelmøbedrifter", "Kvelmømodified"],
@@ -180,7 +183,7 @@ const cases: Case[] = [
     what: "its pass waits in an alert dialog",
     open: async (h) => {
       const controller = startSightslist(h);
-      await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+      await vi.waitFor(() => expect(dialogs()).toHaveLength(1), answerTime);
       return controller;
     },
   },
@@ -216,26 +219,30 @@ const cases: Case[] = [
 describe("a screen that ends while its work is under way", () => {
   it.each(cases)("changes nothing others see when it ends while $what", async ({ open, stored = [], neverSent = [], failRequests }) => {
     const h = harness();
+    const store = h.services.contentStore;
+    const cached = new Map(stored.map((key) => [key, store.read(key)]));
     const controller = await open(h);
     const openDialogs = dialogs();
     controller.onClose();
     const before = shared(h.services);
 
-    // Everything it waited for comes in now: answers, fixes, the dialog it had open closing.
-    for (let round = 0; round < 5; round++) {
-      for (const request of [...h.http.held]) {
-        if (failRequests) request.fail();
-        else request.release();
-      }
-      h.services.location.emit(makeFix(here.latitude + 0.0002, here.longitude, { timestamp: 10 + round }));
-      for (const dialog of openDialogs) if (dialog.kind === "dialog") nav.closeDialog(dialog);
-      await settle();
-    }
-
-    // Answers released come in from the server in their own time.
-    await vi.waitFor(() => {
-      for (const key of stored) expect(h.services.contentStore.read(key), key).toBeDefined();
-    });
+    // Everything it waited for comes in now: answers (a list's later batches too), fixes, the
+    // dialog it had open closing. Answers released come in from the server in their own time.
+    let round = 0;
+    await vi.waitFor(
+      async () => {
+        for (const request of [...h.http.held]) {
+          if (failRequests) request.fail();
+          else request.release();
+        }
+        h.services.location.emit(makeFix(here.latitude + 0.0002, here.longitude, { timestamp: 10 + round++ }));
+        for (const dialog of openDialogs) if (dialog.kind === "dialog") nav.closeDialog(dialog);
+        await settle();
+        expect(h.http.held).toEqual([]);
+        for (const key of stored) expect(store.read(key), key).not.toEqual(cached.get(key));
+      },
+      answerTime,
+    );
     await settle();
 
     expect(shared(h.services)).toEqual(before);
@@ -290,7 +297,7 @@ describe("switching place while answers are out", () => {
     await vi.waitFor(() => {
       expect(store.read("Åsbrekkamodified")).toBe("2026-10-30T15:20:00+00:00");
       if (checkAnswered) expect(store.read("Kvelmømodified")).not.toBe("old");
-    });
+    }, answerTime);
     await settle();
 
     expect(sightsData.sightList.map((sight) => sight.name)).toEqual(JSON.parse(store.read("Åsbrekkajson") as string).items.map((item: { title: string }) => item.title));

@@ -33,6 +33,9 @@ function setUp(overrides: Partial<FakeServices> = {}): { services: FakeServices;
   return { services, access: new ContentAccess(services, nav), place: { id: demo.origin + placePath, name: "Testby" } };
 }
 
+/** Long enough for an answer from the demo server on a busy machine. */
+const answerTime = { timeout: 10_000, interval: 20 };
+
 /** A lifetime that never ends, for requests whose screen stays open. */
 const open = new AbortController().signal;
 
@@ -340,11 +343,11 @@ describe("the place's reload", () => {
     const kvelmo = { id: `${demo.origin}/quessel/kvelmo`, name: "Kvelmø" };
     const first = reload(access, place);
     const second = reload(access, kvelmo);
-    await expect.poll(() => http.held.length).toBe(2);
+    await expect.poll(() => http.held.length, answerTime).toBe(2);
     http.release("/kvelmo?");
-    await expect.poll(() => http.held.length).toBe(3);
+    await expect.poll(() => http.held.length, answerTime).toBe(3);
     http.release("/testby?");
-    await expect.poll(() => http.held.length).toBe(4);
+    await expect.poll(() => http.held.length, answerTime).toBe(4);
     // Answers in another order than asked: the sights before the folders, the second place first.
     for (const match of ["kvelmo/@search?portal_type=sted", "testby/@search?portal_type=sted", "testby/@search?portal_type=Folder"]) {
       http.release(match);
@@ -366,9 +369,9 @@ describe("the place's reload", () => {
     const life = new AbortController();
     const lists: PlaceList[] = [];
     const done = access.refreshPlace(place, life.signal, (list) => void lists.push(list));
-    await expect.poll(() => http.held.length).toBe(1);
+    await expect.poll(() => http.held.length, answerTime).toBe(1);
     http.release("/testby?");
-    await expect.poll(() => http.held.length).toBe(2);
+    await expect.poll(() => http.held.length, answerTime).toBe(2);
     life.abort();
     http.release("portal_type=sted");
     http.release("portal_type=Folder");
@@ -380,7 +383,7 @@ describe("the place's reload", () => {
     const late = new AbortController();
     demo.touch(placePath);
     const check = access.refreshPlace(place, late.signal, () => {});
-    await expect.poll(() => http.held.length).toBe(1);
+    await expect.poll(() => http.held.length, answerTime).toBe(1);
     late.abort();
     http.release("/testby?");
     await check;
