@@ -1,14 +1,13 @@
-import { useLayoutEffect, useState } from "preact/hooks";
-import { PositionError, type PositionFix } from "../../platform/location";
+import { PositionError } from "../../platform/location";
 import type { Services } from "../../platform/services";
-import type { Stream } from "../../platform/stream";
+import type { PositionFollower } from "../position_follower";
 import { sightsData } from "../sights_data";
 import { alertProblems, alertProblemTexts, switchPopUpsOn, type PositionState } from "./alert_status";
 import "./offline.css";
 
 interface AlertSource {
   readonly services: Pick<Services, "settings" | "vibration">;
-  readonly positionStream: Stream<PositionFix> | undefined;
+  readonly follower: Pick<PositionFollower, "failure">;
   alertMode: string;
   update(): void;
 }
@@ -19,17 +18,7 @@ interface AlertSource {
  * every alert switched off by the settings. It stands in the list's flow, so it covers nothing.
  */
 export function AlertStatusLine({ list }: { list: AlertSource; revision: number }) {
-  const [position, setPosition] = useState<PositionState>("fixes");
-  const stream = list.positionStream;
-  // Before the first paint: a refusal can come as soon as the stream is opened.
-  useLayoutEffect(
-    () =>
-      stream?.listen(
-        () => setPosition("fixes"),
-        (error) => setPosition(error instanceof PositionError && error.permissionDenied ? "refused" : "unavailable"),
-      ),
-    [stream],
-  );
+  const position = positionState(list.follower.failure.value);
   const settings = list.services.settings;
   const startSilenced = settings.getBool("startSetting") === true;
   const problems = alertProblems({
@@ -53,4 +42,9 @@ export function AlertStatusLine({ list }: { list: AlertSource; revision: number 
       ))}
     </div>
   );
+}
+
+function positionState(failure: unknown): PositionState {
+  if (failure === null) return "fixes";
+  return failure instanceof PositionError && failure.permissionDenied ? "refused" : "unavailable";
 }

@@ -29,14 +29,13 @@ afterEach(() => {
 function asbrekkaServices(): FakeServices {
   const services = fakeServices();
   services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.siteUrl}/asbrekka`);
-  services.contentStore.memory.set("name", "Åsbrekka");
   services.contentStore.memory.set("placesjson", [{ "@id": `${demo.siteUrl}/asbrekka`, title: "Åsbrekka" }]);
   return services;
 }
 
-function controllerFor(services: FakeServices, now = new Date("2026-12-20T10:00:00Z")): OfflineController {
-  const controller = new OfflineController(services, contentAccess(services), { id: `${demo.siteUrl}/asbrekka`, name: "Åsbrekka" }, () => now);
+function controllerFor(services: FakeServices, placeId = `${demo.siteUrl}/asbrekka`): OfflineController {
+  const now = new Date("2026-12-20T10:00:00Z");
+  const controller = new OfflineController(services, contentAccess(services), { id: placeId, name: "Åsbrekka" }, () => now);
   controller.onInit();
   opened.push(controller);
   return controller;
@@ -182,9 +181,7 @@ describe("OfflineController saving a place", () => {
 
   it("without a connection says so and keeps no pictures", async () => {
     const services = asbrekkaServices();
-    services.config.contentServer = "http://127.0.0.1:1";
-    services.contentStore.memory.set("id", "http://127.0.0.1:1/quessel/asbrekka");
-    const controller = controllerFor(services);
+    const controller = controllerFor(services, "http://127.0.0.1:1/quessel/asbrekka");
     await controller.save();
     expect(controller.outcome.value).toEqual({ kind: "offline" });
     expect(services.savedPictures.fetched).toEqual([]);

@@ -2,9 +2,8 @@ import { signal } from "@preact/signals";
 import { Controller } from "../../framework/controller";
 import type { ContentStore } from "../../platform/content_store";
 import type { SavedPictures } from "../../platform/saved_pictures";
-import type { ContentAccess } from "../content/access";
+import type { ContentAccess, PlaceRef } from "../content/access";
 import { placeKey } from "../content/addresses";
-import type { PlaceRef } from "./place_pictures";
 import { removeSavedPlace, savePlace, type SaveOutcome, type SaveProgress, type SaveServices } from "./save_place";
 import { readSavedPlaces, type SavedPlace } from "./saved_places";
 
@@ -87,22 +86,23 @@ export class OfflineController extends Controller {
     return {
       store: this.services.contentStore,
       pictures: this.services.savedPictures,
-      refreshContent: (place) => this.refreshContent(place),
+      refreshContent: (place, signal) => this.refreshContent(place, signal),
       now: this.now,
     };
   }
 
   /**
    * The place's answers again, through the list's own requests: sights and folders, then the
-   * companies and events where the folders say the place has them.
+   * companies and events where the folders say the place has them. Their no-connection dialog
+   * shows only while the save runs.
    */
-  private async refreshContent(place: PlaceRef): Promise<boolean> {
-    const [sights] = await Promise.all([this.content.fetchSights(), this.content.fetchFolders(place.id, place.name)]);
-    if (!sights.available) return false;
+  private async refreshContent(place: PlaceRef, signal: AbortSignal): Promise<boolean> {
+    const [sights] = await Promise.all([this.content.fetchSights(place), this.content.fetchFolders(place)]);
+    if (!sights.available || signal.aborted) return sights.available;
     const store = this.services.contentStore;
     await Promise.all([
-      store.read(placeKey(place.name, "bedrifter")) === true ? this.content.fetchCompanies() : undefined,
-      store.read(placeKey(place.name, "hendelser")) === true ? this.content.fetchEvents() : undefined,
+      store.read(placeKey(place.name, "bedrifter")) === true ? this.content.fetchCompanies(place, signal) : undefined,
+      store.read(placeKey(place.name, "hendelser")) === true ? this.content.fetchEvents(place, signal) : undefined,
     ]);
     return true;
   }

@@ -18,11 +18,9 @@ export interface OfflineParts extends OfflinePanelProps {
 
 /** Builds the list's saving and walk-mode controllers, for the place the list was opened for. */
 export function createOfflineParts(services: Services): OfflineParts {
-  const content = contentAccess(services);
-  const { id, name } = content.chosenPlace();
-  const savedPictures = services.savedPictures ?? new CacheSavedPictures();
-  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures }, content, id !== undefined && name !== undefined ? { id, name } : null);
   const list = registry.find(SightslistController);
+  const savedPictures = services.savedPictures ?? new CacheSavedPictures();
+  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures }, contentAccess(services), list.place ?? null);
   const alertsOn = computed(() => {
     void list.revision.value;
     const sights = sightsData.sightList;

@@ -2,7 +2,8 @@ import type { ContentStore } from "../../platform/content_store";
 import { PictureFetchError, type FetchedPicture, type SavedPictures } from "../../platform/saved_pictures";
 import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { placeKey } from "../content/addresses";
-import { contentBytes, placePictures, type PlaceRef } from "./place_pictures";
+import type { PlaceRef } from "../content/access";
+import { contentBytes, placePictures } from "./place_pictures";
 import { knownBytes, readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
 
 /** How far a save is: pictures done (saved, or found missing on the server) of all, and bytes kept. */
@@ -31,7 +32,7 @@ export interface SaveServices {
   store: ContentStore;
   pictures: SavedPictures;
   /** Fetches the place's answers again and stores them; false when the connection failed. */
-  refreshContent(place: PlaceRef): Promise<boolean>;
+  refreshContent(place: PlaceRef, signal: AbortSignal): Promise<boolean>;
   now(): Date;
 }
 
@@ -56,7 +57,7 @@ export async function savePlace(
   onProgress: (progress: SaveProgress) => void,
 ): Promise<SaveOutcome> {
   if (!services.pictures.available) return { kind: "unavailable" };
-  const refreshed = await services.refreshContent(place);
+  const refreshed = await services.refreshContent(place, signal);
   if (signal.aborted) return cancelled;
   if (!refreshed) return { kind: "offline" };
   if (typeof services.store.read(placeKey(place.name, "json")) !== "string") return { kind: "nothing" };
