@@ -102,6 +102,9 @@ function standardPlaces(machine: Machine): string[] {
 }
 
 export async function findChromium(machine: Machine = thisMachine): Promise<FoundChromium> {
+  const named = machine.env.CHROMIUM_PATH;
+  // A browser asked for by name and not there is a mistake to report, not a reason to take another.
+  if (named && !machine.isExecutable(named)) throw new Error(`CHROMIUM_PATH is ${named}, which is not an executable file.`);
   for (const candidate of installedCandidates(machine)) {
     if (machine.isExecutable(candidate.path)) {
       return { executablePath: candidate.path, args: commonArgs, source: candidate.source };
