@@ -25,7 +25,6 @@ beforeAll(async () => {
     "manifest.webmanifest": '{"name": "Ovralo"}',
     "assets/index-abc123.js": "console.log(1);",
     "assets/app-abc123.js": script,
-    "workbox-0123abcd.js": script,
     "assets/index-abc123.css": "body{}",
     "assets/icons-abc123.woff2": "wOF2",
     "assets/logo-abc123.svg": "<svg/>",
@@ -49,7 +48,6 @@ describe("app server", () => {
     ["/assets/index-abc123.css", "text/css; charset=utf-8", "public, max-age=31536000, immutable"],
     ["/assets/icons-abc123.woff2", "font/woff2", "public, max-age=31536000, immutable"],
     ["/assets/logo-abc123.svg", "image/svg+xml", "public, max-age=31536000, immutable"],
-    ["/workbox-0123abcd.js", "text/javascript; charset=utf-8", "public, max-age=31536000, immutable"],
     ["/icon-192.png", "image/png", "no-cache"],
   ])("serves %s as %s with Cache-Control %s", async (path, type, cache) => {
     const response = await fetch(app.origin + path);

@@ -228,9 +228,8 @@ function encodingHeaders(type: string, size: number, encoding: Encoding | null):
 
 function cacheControl(pathname: string): string {
   if (ALWAYS_REVALIDATE.has(pathname)) return "no-cache";
-  // Vite names what it puts in /assets/ after the content, and the service worker's helper
-  // script carries its hash too, so such a file never changes.
-  if (pathname.startsWith("/assets/") || /^\/workbox-[0-9a-f]{8}\.js$/.test(pathname)) return "public, max-age=31536000, immutable";
+  // Vite names what it puts in /assets/ after the content, so a file there never changes.
+  if (pathname.startsWith("/assets/")) return "public, max-age=31536000, immutable";
   return "no-cache";
 }
 
