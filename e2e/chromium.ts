@@ -153,19 +153,18 @@ async function packagedChromium(): Promise<FoundChromium> {
   }
   return {
     executablePath,
-    args: [...commonArgs, ...Packaged.args.filter(isSafePackagedArg)],
+    args: [...commonArgs, ...Packaged.args.filter((arg) => !loosening.test(arg))],
     source: `@sparticuz/chromium ${version}`,
   };
 }
 
 /**
- * The package's flags are made for rendering untrusted pages on a server; the ones that switch off
- * the browser's same-origin and mixed-content checks or site isolation would hide exactly the CORS
- * faults the browser tests are there to catch, so they are left out.
+ * The package's flags are made for rendering untrusted pages on a server. Those that switch off
+ * the same-origin and mixed-content checks or site isolation would hide exactly the CORS faults
+ * the browser tests are there to catch, and those that switch features on or off would make the
+ * browser differ from a phone's; they are left out.
  */
-function isSafePackagedArg(arg: string): boolean {
-  return !/^--(disable-web-security|allow-running-insecure-content|disable-site-isolation-trials|disable-features=)/.test(arg);
-}
+const loosening = /^--(disable-web-security|allow-running-insecure-content|disable-site-isolation-trials|(disable|enable)-features=)/;
 
 function packagedVersion(): string {
   const manifest = join(projectDir, "node_modules", "@sparticuz", "chromium", "package.json");
