@@ -21,8 +21,8 @@ const wcag21 = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
  * any other colour pair there is still reported.
  */
 const designedColours: { selector: string; text: string; on: string[] }[] = [
-  // red 500: the dialogs' "OK" and "Don't alert me again" (3.68:1 and 2.72:1)
-  { selector: ".dialog-actions .text-button > span", text: "#f44336", on: ["#ffffff", "#424242"] },
+  // red 500: the dialogs' "OK" and "Don't alert me again", and the title "Manual enabel alerts" (3.68:1 and 2.72:1)
+  { selector: ".dialog-actions .text-button > span, .dialog-title", text: "#f44336", on: ["#ffffff", "#424242"] },
   // blue 500: the alert dialog's "Snooze 3 min." (3.12:1 and 3.21:1)
   { selector: ".alert-snooze-text", text: "#2196f3", on: ["#ffffff", "#424242"] },
   // grey 400: a sight card's " (4.5)" after its stars (1.87:1; 2.59:1 on the dark theme's card)
@@ -103,7 +103,20 @@ for (const theme of ["light", "dark"] as const) {
       await expectNoViolations(page, "no-connection dialog");
     });
 
-    test("every screen on the way through a place, and the alert dialog", async ({ page, context, openApp }) => {
+    test("the notice of a device that refuses to store content", async ({ page, appUrl }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(window, "indexedDB", {
+          get() {
+            throw new DOMException("The user denied permission to access the database.", "SecurityError");
+          },
+        });
+      });
+      await page.goto(appUrl);
+      await expect(page.getByRole("alert")).toBeVisible();
+      await expectNoViolations(page, "storage refused");
+    });
+
+    test("every screen on the way through a place, with the alert dialog and the settings' dialog", async ({ page, context, openApp }) => {
       await page.addInitScript(() => {
         localStorage.setItem("popupSetting", "true");
         localStorage.setItem("timeInterval", JSON.stringify("1"));
@@ -144,6 +157,10 @@ for (const theme of ["light", "dark"] as const) {
       await page.getByRole("button", { name: "Settings" }).click();
       await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
       await expectNoViolations(page, "settings");
+
+      await page.getByRole("switch", { name: "Disable all alerts on app startup" }).click();
+      await expect(page.getByRole("dialog", { name: "Manual enabel alerts" })).toBeVisible();
+      await expectNoViolations(page, "settings' alerts dialog");
     });
   });
 }
