@@ -78,7 +78,15 @@ async function findings(page: Page): Promise<Finding[]> {
 }
 
 async function expectNoViolations(page: Page, screen: string) {
-  await page.waitForTimeout(300); // transitions and fading pictures settle
+  // Colours are measured once fading pictures and switches have settled (spinners never do).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   expect.soft(await findings(page), screen).toEqual([]);
 }
 
