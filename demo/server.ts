@@ -85,7 +85,12 @@ export interface DemoServer {
   /** Adds an item (with its own "items", if any) at the end of a folder. */
   add(parentPath: string, item: { id: string; "@type": string; [field: string]: unknown }): void;
   remove(path: string): void;
-  /** Back to the content as read from disk, no faults, no requests. */
+  /**
+   * Whether picture answers (`…/@@images/…`, errors included) carry CORS headers. Off by default, as on
+   * a real server, whose CORS policy covers its JSON services only; a proxy in front of it can add them.
+   */
+  setPictureCors(on: boolean): void;
+  /** Back to the content as read from disk, no faults, no requests, picture CORS as started. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -99,6 +104,8 @@ export interface DemoServerOptions {
   allowOrigin?: string;
   /** request headers a preflight may ask for; default Accept, Content-Type */
   allowHeaders?: string[];
+  /** CORS headers on picture answers too (default false, as on a real server); see `setPictureCors` */
+  pictureCors?: boolean;
 }
 
 export const SITE_PATH = "/quessel";
@@ -144,6 +151,8 @@ class ContentServer implements DemoServer {
   private readonly http = createServer((request, response) => void this.handle(request, response));
   private readonly allowOrigin: string;
   private readonly allowHeaders: string[];
+  private readonly pictureCorsAtStart: boolean;
+  private pictureCors: boolean;
 
   constructor(
     private readonly pristine: ContentNode,
@@ -151,6 +160,8 @@ class ContentServer implements DemoServer {
   ) {
     this.allowOrigin = options.allowOrigin ?? "*";
     this.allowHeaders = options.allowHeaders ?? ["Accept", "Content-Type"];
+    this.pictureCorsAtStart = options.pictureCors ?? false;
+    this.pictureCors = this.pictureCorsAtStart;
     this.root = cloneTree(pristine);
     this.latestStamp = latestStampIn(this.root);
   }
@@ -223,7 +234,12 @@ class ContentServer implements DemoServer {
     node.parent.children.splice(node.parent.children.indexOf(node), 1);
   }
 
+  setPictureCors(on: boolean): void {
+    this.pictureCors = on;
+  }
+
   reset(): void {
+    this.pictureCors = this.pictureCorsAtStart;
     this.root = cloneTree(this.pristine);
     this.latestStamp = latestStampIn(this.root);
     this.faults = [];
@@ -308,7 +324,7 @@ class ContentServer implements DemoServer {
     if (fault?.status !== undefined) answer.status = fault.status;
     if (fault?.body) answer = withBodyFault(answer, fault.body);
     if (fault?.next) answer = withNextBatch(answer, fault.next(this.origin + rawUrl));
-    Object.assign(answer.headers, this.corsHeaders(request));
+    if (this.pictureCors || !isPictureAddress(rawUrl)) Object.assign(answer.headers, this.corsHeaders(request));
     send(request, response, answer);
   }
 
@@ -419,6 +435,11 @@ class ContentServer implements DemoServer {
     const origins = this.allowOrigin.split(",").map((entry) => entry.trim());
     return origins.includes(origin) ? origin : null;
   }
+}
+
+/** A picture or its error: the server's CORS policy does not reach these (see `setPictureCors`). */
+function isPictureAddress(rawUrl: string): boolean {
+  return (rawUrl.split("?")[0] ?? "").includes("/@@images/");
 }
 
 function notFound(context: SerializeContext, nearest: ContentNode, url: string): ContentError {

@@ -13,19 +13,22 @@ export interface AppFixtures {
   appUrl: string;
   /** Extra config.json keys for this test (set with `test.use({ appConfig: {...} })`). */
   appConfig: Record<string, string>;
+  /** Whether the demo server sends CORS headers with its pictures (a real one does not: the default). */
+  pictureCors: boolean;
   /** Opens the app and waits for the home screen. */
   openApp: () => Promise<void>;
 }
 
 export const test = base.extend<AppFixtures>({
   appConfig: [{}, { option: true }],
+  pictureCors: [false, { option: true }],
   // Nothing but this machine is ever reached from a browser test (a test's own page routes come first).
   context: async ({ context }, use) => {
     await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
     await use(context);
   },
-  demo: async ({}, use) => {
-    const demo = await startDemoServer();
+  demo: async ({ pictureCors }, use) => {
+    const demo = await startDemoServer({ pictureCors });
     await use(demo);
     await demo.close();
   },

@@ -2,7 +2,7 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { registerPictureRoutes } from "./pictures";
+import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -18,3 +18,5 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 registerPictureRoutes();
+// Only the app's own pages can message its worker; the message is checked for its shape and address.
+self.addEventListener("message", (event) => event.waitUntil(dropBrokenPicture(event.data)));
