@@ -57,7 +57,7 @@ const thisMachine: Machine = {
 const pathNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 /** The browsers worth trying before the packaged one, in the order they are tried. */
-export function installedCandidates(machine: Machine): { source: string; path: string }[] {
+function installedCandidates(machine: Machine): { source: string; path: string }[] {
   const candidates: { source: string; path: string }[] = [];
   const fromSetting = machine.env.CHROMIUM_PATH;
   if (fromSetting) candidates.push({ source: "CHROMIUM_PATH", path: fromSetting });
