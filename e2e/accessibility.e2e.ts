@@ -124,6 +124,18 @@ for (const theme of ["light", "dark"] as const) {
       await expectNoViolations(page, "storage refused");
     });
 
+    test.describe("without a map key", () => {
+      test.use({ appConfig: { googleMapsApiKey: "" } });
+
+      test("the map screen's notice", async ({ page, openApp }) => {
+        await openApp();
+        await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+        await page.getByRole("button", { name: "Map", exact: true }).click();
+        await expect(page.getByText("The map is unavailable: this app has no key for the map service.")).toBeVisible();
+        await expectNoViolations(page, "map unavailable");
+      });
+    });
+
     test("every screen on the way through a place, with the alert dialog and the settings' dialog", async ({ page, context, openApp }) => {
       await page.addInitScript(() => {
         localStorage.setItem("popupSetting", "true");
