@@ -3,7 +3,7 @@ import type { AxeResults, NodeResult, Result } from "axe-core";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import { expect, test } from "./fixtures";
+import { expect, refuseContentStorage, test } from "./fixtures";
 
 /*
  * Every screen and every dialog, in both themes, measured by axe-core against the WCAG 2.1 A and
@@ -112,13 +112,7 @@ for (const theme of ["light", "dark"] as const) {
     });
 
     test("the notice of a device that refuses to store content", async ({ page, appUrl }) => {
-      await page.addInitScript(() => {
-        Object.defineProperty(window, "indexedDB", {
-          get() {
-            throw new DOMException("The user denied permission to access the database.", "SecurityError");
-          },
-        });
-      });
+      await refuseContentStorage(page);
       await page.goto(appUrl);
       await expect(page.getByRole("alert")).toBeVisible();
       await expectNoViolations(page, "storage refused");
