@@ -72,6 +72,27 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
   });
 }
 
+/** What the content store holds under `keys`, read straight from the device's database. */
+export function storedValues(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (keys) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open("ovralo");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result.transaction("default").objectStore("default");
+          const values: Record<string, unknown> = {};
+          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest).result);
+          store.transaction.oncomplete = () => {
+            opening.result.close();
+            resolve(values);
+          };
+        };
+      }),
+    keys,
+  );
+}
+
 /** Makes the device refuse the content store from the page's start, as a browser with storage blocked does. */
 export async function refuseContentStorage(page: Page): Promise<void> {
   await page.addInitScript(() => {
