@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { Controller } from "../../framework/controller";
 import type { ContentStore } from "../../platform/content_store";
+import type { DebugLog } from "../../platform/debug_log";
 import type { SavedPictures } from "../../platform/saved_pictures";
 import type { ContentAccess, PlaceRef } from "../content/access";
 import { placeKey } from "../content/addresses";
@@ -22,7 +23,7 @@ export class OfflineController extends Controller {
   private running: AbortController | null = null;
 
   constructor(
-    private readonly services: { contentStore: ContentStore; savedPictures: SavedPictures },
+    private readonly services: { contentStore: ContentStore; savedPictures: SavedPictures; log: DebugLog },
     private readonly content: Pick<ContentAccess, "fetchSights" | "fetchFolders" | "fetchCompanies" | "fetchEvents">,
     /** The place of the list; null when none is chosen. */
     readonly place: PlaceRef | null,
@@ -55,7 +56,7 @@ export class OfflineController extends Controller {
       this.outcome.value = outcome.kind === "saved" ? null : outcome;
     } catch (error) {
       // The browser's storage failed in a way of its own; what was saved so far stays recorded.
-      console.debug(String(error));
+      this.services.log.line(String(error));
       this.outcome.value = { kind: "failed" };
     } finally {
       this.saved.value = readSavedPlaces(this.services.contentStore)[place.id];
@@ -76,7 +77,7 @@ export class OfflineController extends Controller {
       await removeSavedPlace(this.saveServices(), place.id);
       this.outcome.value = null;
     } catch (error) {
-      console.debug(String(error));
+      this.services.log.line(String(error));
       this.outcome.value = { kind: "failed" };
     }
     this.saved.value = readSavedPlaces(this.services.contentStore)[place.id];

@@ -20,7 +20,7 @@ export interface OfflineParts extends OfflinePanelProps {
 export function createOfflineParts(services: Services): OfflineParts {
   const list = registry.find(SightslistController);
   const savedPictures = services.savedPictures ?? new CacheSavedPictures();
-  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures }, contentAccess(services), list.place ?? null);
+  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log }, contentAccess(services), list.place ?? null);
   const alertsOn = computed(() => {
     void list.revision.value;
     const sights = sightsData.sightList;
