@@ -50,7 +50,7 @@ test.describe("a save shows its progress to the end, and then the place works of
   for (const [server, pictureCors, saved] of [
     ["with CORS", true, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/],
     // Opaque answers: their size cannot be read.
-    ["without CORS", false, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB and 18 pictures of unknown size$/],
+    ["without CORS", false, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB and 18 pictures of unknown size, counted by the browser as about 129\.6 MB$/],
   ] as const) {
     test(`from a picture server ${server}`, async ({ page, context, demo, openApp }) => {
       demo.setPictureCors(pictureCors);

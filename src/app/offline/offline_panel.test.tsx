@@ -22,7 +22,9 @@ describe("the saved copy as the panel tells it", () => {
       pictures: { a: 2_000_000, b: 2_000_000 },
     };
     expect(savedText(place)).toBe("Saved for offline · 20 Dec · 4.1 MB");
-    expect(savedText({ ...place, pictures: { ...place.pictures, c: null } })).toBe("Saved for offline · 20 Dec · 4.1 MB and 1 picture of unknown size");
+    expect(savedText({ ...place, pictures: { ...place.pictures, c: null } })).toBe(
+      "Saved for offline · 20 Dec · 4.1 MB and 1 picture of unknown size, counted by the browser as about 7.2 MB",
+    );
     expect(savedText({ ...place, savedAt: null })).toBeNull();
   });
 });

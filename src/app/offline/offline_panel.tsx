@@ -1,3 +1,4 @@
+import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import type { OfflineController } from "./offline_controller";
 import type { SaveOutcome, SaveProgress } from "./save_place";
 import { knownBytes, type SavedPlace } from "./saved_places";
@@ -113,7 +114,10 @@ const dayAndMonth = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "s
 export function savedText(place: SavedPlace): string | null {
   if (place.savedAt === null) return null;
   const text = `Saved for offline · ${dayAndMonth.format(new Date(place.savedAt))} · ${sizeText(knownBytes(place))}`;
-  // A picture server without CORS gives answers whose size the app cannot read.
+  // A picture server without CORS gives answers whose size the app cannot read, and which the
+  // browser counts as megabytes each: the visitor learns what they take of the device's room.
   const unknown = Object.values(place.pictures).filter((bytes) => bytes === null).length;
-  return unknown === 0 ? text : `${text} and ${unknown} ${unknown === 1 ? "picture" : "pictures"} of unknown size`;
+  if (unknown === 0) return text;
+  const counted = sizeText(unknown * opaqueAnswerCountedBytes);
+  return `${text} and ${unknown} ${unknown === 1 ? "picture" : "pictures"} of unknown size, counted by the browser as about ${counted}`;
 }
