@@ -57,6 +57,20 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/**
+ * Two taps in the middle of an element, as quickly as a finger does. The element is checked and
+ * measured once, so that a busy machine does not stretch the pair past the app's double-tap time.
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element to double-tap is not shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
 /** The text of an element exactly as it stands, blanks included (test libraries fold blanks). */
 export function exactText(page: Page, selector: string): Promise<string | null> {
   return page.locator(selector).first().evaluate((element) => element.textContent);
