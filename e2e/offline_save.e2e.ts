@@ -142,6 +142,26 @@ test("a save cut off by a lost connection says so, and goes on where it stopped 
   expect(pictureRequests(demo)).toBe(18 - savedBefore);
 });
 
+test("saving again keeps the pictures of a new sight and frees those of a sight gone", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+
+  demo.remove("/quessel/asbrekka/severdigheter/lysloypa");
+  demo.add("/quessel/asbrekka/severdigheter", { id: "utsikten", "@type": "sted", title: "Utsikten", latitude: 60.95, longitude: 8.6 });
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByRole("progressbar")).toHaveCount(0);
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  const saved = await page.evaluate(async () => (await (await caches.open("saved-pictures")).keys()).map((request) => new URL(request.url).pathname));
+  expect(saved).toHaveLength(asbrekkaPictures);
+  expect(saved.filter((path) => path.includes("/lysloypa/"))).toEqual([]);
+  expect(saved.filter((path) => path.includes("/utsikten/"))).toHaveLength(2);
+  // No picture saved before was fetched again.
+  expect(demo.requests.filter((request) => request.method === "GET" && request.path.includes("/@@images/") && !request.path.includes("/utsikten/"))).toEqual([]);
+});
+
 test("removing the offline copy frees its pictures and forgets the place, also after a restart", async ({ page, openApp }) => {
   await openAsbrekka(page, openApp);
   const more = await openMore(page);
