@@ -57,33 +57,19 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
-      workbox: {
-        // The shell, its icon fonts and config.json start the app offline. The content server's
-        // JSON is never answered here: the content store is its cache, and a failed request must
-        // reach the app so that it can say so.
+      // The worker is our own program (src/service_worker/): the picture caches, the saved places and
+      // the map tiles each need rules of their own. Only the precache list is put in at build.
+      strategies: "injectManifest",
+      srcDir: "src/service_worker",
+      filename: "sw.ts",
+      injectManifest: {
         globPatterns: ["**/*.{html,js,css,woff2,png,webmanifest}", "config.json"],
-        navigateFallback: "index.html",
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.includes("/@@images/"),
-            handler: "CacheFirst",
-            options: {
-              cacheName: "pictures",
-              expiration: { maxEntries: 600, purgeOnQuotaError: true },
-              // Pictures load with CORS, so a failed one is a real 404 or 500: only 200 is kept.
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
       },
     }),
   ],
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "e2e/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
   },

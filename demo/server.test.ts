@@ -446,6 +446,20 @@ describe("errors", () => {
     expect(reply.headers.get("content-type")).toBe(type);
   });
 
+  it("answers the site change check with a 500 TypeError while the site check is switched to fail, and nothing else", async () => {
+    demo.failSiteCheck();
+    const failed = await get(appRequest.siteCheck(demo.siteUrl));
+    expect(failed.status).toBe(500);
+    expect(failed.json()).toMatchObject({ type: "TypeError", message: expect.stringContaining("include_items") });
+    expect((await get(appRequest.places(demo.siteUrl))).status).toBe(200);
+    expect((await get(`${kvelmo()}/@search?path.depth=0`)).status).toBe(200);
+    demo.failSiteCheck(false);
+    expect((await get(appRequest.siteCheck(demo.siteUrl))).status).toBe(200);
+    demo.failSiteCheck();
+    demo.reset();
+    expect((await get(appRequest.siteCheck(demo.siteUrl))).status).toBe(200);
+  });
+
   it("refuses a private item to visitors with 401 Unauthorized", async () => {
     const reply = await get(`${kvelmo()}/severdigheter/utkast-hemmelig-hule`);
     expect(reply.status).toBe(401);
@@ -493,9 +507,16 @@ describe("pictures", () => {
     expect((await get(address())).status).toBe(404);
   });
 
-  it("allows a page of another origin to read it", async () => {
-    const reply = await get(`${sight()}/@@images/image/mini`, { headers: { Origin: "http://app.example" } });
-    expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+  it("carries no CORS headers, as on a real server, until the switch adds them; errors alike, JSON always has them", async () => {
+    const allowOrigin = async (address: string, options: RequestInit = {}) =>
+      (await get(address, { ...options, headers: { ...options.headers, Origin: "http://app.example" } })).headers.get("access-control-allow-origin");
+    const picture = () => `${sight()}/@@images/image/mini`;
+    const missing = () => `${sight()}/@@images/image/thumb`;
+    expect([await allowOrigin(picture()), await allowOrigin(missing()), await allowOrigin(kvelmo(), { headers: APP_HEADERS })]).toEqual([null, null, "*"]);
+    demo.setPictureCors(true);
+    expect([await allowOrigin(picture()), await allowOrigin(missing())]).toEqual(["*", "*"]);
+    demo.reset();
+    expect(await allowOrigin(picture())).toBeNull();
   });
 });
 
@@ -587,6 +608,10 @@ describe("faults", () => {
     ["no items", { body: "no-items" }, (reply) => {
       expect(reply.json()).not.toHaveProperty("items");
       expect(reply.json().items_total).toBe(21);
+    }],
+    ["a batch link of the test's own", { next: (address) => `${address}&again=1` }, (reply) => {
+      expect(reply.json().batching.next).toBe(`${address()}&again=1`);
+      expect(reply.json().items).toHaveLength(21);
     }],
     ["empty items", { body: "empty-items" }, (reply) => expect(reply.json()).toMatchObject({ items: [], items_total: 0 })],
     ["a 200 status keeps the real body", { status: 200, body: "no-items" }, (reply) => {

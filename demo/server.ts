@@ -44,6 +44,11 @@ export interface Fault {
    * its "items"; empty-items: "items": [] and "items_total": 0
    */
   body?: "malformed" | "truncated" | "utf8-raw" | "no-items" | "empty-items";
+  /**
+   * the answer's `batching.next` becomes what this gives for the request's address (origin, path
+   * and query), as a server with broken batch links would send it
+   */
+  next?: (address: string) => string;
   /** destroy the socket without an answer */
   drop?: boolean;
   /** apply this fault only to the next N matching requests (default: until cleared) */
@@ -86,7 +91,17 @@ export interface DemoServer {
    * folder: "storvika", Storvika with 1010 generated sights, for lists of a big town.
    */
   addExtraPlace(name: "storvika"): void;
-  /** Back to the content as read from disk, no faults, no requests. */
+  /**
+   * Whether picture answers (`…/@@images/…`, errors included) carry CORS headers. Off by default, as on
+   * a real server, whose CORS policy covers its JSON services only; a proxy in front of it can add them.
+   */
+  setPictureCors(on: boolean): void;
+  /**
+   * Makes the site answer its change check with 500 (a TypeError, as some server versions do on
+   * every start), until called with `false`.
+   */
+  failSiteCheck(failing?: boolean): void;
+  /** Back to the content as read from disk, no faults, no failing site check, no requests, picture CORS as started. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -100,6 +115,8 @@ export interface DemoServerOptions {
   allowOrigin?: string;
   /** request headers a preflight may ask for; default Accept, Content-Type */
   allowHeaders?: string[];
+  /** CORS headers on picture answers too (default false, as on a real server); see `setPictureCors` */
+  pictureCors?: boolean;
 }
 
 export const SITE_PATH = "/quessel";
@@ -142,10 +159,13 @@ class ContentServer implements DemoServer {
   private root: ContentNode;
   private faults: FaultEntry[] = [];
   private latestStamp = 0;
+  private siteCheckFails = false;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly http = createServer((request, response) => void this.handle(request, response));
   private readonly allowOrigin: string;
   private readonly allowHeaders: string[];
+  private readonly pictureCorsAtStart: boolean;
+  private pictureCors: boolean;
 
   constructor(
     private readonly pristine: ContentNode,
@@ -153,6 +173,8 @@ class ContentServer implements DemoServer {
   ) {
     this.allowOrigin = options.allowOrigin ?? "*";
     this.allowHeaders = options.allowHeaders ?? ["Accept", "Content-Type"];
+    this.pictureCorsAtStart = options.pictureCors ?? false;
+    this.pictureCors = this.pictureCorsAtStart;
     this.root = cloneTree(pristine);
     this.latestStamp = latestStampIn(this.root);
   }
@@ -237,7 +259,17 @@ class ContentServer implements DemoServer {
     addChild(site, copy);
   }
 
+  setPictureCors(on: boolean): void {
+    this.pictureCors = on;
+  }
+
+  failSiteCheck(failing = true): void {
+    this.siteCheckFails = failing;
+  }
+
   reset(): void {
+    this.pictureCors = this.pictureCorsAtStart;
+    this.siteCheckFails = false;
     this.root = cloneTree(this.pristine);
     this.latestStamp = latestStampIn(this.root);
     this.faults = [];
@@ -321,7 +353,8 @@ class ContentServer implements DemoServer {
     }
     if (fault?.status !== undefined) answer.status = fault.status;
     if (fault?.body) answer = withBodyFault(answer, fault.body);
-    Object.assign(answer.headers, this.corsHeaders(request));
+    if (fault?.next) answer = withNextBatch(answer, fault.next(this.origin + rawUrl));
+    if (this.pictureCors || !isPictureAddress(rawUrl)) Object.assign(answer.headers, this.corsHeaders(request));
     send(request, response, answer);
   }
 
@@ -336,6 +369,9 @@ class ContentServer implements DemoServer {
     }
     const context: SerializeContext = { origin, now: Date.now(), metadataFields: allValues(pairs, "metadata_fields") };
     const address: ListingAddress = { actualUrl: origin + path, rawQuery: query, pairs };
+    if (this.siteCheckFails && path === `${SITE_PATH}/@search` && lastValue(pairs, "path.depth") === "0") {
+      throw new ContentError(500, "TypeError", "search() got an unexpected keyword argument 'include_items'");
+    }
     const segments = pathSegments(path);
     let node = this.root;
     for (const [index, segment] of segments.entries()) {
@@ -432,6 +468,11 @@ class ContentServer implements DemoServer {
     const origins = this.allowOrigin.split(",").map((entry) => entry.trim());
     return origins.includes(origin) ? origin : null;
   }
+}
+
+/** A picture or its error: the server's CORS policy does not reach these (see `setPictureCors`). */
+function isPictureAddress(rawUrl: string): boolean {
+  return (rawUrl.split("?")[0] ?? "").includes("/@@images/");
 }
 
 function notFound(context: SerializeContext, nearest: ContentNode, url: string): ContentError {
@@ -533,6 +574,14 @@ function withBodyFault(answer: Answer, kind: NonNullable<Fault["body"]>): Answer
       return rewritten(copy);
     }
   }
+}
+
+function withNextBatch(answer: Answer, next: string): Answer {
+  if (typeof answer.json !== "object" || answer.json === null || Array.isArray(answer.json)) return answer;
+  const json = answer.json as Record<string, unknown>;
+  const batching = typeof json.batching === "object" && json.batching !== null ? json.batching : {};
+  const value = { ...json, batching: { ...batching, next } };
+  return { ...answer, body: Buffer.from(pythonJson(value, { ensureAscii: true }), "utf8"), json: value };
 }
 
 function send(request: IncomingMessage, response: ServerResponse, answer: Answer): void {

@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from "@playwright/test";
-import { exactText, expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { exactText, expect, longPress, storedValues, storeSettings, test } from "./fixtures";
 
 /* The sights list of a chosen place: cards, live distances, sorting, the category bar, alerts switch. */
 
@@ -7,27 +7,9 @@ const cards = (page: Page) => page.getByTitle("Hold down to toggle alerts");
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 const distanceText = /^\d[\d.]*K?m$/;
 
-/** Settings as the settings screen stores them, in place before the app starts. */
-async function storeSettings(context: BrowserContext, settings: Record<string, boolean | string>) {
-  await context.addInitScript((settings) => {
-    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
-  }, settings);
-}
-
 async function choosePlace(page: Page, name: string) {
   await page.getByRole("button", { name, exact: true }).click();
   await expect(page.getByRole("button", { name: `↑ ${name}` })).toBeVisible();
-}
-
-/** A finger resting on the card until `until` holds, then lifted. */
-async function longPress(page: Page, name: string, until: () => Promise<void>) {
-  const box = (await card(page, name).boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await until();
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await touch.detach();
 }
 
 test.use({ serviceWorkers: "block" });
@@ -105,12 +87,12 @@ test("a long press switches a sight's alerts off and on again without opening it
   const mark = kiosk.getByRole("img", { name: "Alerts on" });
   await expect(mark).toBeVisible();
 
-  await longPress(page, "Kiosken på Brekka", () => expect(mark).toHaveCount(0));
+  await longPress(page, kiosk, () => expect(mark).toHaveCount(0));
   await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toHaveCount(0);
   await expect(mark).toHaveCount(0);
 
-  await longPress(page, "Kiosken på Brekka", () => expect(mark).toBeVisible());
+  await longPress(page, kiosk, () => expect(mark).toBeVisible());
   await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toHaveCount(0);
   const selected = await kiosk.evaluate(() => String(getSelection()));
   expect(selected).toBe("");
@@ -156,3 +138,31 @@ function stored(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+test("a late sights answer of a place left behind is stored for it, and never replaces the list of the place chosen next", async ({ page, context, demo, openApp }) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 60.9512, longitude: 8.6045 });
+  demo.fault("/quessel/kvelmo/@search?portal_type=sted", { delayMs: 1500 });
+  await openApp();
+  await choosePlace(page, "Kvelmø");
+  await expect(page.getByText("loading…", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "↑ Kvelmø" }).click();
+  await choosePlace(page, "Åsbrekka");
+  await expect(cards(page)).toHaveCount(6);
+  const stavkirke = card(page, "Åsbrekka stavkirke");
+  await expect(stavkirke.getByText(distanceText)).toBeVisible();
+  await stavkirke.evaluate((element) => ((element as HTMLElement & { kept?: boolean }).kept = true));
+
+  // The answer for Kvelmø comes in while Åsbrekka is on screen: it is kept for Kvelmø, and the
+  // list on screen stays as it is, measured, with the same cards.
+  await expect.poll(async () => typeof (await storedValues(page, ["Kvelmøjson"])).Kvelmøjson, { timeout: 10_000 }).toBe("string");
+  // A sort draws the list anew from what it holds.
+  await page.getByRole("button", { name: "Sort" }).click();
+  expect(await stavkirke.evaluate((element) => (element as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+  await expect(stavkirke.getByText(distanceText)).toBeVisible();
+  await expect(cards(page)).toHaveCount(6);
+
+  await page.getByRole("button", { name: "↑ Åsbrekka" }).click();
+  await choosePlace(page, "Kvelmø");
+  await expect(cards(page)).toHaveCount(21);
+});

@@ -4,11 +4,13 @@ import type { ContentStore } from "../../../../platform/content_store";
 import type { Services } from "../../../../platform/services";
 import { Icons, type IconGlyph } from "../../../../ui/glyph";
 import { contentAccess } from "../../../app_services";
-import type { ContentAccess } from "../../../content/access";
+import type { ContentAccess, PlaceRef } from "../../../content/access";
+import { chosenPlace } from "../../../chosen_place";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapEvents } from "../../../content/fields";
 import type { Event } from "../../classes";
 import { codeUnitOrder, missingLast, sortLooks } from "../../../sort_order";
+import { firstFontSize, nextFontSize } from "../../../text_size";
 
 /** Events by name, in code-unit order, those without a name last. */
 const byEventName = missingLast((event: Event) => event.name, codeUnitOrder);
@@ -20,7 +22,7 @@ const byEventName = missingLast((event: Event) => event.name, codeUnitOrder);
 export class EventsController extends Controller {
   readonly store: ContentStore;
   /** Text size of every event description. */
-  readonly fontSize = signal(15.5);
+  readonly fontSize = signal(firstFontSize);
   readonly sortColor = signal(0xffffb300);
   /** The sort the next press applies: 0 rating, 1 name. */
   readonly sortMode = signal(0);
@@ -29,8 +31,10 @@ export class EventsController extends Controller {
   events: Event[] = [];
   readonly sortLabel = signal("Sort");
 
+  /** The place these events are of, read once when the controller is made. */
+  readonly place: PlaceRef | undefined;
+
   private readonly content: ContentAccess;
-  private closed = false;
 
   constructor(
     readonly services: Services,
@@ -39,11 +43,11 @@ export class EventsController extends Controller {
     super();
     this.store = services.contentStore;
     this.content = content ?? contentAccess(services);
+    this.place = chosenPlace(services.contentStore);
   }
 
   override onInit(): void {
     void this.setupEvents();
-    this.closeWith(() => (this.closed = true));
     super.onInit();
     this.update();
   }
@@ -55,14 +59,14 @@ export class EventsController extends Controller {
   }
 
   /**
-   * Rebuilds `events` from the chosen place's cached answer, in the answer's (title) order.
-   * Nothing cached, or a cache that cannot be read, leaves `events` as it is.
+   * Rebuilds `events` from the place's cached answer, in the answer's (title) order. Nothing
+   * cached, or a cache that cannot be read, leaves `events` as it is; so does an ended controller.
    */
   async mapData(): Promise<void> {
     // One turn of the loop keeps the mapping off the render that created this controller.
     await Promise.resolve();
-    const { name } = this.content.chosenPlace();
-    if (name === undefined) return;
+    const name = this.place?.name;
+    if (name === undefined || this.lifetime.aborted) return;
     const cached = this.store.read(placeKey(name, "eventsjson"));
     if (cached === undefined) return;
     const items = cachedItems(cached);
@@ -79,8 +83,9 @@ export class EventsController extends Controller {
    * readable answer is mapped while the screen is open, and stored for the next opening anyway.
    */
   async fetchData(): Promise<void> {
-    const outcome = await this.content.fetchEvents();
-    if (outcome.available && !this.closed) await this.mapData();
+    if (!this.place) return;
+    const outcome = await this.content.fetchEvents(this.place, this.lifetime);
+    if (outcome.available && !this.lifetime.aborted) await this.mapData();
   }
 
   /** Applies the sort that `sortMode` names, shows it on the button and moves the cycle on. */
@@ -106,7 +111,6 @@ export class EventsController extends Controller {
 
   /** 15.5, 18.0, 20.5, then back to 15.5. */
   setFontsize(): void {
-    const next = this.fontSize.value + 2.5;
-    this.fontSize.value = next > 22.0 ? 15.5 : next;
+    this.fontSize.value = nextFontSize(this.fontSize.value);
   }
 }

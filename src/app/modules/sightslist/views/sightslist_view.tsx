@@ -11,6 +11,8 @@ import type { Sight } from "../../classes";
 import { Screens } from "../../../routes/screens";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
+import { AlertStatusLine } from "../../../offline/alert_status_line";
+import { MoreMenu } from "../../../offline/more_menu";
 import { catchUpOutOfViewWhenIdle, SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import "./sightslist.css";
@@ -25,7 +27,7 @@ const appBarIconColor = "rgba(255, 255, 255, 0.7)";
 export function SightslistView() {
   const controller = registry.find(SightslistController);
   void controller.revision.value;
-  const name = controller.services.contentStore.read("name");
+  const name = controller.place?.name;
   const sights = sightsData.sightList;
   const cards = useFirstScreenFirst(sights);
   // After every update; the cards near the screen have followed it already.
@@ -37,13 +39,15 @@ export function SightslistView() {
           <div class="sightslist-title">
             <IconButton icon={Icons.compass} label="Map" color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
             <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
-              {`↑ ${typeof name === "string" ? name : ""}`}
+              {`↑ ${name ?? ""}`}
             </button>
+            <MoreMenu color={appBarIconColor} />
             <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(Screens.settings)} />
           </div>
         }
       />
       <main class="screen-body">
+        <AlertStatusLine list={controller} revision={controller.revision.peek()} />
         <SortMenu />
         {sights.length === 0 && <BusyBlock text="loading…" spinnerColor="rgba(0, 0, 0, 0.45)" />}
         <SightCardList sights={useListOrder(cards)} />

@@ -5,9 +5,6 @@ import { Spinner } from "../../../../ui/spinner";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
 import { drawSightsMap, OwnPositionMarker } from "./map_drawing";
 
-/** How often the visitor's own dot may move; the map follows every metre of it. */
-const ownPositionOptions = { distanceFilter: 0, intervalMs: 1000 };
-
 type PanelState = { kind: "loading" } | { kind: "ready" } | { kind: "unavailable"; reason: MapsUnavailableReason };
 
 export const unavailableTexts: Record<MapsUnavailableReason, string> = {
@@ -49,15 +46,15 @@ export function SightGoogleMap({ controller, argument }: Props) {
       const own = new OwnPositionMarker(api, drawn.map);
       ownPosition.current = own;
       const showOwn = (fix: Parameters<OwnPositionMarker["show"]>[0]) => {
+        if (closed) return;
         own.show(fix);
         setHasOwnPosition(true);
       };
-      // A position error (no permission, location off) leaves the dot away without a word.
-      const stopFollowing = location.positionStream(ownPositionOptions).listen(showOwn, () => {});
+      controller.followOwnPosition(showOwn);
       void location.lastKnownPosition().then((fix) => {
         if (fix && !closed && !own.position) showOwn(fix);
       });
-      releases.push(stopFollowing, () => own.release(), () => drawn.release());
+      releases.push(() => own.release(), () => drawn.release());
       setState({ kind: "ready" });
     };
     maps
