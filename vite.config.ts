@@ -22,7 +22,9 @@ function inlineStylesheet(): Plugin {
           const folder = fileName.slice(0, fileName.lastIndexOf("/") + 1);
           const css = String(chunk.source).replace(/url\(\.\//g, `url(./${folder}`);
           html = html.replace(link, () => `<style>${css}</style>`);
-          delete context.bundle![fileName];
+          // Code fetched later lists the stylesheets of the code it builds on, this one too: the
+          // file stays, empty, so that fetching it neither fails nor applies the rules a second time.
+          chunk.source = "/* written into index.html */\n";
         }
         return html;
       },

@@ -1,5 +1,5 @@
 import { memo } from "../../../../framework/memo";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
@@ -65,7 +65,8 @@ export function SightslistView() {
  */
 const SightCardList = memo(function SightCardList({ sights }: { sights: readonly Sight[] }) {
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => watchCardsNearScreen(list.current!), []);
+  // Before the browser's first report, which comes with the first frame of the cards.
+  useLayoutEffect(() => watchCardsNearScreen(list.current!), []);
   return (
     <div role="list" class="sight-cards" ref={list}>
       {sights.map((sight) => (
