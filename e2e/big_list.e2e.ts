@@ -1,5 +1,7 @@
 import { compactMeters } from "../src/ui/format";
 import { haversineDistance } from "../src/platform/location";
+import type { BrowserContext, Page } from "@playwright/test";
+import type { DemoServer } from "../demo/server";
 import { expect, test } from "./fixtures";
 
 /* A town of a thousand sights: the list stays whole and current however far it is scrolled. */
@@ -23,20 +25,8 @@ const uptown = { latitude: 63.4575, longitude: 10.3951 };
 
 test("scrolled end to end, every card of a 1010-sight list shows its current distance and its picture", async ({ page, context, demo, openApp }) => {
   test.setTimeout(240_000);
-  demo.addExtraPlace("storvika");
-  const served = await servedSights(demo.siteUrl);
+  const served = await openStorvikaAtTheHarbour({ page, context, demo, openApp });
   const expectedAt = (position: typeof harbour) => distancesAt(served, position);
-  // A fix a second, as soon as the visitor moves.
-  await context.addInitScript(() => {
-    localStorage.setItem("timeInterval", JSON.stringify("1"));
-    localStorage.setItem("distanceFilter", JSON.stringify("1"));
-  });
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(harbour);
-  await openApp();
-  await page.getByRole("button", { name: "Storvika", exact: true }).click();
-  const list = page.getByRole("list");
-  await expect(list.getByRole("listitem")).toHaveCount(1010);
   const first = page.locator(".sight-card-distance").first();
   await expect(first).toHaveText(expectedAt(harbour).get((await page.locator(".sight-card-name").first().textContent())!)!);
 
@@ -64,17 +54,7 @@ test("scrolled end to end, every card of a 1010-sight list shows its current dis
 });
 
 test("in distance order the long list follows the visitor and stays where it was scrolled to", async ({ page, context, demo, openApp }) => {
-  demo.addExtraPlace("storvika");
-  const served = await servedSights(demo.siteUrl);
-  await context.addInitScript(() => {
-    localStorage.setItem("timeInterval", JSON.stringify("1"));
-    localStorage.setItem("distanceFilter", JSON.stringify("1"));
-  });
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(harbour);
-  await openApp();
-  await page.getByRole("button", { name: "Storvika", exact: true }).click();
-  await expect(page.getByRole("list").getByRole("listitem")).toHaveCount(1010);
+  const served = await openStorvikaAtTheHarbour({ page, context, demo, openApp });
   for (const label of ["Sort", "Rating", "Name"]) await page.getByRole("button", { name: label, exact: true }).click();
   await expect(page.getByRole("button", { name: "Distance", exact: true })).toBeVisible();
 
@@ -92,6 +72,24 @@ test("in distance order the long list follows the visitor and stays where it was
     .toBe(true);
   expect(await main.evaluate((element) => element.scrollTop)).toBe(3000);
 });
+
+/**
+ * The visitor at Storvika's harbour opens its list of 1010 sights, with a fix a second as soon as
+ * they move; returns the sights as the server has them.
+ */
+async function openStorvikaAtTheHarbour({ page, context, demo, openApp }: { page: Page; context: BrowserContext; demo: DemoServer; openApp: () => Promise<void> }) {
+  demo.addExtraPlace("storvika");
+  await context.addInitScript(() => {
+    localStorage.setItem("timeInterval", JSON.stringify("1"));
+    localStorage.setItem("distanceFilter", JSON.stringify("1"));
+  });
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(harbour);
+  await openApp();
+  await page.getByRole("button", { name: "Storvika", exact: true }).click();
+  await expect(page.getByRole("list").getByRole("listitem")).toHaveCount(1010);
+  return servedSights(demo.siteUrl);
+}
 
 async function servedSights(siteUrl: string): Promise<ServedSight[]> {
   const answer = (await (
@@ -114,7 +112,7 @@ function distancesAt(sights: readonly ServedSight[], position: typeof harbour): 
 }
 
 /** The cards standing in the list's viewport: name, distance text and picture address. */
-function cardsOnScreen(main: ReturnType<import("@playwright/test").Page["getByRole"]>): Promise<CardOnScreen[]> {
+function cardsOnScreen(main: ReturnType<Page["getByRole"]>): Promise<CardOnScreen[]> {
   return main.evaluate((element) => {
     const view = element.getBoundingClientRect();
     // The list items' own boxes: reading them lays out nothing of the cards that are out of view.

@@ -55,8 +55,10 @@ export function lazyPage(load: () => Promise<PageCode>, placeholder: ComponentTy
   function Lazy() {
     const entry = useRoute();
     const [, setShown] = useState(false);
+    const drewPlaceholder = !code;
     useEffect(() => {
-      if (code) return;
+      // The code may have come between the placeholder's drawing and now.
+      if (code) return drewPlaceholder ? setShown(true) : undefined;
       let wanted = true;
       prefetch().then(
         () => wanted && setShown(true),

@@ -1,4 +1,6 @@
+import type { ComponentType } from "preact";
 import { lazyPage } from "../../framework/lazy_page";
+import type { Binding } from "../../framework/nav";
 import { BlankScreen } from "../views/blank_screen";
 
 /**
@@ -7,43 +9,34 @@ import { BlankScreen } from "../views/blank_screen";
  * kept for offline starts by the service worker, like the rest of the app).
  */
 export const Screens = {
-  sightslist: lazyPage(
-    () =>
-      Promise.all([import("../modules/sightslist/views/sightslist_view"), import("../modules/sightslist/bindings/sightslist_binding")]).then(
-        ([view, binding]) => ({ page: view.SightslistView, binding: new binding.SightslistBinding() }),
-      ),
-    BlankScreen,
+  sightslist: lazyScreen(
+    () => import("../modules/sightslist/views/sightslist_view").then((module) => module.SightslistView),
+    () => import("../modules/sightslist/bindings/sightslist_binding").then((module) => new module.SightslistBinding()),
   ),
-  sightsmap: lazyPage(
-    () =>
-      Promise.all([import("../modules/sightsmap/views/sightsmap_view"), import("../modules/sightsmap/bindings/sightsmap_binding")]).then(
-        ([view, binding]) => ({ page: view.SightsmapView, binding: new binding.SightsmapBinding() }),
-      ),
-    BlankScreen,
+  sightsmap: lazyScreen(
+    () => import("../modules/sightsmap/views/sightsmap_view").then((module) => module.SightsmapView),
+    () => import("../modules/sightsmap/bindings/sightsmap_binding").then((module) => new module.SightsmapBinding()),
   ),
-  settings: lazyPage(
-    () =>
-      Promise.all([import("../modules/settings/views/settings_view"), import("../modules/settings/bindings/settings_binding")]).then(
-        ([view, binding]) => ({ page: view.SettingsView, binding: new binding.SettingsBinding() }),
-      ),
-    BlankScreen,
+  settings: lazyScreen(
+    () => import("../modules/settings/views/settings_view").then((module) => module.SettingsView),
+    () => import("../modules/settings/bindings/settings_binding").then((module) => new module.SettingsBinding()),
   ),
-  sight: lazyPage(() => import("../modules/sight/views/sight_view").then((view) => ({ page: view.SightView })), BlankScreen),
-  companies: lazyPage(
-    () =>
-      Promise.all([import("../modules/companies/views/companies_view"), import("../modules/companies/bindings/companies_binding")]).then(
-        ([view, binding]) => ({ page: view.CompaniesView, binding: new binding.CompaniesBinding() }),
-      ),
-    BlankScreen,
+  // Its binding comes with the app: a proximity alert reaches the detail controller from the list.
+  sight: lazyScreen(() => import("../modules/sight/views/sight_view").then((module) => module.SightView)),
+  companies: lazyScreen(
+    () => import("../modules/companies/views/companies_view").then((module) => module.CompaniesView),
+    () => import("../modules/companies/bindings/companies_binding").then((module) => new module.CompaniesBinding()),
   ),
-  events: lazyPage(
-    () =>
-      Promise.all([import("../modules/events/views/events_view"), import("../modules/events/bindings/events_binding")]).then(
-        ([view, binding]) => ({ page: view.EventsView, binding: new binding.EventsBinding() }),
-      ),
-    BlankScreen,
+  events: lazyScreen(
+    () => import("../modules/events/views/events_view").then((module) => module.EventsView),
+    () => import("../modules/events/bindings/events_binding").then((module) => new module.EventsBinding()),
   ),
 } as const;
+
+/** A screen whose view (and the binding of its route, if it has one of its own) is fetched as it is needed. */
+function lazyScreen(view: () => Promise<ComponentType>, binding?: () => Promise<Binding>) {
+  return lazyPage(() => Promise.all([view(), binding?.()]).then(([page, routeBinding]) => ({ page, binding: routeBinding })), BlankScreen);
+}
 
 /**
  * Fetches every lazily loaded screen, one after the other: the sights list (the place chooser's
