@@ -28,6 +28,7 @@ import { fullObject, itemUrl, type SerializeContext } from "./serialize";
 import { readBoolean, search } from "./search";
 import { SCALES, drawPicture, originalSize, scaledSize } from "./pictures";
 import { reverseGeocode } from "./geocoder";
+import { drawTile, tileAt } from "./tiles";
 
 export { JsonNumber } from "./python_json";
 export { sortableTitle } from "./search";
@@ -65,6 +66,8 @@ export interface DemoServer {
   siteUrl: string;
   /** origin + "/reverse" */
   geocoderUrl: string;
+  /** the address template of the demo's map tiles: origin + "/tiles/{z}/{x}/{y}.png" */
+  tileUrl: string;
   /** every request received, in order (preflights included; `method` tells) */
   requests: RecordedRequest[];
   clearRequests(): void;
@@ -94,6 +97,8 @@ export interface DemoServerOptions {
   allowOrigin?: string;
   /** request headers a preflight may ask for; default Accept, Content-Type */
   allowHeaders?: string[];
+  /** whether map tiles carry CORS headers (default true, as public tile servers do) */
+  tileCors?: boolean;
 }
 
 export const SITE_PATH = "/quessel";
@@ -131,6 +136,7 @@ class ContentServer implements DemoServer {
   origin = "";
   siteUrl = "";
   geocoderUrl = "";
+  tileUrl = "";
   readonly requests: RecordedRequest[] = [];
   private root: ContentNode;
   private faults: FaultEntry[] = [];
@@ -139,6 +145,7 @@ class ContentServer implements DemoServer {
   private readonly http = createServer((request, response) => void this.handle(request, response));
   private readonly allowOrigin: string;
   private readonly allowHeaders: string[];
+  private readonly tileCors: boolean;
 
   constructor(
     private readonly pristine: ContentNode,
@@ -146,6 +153,7 @@ class ContentServer implements DemoServer {
   ) {
     this.allowOrigin = options.allowOrigin ?? "*";
     this.allowHeaders = options.allowHeaders ?? ["Accept", "Content-Type"];
+    this.tileCors = options.tileCors ?? true;
     this.root = cloneTree(pristine);
     this.latestStamp = latestStampIn(this.root);
   }
@@ -158,6 +166,7 @@ class ContentServer implements DemoServer {
         this.origin = `http://${host.includes(":") ? `[${host}]` : host}:${actual}`;
         this.siteUrl = this.origin + SITE_PATH;
         this.geocoderUrl = `${this.origin}/reverse`;
+        this.tileUrl = `${this.origin}/tiles/{z}/{x}/{y}.png`;
         resolve();
       });
     });
@@ -302,7 +311,8 @@ class ContentServer implements DemoServer {
     }
     if (fault?.status !== undefined) answer.status = fault.status;
     if (fault?.body) answer = withBodyFault(answer, fault.body);
-    Object.assign(answer.headers, this.corsHeaders(request));
+    const isTile = splitAddress(request).path.startsWith("/tiles/");
+    if (!isTile || this.tileCors) Object.assign(answer.headers, this.corsHeaders(request));
     send(request, response, answer);
   }
 
@@ -311,6 +321,7 @@ class ContentServer implements DemoServer {
     if (method !== "GET" && method !== "HEAD") throw new ContentError(405, "MethodNotAllowed", `Method not allowed: ${method}`);
     const { origin, path, query } = splitAddress(request);
     const pairs = parseQuery(query);
+    if (path.startsWith("/tiles/")) return tileAnswer(path);
     if (path === "/reverse") {
       const { status, body } = reverseGeocode(this.root, pairs);
       return jsonAnswer(status, body, "compact");
@@ -413,6 +424,14 @@ class ContentServer implements DemoServer {
     const origins = this.allowOrigin.split(",").map((entry) => entry.trim());
     return origins.includes(origin) ? origin : null;
   }
+}
+
+function tileAnswer(path: string): Answer {
+  const tile = tileAt(path);
+  if (!tile) return { status: 404, headers: { "Content-Type": "text/plain; charset=utf-8" }, body: Buffer.from("No such tile\n") };
+  // Asked again each time, so that a tile seen offline comes from the app's own copy, not the browser's.
+  const headers = { "Content-Type": "image/png", "Cache-Control": "no-cache" };
+  return { status: 200, headers, body: drawTile(tile.z, tile.x, tile.y) };
 }
 
 function notFound(context: SerializeContext, nearest: ContentNode, url: string): ContentError {

@@ -1,5 +1,4 @@
 /// <reference types="google.maps" />
-import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
 
 /** The parts of the Google Maps JavaScript API that the map panel uses. */
 export interface MapsApi {
@@ -82,7 +81,9 @@ class GoogleMapsLoader implements MapsLoader {
 
   private async importApi(): Promise<MapsApi> {
     this.listenForRefusal();
-    setOptionsOnce(this.apiKey);
+    // The loader comes with the map screen, not with the app's first screen.
+    const { importLibrary, setOptions } = await import("@googlemaps/js-api-loader");
+    setOptionsOnce(setOptions, this.apiKey);
     const [maps, marker, core] = await Promise.all([importLibrary("maps"), importLibrary("marker"), importLibrary("core")]);
     return {
       Map: maps.Map,
@@ -110,7 +111,7 @@ class GoogleMapsLoader implements MapsLoader {
 let optionsSet = false;
 
 /** The loader takes its options once per page; a second call would only log a warning. */
-function setOptionsOnce(key: string): void {
+function setOptionsOnce(setOptions: (options: { key: string; v: string }) => void, key: string): void {
   if (optionsSet) return;
   optionsSet = true;
   setOptions({ key, v: "weekly" });

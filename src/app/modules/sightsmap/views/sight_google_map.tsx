@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { MapsUnavailableError, type MapsApi, type MapsUnavailableReason } from "../../../../platform/maps";
+import type { PositionFix } from "../../../../platform/location";
+import { MapsUnavailableError, type MapsUnavailableReason } from "../../../../platform/maps";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { Spinner } from "../../../../ui/spinner";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
-import { drawSightsMap, OwnPositionMarker } from "./map_drawing";
+import { loadMapRenderer, type DrawMap, type DrawnMap } from "./map_renderer";
 
 /** How often the visitor's own dot may move; the map follows every metre of it. */
 const ownPositionOptions = { distanceFilter: 0, intervalMs: 1000 };
@@ -24,15 +25,16 @@ interface Props {
 
 /**
  * The map panel: the sights as markers, the camera where the screen was opened for, and the
- * visitor's own position. What it shows is fixed when it is made; later changes to the list do
- * not move or add markers while it stays open.
+ * visitor's own position, on Google Maps or on open tiles as the deployment has them. What it
+ * shows is fixed when it is made; later changes to the list do not move or add markers while it
+ * stays open.
  */
 export function SightGoogleMap({ controller, argument }: Props) {
   const [plan] = useState(() => controller.mapPlan(argument));
   const [state, setState] = useState<PanelState>({ kind: "loading" });
   const [hasOwnPosition, setHasOwnPosition] = useState(false);
   const canvas = useRef<HTMLDivElement>(null);
-  const ownPosition = useRef<OwnPositionMarker | null>(null);
+  const drawnMap = useRef<DrawnMap | null>(null);
 
   useEffect(() => {
     const { maps, location } = controller.services;
@@ -43,31 +45,36 @@ export function SightGoogleMap({ controller, argument }: Props) {
     };
     releases.push(maps.onKeyRefused(() => unavailable("key-refused")));
 
-    const draw = (api: MapsApi) => {
+    const draw = (drawMap: DrawMap) => {
       if (closed || !canvas.current) return;
-      const drawn = drawSightsMap(api, canvas.current, plan, (record) => controller.openSight(record));
-      const own = new OwnPositionMarker(api, drawn.map);
-      ownPosition.current = own;
-      const showOwn = (fix: Parameters<OwnPositionMarker["show"]>[0]) => {
-        own.show(fix);
+      const drawn = drawMap(canvas.current, plan, (record) => controller.openSight(record));
+      drawnMap.current = drawn;
+      releases.push(followOwnPosition(drawn), () => drawn.release());
+      setState({ kind: "ready" });
+    };
+    // The visitor's own dot: every fix of the position stream, and the last known one until the
+    // stream has given one.
+    const followOwnPosition = (drawn: DrawnMap) => {
+      let followed = false;
+      const showOwn = (fix: PositionFix) => {
+        followed = true;
+        drawn.showOwnPosition(fix);
         setHasOwnPosition(true);
       };
       // A position error (no permission, location off) leaves the dot away without a word.
       const stopFollowing = location.positionStream(ownPositionOptions).listen(showOwn, () => {});
       void location.lastKnownPosition().then((fix) => {
-        if (fix && !closed && !own.position) showOwn(fix);
+        if (fix && !closed && !followed) showOwn(fix);
       });
-      releases.push(stopFollowing, () => own.release(), () => drawn.release());
-      setState({ kind: "ready" });
+      return stopFollowing;
     };
-    maps
-      .load()
+    loadMapRenderer(controller.services)
       .then(draw)
       .catch((error: unknown) => unavailable(error instanceof MapsUnavailableError ? error.reason : "not-loaded"));
 
     return () => {
       closed = true;
-      ownPosition.current = null;
+      drawnMap.current = null;
       for (const release of releases) release();
     };
   }, []);
@@ -93,7 +100,7 @@ export function SightGoogleMap({ controller, argument }: Props) {
           aria-label="My location"
           title="My location"
           disabled={!hasOwnPosition}
-          onClick={() => ownPosition.current?.centre()}
+          onClick={() => drawnMap.current?.centreOnOwnPosition()}
         >
           <Glyph icon={Icons.myLocation} size={24} />
         </button>

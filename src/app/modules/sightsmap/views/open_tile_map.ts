@@ -1,0 +1,141 @@
+import { control, icon, map as leafletMap, marker, tileLayer, type Icon, type Map as LeafletMap, type Marker, type TileLayer } from "leaflet";
+import leafletStyles from "leaflet/dist/leaflet.css?inline";
+import { crossOriginForm } from "../../../../platform/cross_origin";
+import type { Sight } from "../../classes";
+import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
+import { infoContent } from "./map_drawing";
+import type { DrawnMap } from "./map_renderer";
+import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
+
+/*
+ * Drawing on open raster tiles with Leaflet, for a deployment without a Google Maps key: the
+ * same camera, pins, info windows and own dot as the Google map. A raster map is never turned
+ * or tilted, so the plan's bearing and tilt (both 0) need nothing.
+ */
+
+/** The deployment's tile source: an `{z}/{x}/{y}` address template, its credit and deepest zoom. */
+export interface TileSource {
+  url: string;
+  attribution: string;
+  maxZoom: number;
+}
+
+export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles: TileSource, open: (record: Sight) => void): DrawnMap {
+  addLeafletStyles(element.ownerDocument);
+  const { camera } = plan;
+  const map = leafletMap(element, {
+    center: [camera.latitude, camera.longitude],
+    zoom: camera.zoom,
+    // A sight opens at zoom 10.5, which whole-step zooming would round.
+    zoomSnap: 0,
+    zoomDelta: 1,
+    maxZoom: tiles.maxZoom,
+    zoomControl: true,
+    attributionControl: false,
+  });
+  if (tiles.attribution.trim()) {
+    // Leaflet writes credits as markup; the setting's text is shown as it stands.
+    control.attribution({ prefix: false }).addAttribution(escapeMarkup(tiles.attribution)).addTo(map);
+  }
+  const crossOrigin = plainTileServers.has(tiles.url) ? false : "anonymous";
+  followTileServer(tiles.url, tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map);
+
+  const pins = new Map<PinHue, Icon>();
+  const pinFor = (hue: PinHue) => {
+    let pin = pins.get(hue);
+    if (!pin) {
+      pin = icon({
+        iconUrl: pinIconUrl(hue),
+        iconSize: [pinSize.width, pinSize.height],
+        iconAnchor: [pinSize.width / 2, pinSize.height],
+        popupAnchor: [0, -pinSize.height + 4],
+      });
+      pins.set(hue, pin);
+    }
+    return pin;
+  };
+  plan.markers.forEach((description: MarkerDescription, index) => {
+    marker([description.latitude, description.longitude], {
+      icon: pinFor(description.hue),
+      // The pin is a button named by the sight (Leaflet gives a keyboard marker that role).
+      title: description.title,
+      alt: description.title,
+      keyboard: true,
+      // Later markers are drawn over earlier ones, the highlighted one last of all, whatever
+      // their latitudes.
+      zIndexOffset: (index + 1) * markerLayerStep,
+    })
+      .bindPopup(() => infoContent(description, open))
+      .addTo(map);
+  });
+
+  // The own dot lies over the tiles and under the pins (Leaflet's marker pane is at 600).
+  map.createPane("ownPosition").style.zIndex = "550";
+  let ownDot: Marker | null = null;
+  let ownAt: [number, number] | null = null;
+  return {
+    showOwnPosition: (fix) => {
+      ownAt = [fix.latitude, fix.longitude];
+      if (ownDot) {
+        ownDot.setLatLng(ownAt);
+        return;
+      }
+      const half = ownPositionSize / 2;
+      ownDot = marker(ownAt, {
+        icon: icon({ iconUrl: ownPositionIconUrl(), iconSize: [ownPositionSize, ownPositionSize], iconAnchor: [half, half] }),
+        pane: "ownPosition",
+        title: "Your location",
+        alt: "Your location",
+        interactive: false,
+        keyboard: false,
+      }).addTo(map);
+    },
+    centreOnOwnPosition: () => {
+      if (ownAt) map.panTo(ownAt);
+    },
+    release: () => map.remove(),
+  };
+}
+
+/** Far more than the pixel rows Leaflet adds to each marker's stacking order by its latitude. */
+const markerLayerStep = 100_000;
+
+/** Tile templates whose server was found in this run to send no CORS headers: their tiles load as plain pictures. */
+const plainTileServers = new Set<string>();
+
+/**
+ * Tiles load in CORS mode, so that the offline copy keeps only real tiles. When a tile fails, the
+ * server is asked once whether it sends CORS headers at all; if not, the tiles load again as
+ * plain pictures, and do so at once for the rest of the run. A server that is down or a device
+ * that is offline leaves the failed tiles empty and the mode as it is.
+ */
+function followTileServer(template: string, layer: TileLayer, map: LeafletMap): void {
+  let asked = false;
+  layer.on("tileerror", ({ tile }) => {
+    if (asked || !layer.options.crossOrigin) return;
+    asked = true;
+    void crossOriginForm(tile.src).then((form) => {
+      if (form !== "plain" || !map.hasLayer(layer)) return;
+      plainTileServers.add(template);
+      layer.options.crossOrigin = false;
+      layer.redraw();
+    });
+  });
+  layer.addTo(map);
+}
+
+/**
+ * Leaflet's stylesheet comes inside this module's script, so that the first screen's script
+ * needs no helper that loads the stylesheets of later modules.
+ */
+function addLeafletStyles(document: Document): void {
+  if (document.getElementById("leaflet-styles")) return;
+  const style = document.createElement("style");
+  style.id = "leaflet-styles";
+  style.textContent = leafletStyles;
+  document.head.append(style);
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
