@@ -28,7 +28,7 @@ import { fullObject, itemUrl, type SerializeContext } from "./serialize";
 import { readBoolean, search } from "./search";
 import { SCALES, drawPicture, originalSize, scaledSize } from "./pictures";
 import { reverseGeocode } from "./geocoder";
-import { drawTile, tileAt } from "./tiles";
+import { drawTile, MAX_TILE_ZOOM, tileAt } from "./tiles";
 
 export { JsonNumber } from "./python_json";
 export { sortableTitle } from "./search";
@@ -68,6 +68,8 @@ export interface DemoServer {
   geocoderUrl: string;
   /** the address template of the demo's map tiles: origin + "/tiles/{z}/{x}/{y}.png" */
   tileUrl: string;
+  /** the deepest zoom level the demo has tiles for */
+  tileMaxZoom: number;
   /** every request received, in order (preflights included; `method` tells) */
   requests: RecordedRequest[];
   clearRequests(): void;
@@ -137,6 +139,7 @@ class ContentServer implements DemoServer {
   siteUrl = "";
   geocoderUrl = "";
   tileUrl = "";
+  readonly tileMaxZoom = MAX_TILE_ZOOM;
   readonly requests: RecordedRequest[] = [];
   private root: ContentNode;
   private faults: FaultEntry[] = [];

@@ -8,7 +8,7 @@
 import { encodePng } from "./png";
 
 export const TILE_SIZE = 256;
-export const MAX_TILE_ZOOM = 20;
+export const MAX_TILE_ZOOM = 18;
 
 const land: Rgb = [0xe8, 0xe4, 0xd8];
 const water: Rgb = [0xa8, 0xcc, 0xe8];

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startAppServer } from "../demo/app_server";
-import { startDemoServer, type DemoServer } from "../demo/server";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "../demo/server";
 
 /** The built app under test: `dist/`, or the folder named by OVRALO_DIST. */
 export const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
@@ -9,27 +9,33 @@ export const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
 export interface AppFixtures {
   /** A demo content server of this test's own, on a free port. */
   demo: DemoServer;
+  /** How this test's demo server is started (`test.use({ demoOptions: {...} })`). */
+  demoOptions: DemoServerOptions;
   /** The origin the built app is served from, pointed at `demo`. */
   appUrl: string;
   /** Extra config.json keys for this test (set with `test.use({ appConfig: {...} })`). */
-  appConfig: Record<string, string>;
+  appConfig: Record<string, string | number>;
+  /** Whether the app's open map draws on the demo server's tiles (`test.use({ demoTiles: true })`); `appConfig` still wins. */
+  demoTiles: boolean;
   /** Opens the app and waits for the home screen. */
   openApp: () => Promise<void>;
 }
 
 export const test = base.extend<AppFixtures>({
   appConfig: [{}, { option: true }],
+  demoTiles: [false, { option: true }],
+  demoOptions: [{}, { option: true }],
   // Nothing but this machine is ever reached from a browser test (a test's own page routes come first).
   context: async ({ context }, use) => {
     await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
     await use(context);
   },
-  demo: async ({}, use) => {
-    const demo = await startDemoServer();
+  demo: async ({ demoOptions }, use) => {
+    const demo = await startDemoServer(demoOptions);
     await use(demo);
     await demo.close();
   },
-  appUrl: async ({ demo, appConfig }, use) => {
+  appUrl: async ({ demo, appConfig, demoTiles }, use) => {
     const app = await startAppServer({
       distDir,
       config: {
@@ -38,6 +44,7 @@ export const test = base.extend<AppFixtures>({
         webMapHost: "maps.google.com",
         geocoderUrl: demo.geocoderUrl,
         googleMapsApiKey: "",
+        ...(demoTiles ? { tileUrl: demo.tileUrl, tileAttribution: demoTileAttribution, tileMaxZoom: demo.tileMaxZoom } : {}),
         ...appConfig,
       },
     });
@@ -53,6 +60,9 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+/** The credit the demo tiles are shown with in the browser tests. */
+export const demoTileAttribution = "Demo tiles <b>& friends</b>";
 
 /** The text of an element exactly as it stands, blanks included (test libraries fold blanks). */
 export function exactText(page: Page, selector: string): Promise<string | null> {

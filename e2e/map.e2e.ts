@@ -49,7 +49,8 @@ async function waitForMap(page: Page) {
   await page.waitForFunction(() => Boolean((window as unknown as { __maps?: MapsState }).__maps?.map));
 }
 
-test.use({ appConfig: { googleMapsApiKey: "test-key" }, serviceWorkers: "block" });
+// A tile source is set too: with a key, the map is Google's all the same.
+test.use({ appConfig: { googleMapsApiKey: "test-key" }, demoTiles: true, serviceWorkers: "block" });
 
 test.beforeEach(async ({ page }) => {
   await serveMapsStandIn(page);
@@ -59,6 +60,7 @@ test.describe("the map screen", () => {
   test("the list's map button opens the map on the chosen place, every sight a magenta marker, and my own position", async ({
     page,
     context,
+    demo,
     openApp,
   }) => {
     await context.grantPermissions(["geolocation"]);
@@ -94,6 +96,7 @@ test.describe("the map screen", () => {
     await expect(page.getByText("Kvelmø kirke").first()).toBeVisible();
     // Leaving the map takes its markers and the visitor's dot off it.
     expect((await mapsState(page)).markers.filter((marker) => marker.onMap)).toEqual([]);
+    expect(demo.count("/tiles/")).toBe(0);
   });
 
   test("the detail screen's Map opens the map on that sight, red; an info window tap opens its detail screen", async ({ page, openApp }) => {
@@ -168,8 +171,8 @@ test.describe("when the map cannot be shown", () => {
     });
   });
 
-  test.describe("without a map key", () => {
-    test.use({ appConfig: { googleMapsApiKey: "" } });
+  test.describe("without a map key or a tile source", () => {
+    test.use({ appConfig: { googleMapsApiKey: "" }, demoTiles: false });
 
     test("says so and asks nothing of the map service", async ({ page, openApp }) => {
       let scriptRequests = 0;

@@ -20,3 +20,36 @@ export async function crossOriginForm(url: string): Promise<CrossOriginForm> {
     return "unreachable";
   }
 }
+
+/** The key in `localStorage` of the servers found to send no CORS headers. */
+export const plainServersKey = "ovralo.plainServers";
+
+/**
+ * Servers found to send no CORS headers, kept on the device: a start with no network must ask
+ * its offline copy in the same form as the start that stored it. Keyed by an address template
+ * or origin, as the caller names its server.
+ */
+export const plainServers = {
+  has(server: string): boolean {
+    return readPlainServers().includes(server);
+  },
+  /** A blocked or full storage only means that the next start finds out again. */
+  add(server: string): void {
+    const servers = readPlainServers();
+    if (servers.includes(server)) return;
+    try {
+      localStorage.setItem(plainServersKey, JSON.stringify([...servers, server].slice(-20)));
+    } catch {
+      // Found out again at the next start.
+    }
+  },
+};
+
+function readPlainServers(): string[] {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(plainServersKey) ?? "[]");
+    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+  } catch {
+    return [];
+  }
+}

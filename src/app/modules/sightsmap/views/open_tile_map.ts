@@ -1,6 +1,6 @@
 import { control, icon, map as leafletMap, marker, tileLayer, type Icon, type Map as LeafletMap, type Marker, type TileLayer } from "leaflet";
 import leafletStyles from "leaflet/dist/leaflet.css?inline";
-import { crossOriginForm } from "../../../../platform/cross_origin";
+import { crossOriginForm, plainServers } from "../../../../platform/cross_origin";
 import type { Sight } from "../../classes";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
 import { infoContent } from "./map_drawing";
@@ -37,7 +37,7 @@ export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles
     // Leaflet writes credits as markup; the setting's text is shown as it stands.
     control.attribution({ prefix: false }).addAttribution(escapeMarkup(tiles.attribution)).addTo(map);
   }
-  const crossOrigin = plainTileServers.has(tiles.url) ? false : "anonymous";
+  const crossOrigin = plainServers.has(tiles.url) ? false : "anonymous";
   followTileServer(tiles.url, tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map);
 
   const pins = new Map<PinHue, Icon>();
@@ -100,14 +100,12 @@ export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles
 /** Far more than the pixel rows Leaflet adds to each marker's stacking order by its latitude. */
 const markerLayerStep = 100_000;
 
-/** Tile templates whose server was found in this run to send no CORS headers: their tiles load as plain pictures. */
-const plainTileServers = new Set<string>();
-
 /**
  * Tiles load in CORS mode, so that the offline copy keeps only real tiles. When a tile fails, the
  * server is asked once whether it sends CORS headers at all; if not, the tiles load again as
- * plain pictures, and do so at once for the rest of the run. A server that is down or a device
- * that is offline leaves the failed tiles empty and the mode as it is.
+ * plain pictures, and do so at once at every later start (whose offline copy of them is kept
+ * in that form). A server that is down or a device that is offline leaves the failed tiles
+ * empty and the mode as it is.
  */
 function followTileServer(template: string, layer: TileLayer, map: LeafletMap): void {
   let asked = false;
@@ -116,7 +114,7 @@ function followTileServer(template: string, layer: TileLayer, map: LeafletMap): 
     asked = true;
     void crossOriginForm(tile.src).then((form) => {
       if (form !== "plain" || !map.hasLayer(layer)) return;
-      plainTileServers.add(template);
+      plainServers.add(template);
       layer.options.crossOrigin = false;
       layer.redraw();
     });
