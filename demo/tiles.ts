@@ -59,8 +59,8 @@ function latitudeAt(v: number): number {
 }
 
 /**
- * Water where a sum of waves of a few sizes is low: lakes and sounds a few hundred metres to a
- * few kilometres across, so that a town's map shows both. The demo places lie on land.
+ * Water where a sum of waves of a few sizes is high: lakes and sounds a few hundred metres to a
+ * few kilometres across, so that a town's map shows both.
  */
 function isWater(latitude: number, longitude: number): boolean {
   const a = latitude * 180;
