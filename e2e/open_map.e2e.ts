@@ -10,10 +10,17 @@ import { demoTileAttribution, expect, test, waitForOfflineShell } from "./fixtur
 /** Kvelmø, as the home screen stores it when the visitor picks it. */
 const kvelmo = { latitude: 63.0815, longitude: 10.953, zoom: 14 };
 const church = { name: "Kvelmø kirke", latitude: 63.0822, longitude: 10.9541 };
-const hotel = { name: "Hotell Elvebredden", latitude: 63.0801, longitude: 10.9573 };
+const hotel = { name: "Hotell Elvebredden" };
+/** The sight farthest from the church: its place on screen tells the zoom best. */
+const summit = { name: "Kvelmøtind", latitude: 63.0987, longitude: 10.9781 };
 const visitor = { latitude: 63.0801, longitude: 10.9531 };
 
 test.use({ demoTiles: true });
+
+interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
 
 /** A point's place on the Web Mercator world at a zoom, in CSS pixels. */
 function worldPixel(latitude: number, longitude: number, zoom: number): { x: number; y: number } {
@@ -26,18 +33,31 @@ function worldPixel(latitude: number, longitude: number, zoom: number): { x: num
 }
 
 /** Where a point should stand on the screen, for a camera on `centre` at `zoom`. */
-async function expectedOnScreen(page: Page, centre: { latitude: number; longitude: number }, zoom: number, at: { latitude: number; longitude: number }) {
-  const box = (await page.locator(".leaflet-container").boundingBox())!;
+async function expectedOnScreen(page: Page, centre: Coordinates, zoom: number, at: Coordinates): Promise<Point> {
+  const mapMiddle = await middleOf(page.locator(".leaflet-container"));
   const middle = worldPixel(centre.latitude, centre.longitude, zoom);
   const point = worldPixel(at.latitude, at.longitude, zoom);
-  return { x: box.x + box.width / 2 + point.x - middle.x, y: box.y + box.height / 2 + point.y - middle.y };
+  return { x: mapMiddle.x + point.x - middle.x, y: mapMiddle.y + point.y - middle.y };
+}
+
+interface Point {
+  x: number;
+  y: number;
 }
 
 /** The screen point a pin points at: the middle of its bottom edge. */
-async function pinPoint(pin: Locator) {
+async function pinPoint(pin: Locator): Promise<Point> {
   const box = (await pin.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height };
 }
+
+async function middleOf(element: Locator): Promise<Point> {
+  const box = (await element.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Screen pixels between two points; within 1.5 a point stands where the camera puts it. */
+const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** The hue a pin is drawn in, read from its SVG. */
 async function hueOf(pin: Locator): Promise<number | null> {
@@ -69,6 +89,12 @@ async function settledTiles(page: Page): Promise<{ z: number; shown: boolean }[]
   );
 }
 
+/** The visible tiles once every one shows its picture (a server without CORS is found out first). */
+async function shownTiles(page: Page): Promise<{ z: number; shown: boolean }[]> {
+  await expect.poll(async () => (await settledTiles(page)).every((tile) => tile.shown)).toBe(true);
+  return settledTiles(page);
+}
+
 async function openSightsList(page: Page, openApp: () => Promise<void>) {
   await openApp();
   await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
@@ -98,12 +124,9 @@ test.describe("the open tile map", () => {
     expect(hues.every((hue) => hue === 300)).toBe(true);
     // Each pin is a button named by its sight; its point stands where the camera puts it.
     const churchPin = page.getByRole("button", { name: church.name, exact: true });
-    const expected = await expectedOnScreen(page, kvelmo, kvelmo.zoom, church);
-    const actual = await pinPoint(churchPin);
-    expect(Math.abs(actual.x - expected.x)).toBeLessThan(1.5);
-    expect(Math.abs(actual.y - expected.y)).toBeLessThan(1.5);
-    expect(await settledTiles(page)).toEqual(expect.arrayContaining([{ z: 14, shown: true }]));
-    expect((await settledTiles(page)).every((tile) => tile.z === 14 && tile.shown)).toBe(true);
+    expect(apart(await pinPoint(churchPin), await expectedOnScreen(page, kvelmo, kvelmo.zoom, church))).toBeLessThan(1.5);
+    expect((await shownTiles(page)).map((tile) => tile.z)).toContain(14);
+    expect((await shownTiles(page)).every((tile) => tile.z === 14)).toBe(true);
 
     // The credit is shown as the text it is, markup and all.
     expect(await page.locator(".leaflet-control-attribution").evaluate((element) => element.textContent)).toBe(demoTileAttribution);
@@ -112,18 +135,10 @@ test.describe("the open tile map", () => {
     const ownDot = page.getByRole("img", { name: "Your location" });
     await expect(ownDot).toBeVisible();
     await expect(page.getByRole("button", { name: "Your location" })).toHaveCount(0);
-    const dotExpected = await expectedOnScreen(page, kvelmo, kvelmo.zoom, visitor);
-    const dotBox = (await ownDot.boundingBox())!;
-    expect(Math.abs(dotBox.x + dotBox.width / 2 - dotExpected.x)).toBeLessThan(1.5);
-    expect(Math.abs(dotBox.y + dotBox.height / 2 - dotExpected.y)).toBeLessThan(1.5);
+    expect(apart(await middleOf(ownDot), await expectedOnScreen(page, kvelmo, kvelmo.zoom, visitor))).toBeLessThan(1.5);
     await page.getByRole("button", { name: "My location" }).click();
-    const map = (await page.locator(".leaflet-container").boundingBox())!;
-    await expect
-      .poll(async () => {
-        const box = (await ownDot.boundingBox())!;
-        return Math.hypot(box.x + box.width / 2 - (map.x + map.width / 2), box.y + box.height / 2 - (map.y + map.height / 2));
-      })
-      .toBeLessThan(1.5);
+    const mapMiddle = await middleOf(page.locator(".leaflet-container"));
+    await expect.poll(async () => apart(await middleOf(ownDot), mapMiddle)).toBeLessThan(1.5);
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByText("Map/Kart")).toBeHidden();
@@ -143,16 +158,11 @@ test.describe("the open tile map", () => {
     expect(await hueOf(churchPin)).toBe(0);
     const hues = await Promise.all((await pins(page).all()).map(hueOf));
     expect(hues.filter((hue) => hue === 300)).toHaveLength(hues.length - 1);
-    const map = (await page.locator(".leaflet-container").boundingBox())!;
-    const point = await pinPoint(churchPin);
-    expect(Math.abs(point.x - (map.x + map.width / 2))).toBeLessThan(1.5);
-    expect(Math.abs(point.y - (map.y + map.height / 2))).toBeLessThan(1.5);
+    expect(apart(await pinPoint(churchPin), await middleOf(page.locator(".leaflet-container")))).toBeLessThan(1.5);
     // The other pins stand where zoom 10.5 puts them; the tiles of level 11 are drawn at that scale.
-    const hotelAt = await pinPoint(page.getByRole("button", { name: hotel.name, exact: true }));
-    const hotelExpected = await expectedOnScreen(page, church, 10.5, hotel);
-    expect(Math.abs(hotelAt.x - hotelExpected.x)).toBeLessThan(1.5);
-    expect(Math.abs(hotelAt.y - hotelExpected.y)).toBeLessThan(1.5);
-    expect((await settledTiles(page)).every((tile) => tile.z === 11 && tile.shown)).toBe(true);
+    const summitPin = page.getByRole("button", { name: summit.name, exact: true });
+    expect(apart(await pinPoint(summitPin), await expectedOnScreen(page, church, 10.5, summit))).toBeLessThan(1.5);
+    expect((await shownTiles(page)).every((tile) => tile.z === 11)).toBe(true);
 
     // The highlighted pin's info window has the name only.
     await expect(await openInfoWindow(page, church.name)).toHaveText(church.name);
@@ -167,26 +177,34 @@ test.describe("the open tile map", () => {
     await expect(page.getByRole("button", { name: "Map", exact: true })).toBeVisible();
   });
 
-  test("after one look online, an offline start shows the same map from the tiles seen", async ({ page, context, openApp }) => {
-    await openApp();
-    await waitForOfflineShell(page);
-    await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-    await expect(page.getByText(church.name).first()).toBeVisible();
-    await openMapFromList(page);
-    const online = await settledTiles(page);
-    expect(online.length).toBeGreaterThan(0);
-    expect(online.every((tile) => tile.shown)).toBe(true);
-    // Loaded with CORS, so that only real tiles are kept.
-    expect(await tiles(page).first().getAttribute("crossorigin")).toBe("anonymous");
+  // Loaded with CORS where the server sends CORS headers, so that only real tiles are kept; as
+  // plain pictures where it sends none.
+  for (const { server, tileCors, crossorigin } of [
+    { server: "sends CORS headers", tileCors: true, crossorigin: "anonymous" },
+    { server: "sends no CORS headers", tileCors: false, crossorigin: null },
+  ]) {
+    test.describe(`with a tile server that ${server}`, () => {
+      test.use({ demoOptions: { tileCors } });
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByRole("dialog", { name: "Ikke internett" }).getByRole("button", { name: "OK" }).click();
-    await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-    await page.getByRole("dialog", { name: "Ikke internet" }).getByRole("button", { name: "OK" }).click();
-    await openMapFromList(page);
-    expect(await settledTiles(page)).toEqual(online);
-  });
+      test("after one look online, an offline start shows the same map from the tiles seen", async ({ page, context, openApp }) => {
+        await openApp();
+        await waitForOfflineShell(page);
+        await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+        await openMapFromList(page);
+        const online = await shownTiles(page);
+        expect(online.length).toBeGreaterThan(0);
+        expect(await tiles(page).first().getAttribute("crossorigin")).toBe(crossorigin);
+
+        await context.setOffline(true);
+        await page.reload();
+        await page.getByRole("dialog", { name: "Ikke internett" }).getByRole("button", { name: "OK" }).click();
+        await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+        await page.getByRole("dialog", { name: "Ikke internet" }).getByRole("button", { name: "OK" }).click();
+        await openMapFromList(page);
+        expect(await shownTiles(page)).toEqual(online);
+      });
+    });
+  }
 
   test.describe("with a tile server that fails", () => {
     for (const [what, fault] of [
@@ -207,26 +225,4 @@ test.describe("the open tile map", () => {
     }
   });
 
-  test.describe("with a tile server that sends no CORS headers", () => {
-    test.use({ demoOptions: { tileCors: false } });
-
-    test("the tiles load as plain pictures, and show offline once seen", async ({ page, context, openApp }) => {
-      await openApp();
-      await waitForOfflineShell(page);
-      await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-      await openMapFromList(page);
-      await expect.poll(async () => (await settledTiles(page)).every((tile) => tile.shown)).toBe(true);
-      const online = await settledTiles(page);
-      expect(await tiles(page).first().getAttribute("crossorigin")).toBeNull();
-
-      await context.setOffline(true);
-      await page.reload();
-      await page.getByRole("dialog", { name: "Ikke internett" }).getByRole("button", { name: "OK" }).click();
-      await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-      await page.getByRole("dialog", { name: "Ikke internet" }).getByRole("button", { name: "OK" }).click();
-      await openMapFromList(page);
-      await expect.poll(async () => (await settledTiles(page)).every((tile) => tile.shown)).toBe(true);
-      expect(await settledTiles(page)).toEqual(online);
-    });
-  });
 });
