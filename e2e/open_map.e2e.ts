@@ -17,6 +17,16 @@ const visitor = { latitude: 63.0801, longitude: 10.9531 };
 
 test.use({ demoTiles: true });
 
+// Nothing the map does, online, offline or against a failing tile server, may throw in the page.
+const pageErrors: Error[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors.length = 0;
+  page.on("pageerror", (error) => pageErrors.push(error));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
 interface Coordinates {
   latitude: number;
   longitude: number;

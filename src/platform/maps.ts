@@ -111,7 +111,7 @@ class GoogleMapsLoader implements MapsLoader {
 let optionsSet = false;
 
 /** The loader takes its options once per page; a second call would only log a warning. */
-function setOptionsOnce(setOptions: (options: { key: string; v: string }) => void, key: string): void {
+function setOptionsOnce(setOptions: typeof import("@googlemaps/js-api-loader").setOptions, key: string): void {
   if (optionsSet) return;
   optionsSet = true;
   setOptions({ key, v: "weekly" });
