@@ -578,6 +578,10 @@ describe("faults", () => {
       expect(reply.json()).not.toHaveProperty("items");
       expect(reply.json().items_total).toBe(21);
     }],
+    ["a batch link of the test's own", { next: (address) => `${address}&again=1` }, (reply) => {
+      expect(reply.json().batching.next).toBe(`${address()}&again=1`);
+      expect(reply.json().items).toHaveLength(21);
+    }],
     ["empty items", { body: "empty-items" }, (reply) => expect(reply.json()).toMatchObject({ items: [], items_total: 0 })],
     ["a 200 status keeps the real body", { status: 200, body: "no-items" }, (reply) => {
       expect(reply.status).toBe(200);

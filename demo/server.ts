@@ -44,6 +44,11 @@ export interface Fault {
    * its "items"; empty-items: "items": [] and "items_total": 0
    */
   body?: "malformed" | "truncated" | "utf8-raw" | "no-items" | "empty-items";
+  /**
+   * the answer's `batching.next` becomes what this gives for the request's address (origin, path
+   * and query), as a server with broken batch links would send it
+   */
+  next?: (address: string) => string;
   /** destroy the socket without an answer */
   drop?: boolean;
   /** apply this fault only to the next N matching requests (default: until cleared) */
@@ -314,6 +319,7 @@ class ContentServer implements DemoServer {
     }
     if (fault?.status !== undefined) answer.status = fault.status;
     if (fault?.body) answer = withBodyFault(answer, fault.body);
+    if (fault?.next) answer = withNextBatch(answer, fault.next(this.origin + rawUrl));
     const isTile = splitAddress(request).path.startsWith("/tiles/");
     if (!isTile || this.tileCors) Object.assign(answer.headers, this.corsHeaders(request));
     send(request, response, answer);
@@ -536,6 +542,14 @@ function withBodyFault(answer: Answer, kind: NonNullable<Fault["body"]>): Answer
       return rewritten(copy);
     }
   }
+}
+
+function withNextBatch(answer: Answer, next: string): Answer {
+  if (typeof answer.json !== "object" || answer.json === null || Array.isArray(answer.json)) return answer;
+  const json = answer.json as Record<string, unknown>;
+  const batching = typeof json.batching === "object" && json.batching !== null ? json.batching : {};
+  const value = { ...json, batching: { ...batching, next } };
+  return { ...answer, body: Buffer.from(pythonJson(value, { ensureAscii: true }), "utf8"), json: value };
 }
 
 function send(request: IncomingMessage, response: ServerResponse, answer: Answer): void {

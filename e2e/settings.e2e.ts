@@ -106,3 +106,28 @@ test("shows its entries with their exact texts, stores what is typed, and its ar
   await expect(page.getByRole("switch", { name: "Vibrate on alerts" })).not.toBeChecked();
   expect(await page.evaluate(() => localStorage.getItem("vibrationSetting"))).toBe("false");
 });
+
+test("on a full storage the changed settings still reach the sights list for the rest of the visit, and the refusal is logged", async ({ page, openApp }) => {
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  const log: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "debug") log.push(message.text());
+  });
+  await openApp();
+  await openKvelmo(page);
+  await page.getByRole("button", { name: "Settings" }).click();
+  await metersField(page).fill("300");
+  await page.getByRole("switch", { name: "Disable all alerts on app startup" }).click();
+  await page.mouse.click(8, 8);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expectCategoryColour(page, "Hotell Elvebredden", "267m", green);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(metersField(page)).toHaveValue("300");
+  expect(log.some((line) => line.startsWith('The setting "meters" was not saved') && line.includes("QuotaExceededError"))).toBe(true);
+});

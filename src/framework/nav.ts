@@ -64,13 +64,23 @@ export class Nav {
     this.push(this.pageEntry(name, argument));
   }
 
-  /** Replaces the top entry (a page or a dialog) by a named route. */
+  /**
+   * Replaces the top page by a named route. Dialogs open over that page stay open over the new
+   * one: an action of the page below a dialog (a tap whose store write finished after the dialog
+   * came up) never closes the dialog in its place.
+   */
   offNamed(name: string, argument?: unknown): void {
-    this.removeTop();
-    this.toNamed(name, argument);
+    const page = this.topPage();
+    if (!page) return this.toNamed(name, argument);
+    const at = this.stack.value.indexOf(page);
+    this.remove(page, undefined);
+    const entry = this.pageEntry(name, argument);
+    const stack = [...this.stack.value];
+    stack.splice(at, 0, entry);
+    this.stack.value = stack;
   }
 
-  /** Pops the top entry, then pushes a named route. */
+  /** Pops the top page, then pushes a named route (the same as `offNamed`). */
   offAndToNamed(name: string, argument?: unknown): void {
     this.offNamed(name, argument);
   }

@@ -107,14 +107,21 @@ describe("dialogs on the stack", () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 
-  it("settles a dialog that a route replaces", async () => {
-    const { nav } = setUp();
-    nav.toNamed("/list");
-    const closed = nav.dialog({ render: () => null });
-    nav.offNamed("/detail", "argument");
-    await closed;
-    expect(nav.stack.value.map((entry) => entry.name)).toEqual(["/list", "/detail"]);
+  it.each(["offNamed", "offAndToNamed"] as const)("%s under an open dialog replaces the page and keeps the dialog over it", (how) => {
+    const { registry, nav } = setUp();
+    nav.toNamed("/home");
+    const home = registry.find(HomeLike);
+    let settled = false;
+    void nav.dialog({ render: () => null }).then(() => (settled = true));
+    nav[how]("/detail", "argument");
+    expect(nav.stack.value.map((entry) => entry.kind + (entry.name ?? ""))).toEqual(["page/detail", "dialog"]);
+    expect(home.closed).toBe(true);
+    expect(nav.isDialogOpen).toBe(true);
+    expect(nav.previousRoute).toBe("/detail");
+    expect(registry.find(DetailLike).label).toBe("binding");
+    nav.back();
     expect(nav.arguments).toBe("argument");
+    return Promise.resolve().then(() => expect(settled).toBe(true));
   });
 
   it("back with overlays closed shuts the dialogs and then the page", async () => {

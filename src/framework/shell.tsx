@@ -1,5 +1,6 @@
-import { createContext, type ComponentChildren } from "preact";
-import { useContext } from "preact/hooks";
+import { createContext, type ComponentChildren, type RefObject } from "preact";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+import { effect } from "@preact/signals";
 import type { DialogEntry, Entry, Nav, PageEntry } from "./nav";
 
 const RouteContext = createContext<PageEntry | null>(null);
@@ -13,28 +14,31 @@ export function useRoute(): PageEntry {
 
 /**
  * Draws the whole navigation stack. Pages below the top stay mounted, hidden and inert, so that
- * their subscriptions keep running; dialogs are drawn over the page they cover.
+ * their subscriptions keep running; dialogs are drawn over the page they cover. A modal dialog
+ * makes everything under it inert (pointer, keyboard and screen reader): only the top entry is
+ * ever reachable.
  */
 export function Shell({ nav }: { nav: Nav }) {
   const stack = nav.stack.value;
+  const top = stack[stack.length - 1];
   const topPage = [...stack].reverse().find((entry) => entry.kind === "page");
   return (
     <div class="shell">
       {stack.map((entry) =>
         entry.kind === "page" ? (
-          <PageHost key={entry.key} entry={entry} visible={entry === topPage} />
+          <PageHost key={entry.key} entry={entry} visible={entry === topPage} reachable={entry === top} />
         ) : (
-          <DialogHost key={entry.key} nav={nav} entry={entry} isTop={entry === stack[stack.length - 1]} />
+          <DialogHost key={entry.key} nav={nav} entry={entry} isTop={entry === top} />
         ),
       )}
     </div>
   );
 }
 
-function PageHost({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+function PageHost({ entry, visible, reachable }: { entry: PageEntry; visible: boolean; reachable: boolean }) {
   const Page = entry.page;
   return (
-    <div class="page" hidden={!visible} inert={!visible} data-route={entry.name ?? ""}>
+    <div class="page" hidden={!visible} inert={!reachable} data-route={entry.name ?? ""}>
       <RouteContext.Provider value={entry}>
         <Page />
       </RouteContext.Provider>
@@ -43,33 +47,93 @@ function PageHost({ entry, visible }: { entry: PageEntry; visible: boolean }) {
 }
 
 function DialogHost({ nav, entry, isTop }: { nav: Nav; entry: DialogEntry; isTop: boolean }) {
+  const barrier = useRef<HTMLDivElement>(null);
+  useModalFocus(barrier, isTop);
   const close = (result?: unknown) => nav.closeDialog(entry, result);
   const onBarrier = (event: MouseEvent) => {
     if (event.target === event.currentTarget && entry.options.barrierDismissible) close();
   };
   return (
-    <div class="dialog-barrier" inert={!isTop} onClick={onBarrier}>
+    <div class="dialog-barrier" ref={barrier} inert={!isTop} onClick={onBarrier}>
       {entry.options.render(close) as ComponentChildren}
     </div>
   );
 }
 
+const focusable = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
+
+/**
+ * Keyboard focus of a modal dialog: it moves into the dialog when the dialog comes to the top,
+ * Tab and Shift+Tab go round inside it, and it goes back to where it was when the dialog leaves.
+ */
+function useModalFocus(barrier: RefObject<HTMLDivElement>, isTop: boolean): void {
+  useLayoutEffect(() => {
+    const box = barrier.current;
+    if (!isTop || !box) return;
+    const document = box.ownerDocument;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const controls = () => [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.hasAttribute("disabled"));
+    focusFirst(box, controls());
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Tab") return;
+      const list = controls();
+      if (list.length === 0) return event.preventDefault();
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at === -1 || at === list.length - 1 ? 0 : at + 1;
+      event.preventDefault();
+      list[next]!.focus();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      // After this render, when the page under the dialog is no longer inert and can take it.
+      queueMicrotask(() => {
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [isTop]);
+}
+
+/** The dialog's first control, or the dialog itself (for a screen reader to read its title). */
+function focusFirst(box: HTMLElement, controls: HTMLElement[]): void {
+  const first = controls[0];
+  if (first) return first.focus({ preventScroll: true });
+  const dialog = box.querySelector<HTMLElement>("[role='dialog']") ?? box;
+  if (!dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
+  dialog.focus({ preventScroll: true });
+}
+
 /**
  * The phone's back key: the app keeps one browser history entry of its own above the first one,
  * so that a back action pops our top entry (a dialog first) and then the entry is pushed again.
+ * A back press on the first screen with nothing to pop uses that entry up, so the next press may
+ * leave the app; as soon as there is something to pop again, the entry is put back, and the back
+ * key pops screens however often it was pressed on the first one.
  */
 export function installBackButton(nav: Nav, win: Window): () => void {
   const marker = { ovralo: true };
-  win.history.pushState(marker, "");
-  const onPop = () => {
-    const stack = nav.stack.value;
-    const canPop = stack.length > 1;
-    if (!canPop) return;
-    nav.back();
+  let armed = false;
+  const arm = () => {
+    if (armed) return;
     win.history.pushState(marker, "");
+    armed = true;
   };
+  const onPop = () => {
+    armed = false;
+    if (nav.stack.value.length <= 1) return;
+    nav.back();
+    arm();
+  };
+  arm();
+  const stopWatching = effect(() => {
+    if (nav.stack.value.length > 1) arm();
+  });
   win.addEventListener("popstate", onPop);
-  return () => win.removeEventListener("popstate", onPop);
+  return () => {
+    stopWatching();
+    win.removeEventListener("popstate", onPop);
+  };
 }
 
 export type { Entry };

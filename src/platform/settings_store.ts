@@ -1,3 +1,5 @@
+import { consoleDebugLog, type DebugLog } from "./debug_log";
+
 /**
  * The settings store: typed values under plain keys. Values are kept as JSON so that booleans,
  * numbers and texts keep their type. A value of another type than asked for reads as absent.
@@ -12,11 +14,20 @@ export interface SettingsStore {
   setString(key: string, value: string): void;
 }
 
-/** The settings store over `localStorage`, or over memory when the browser blocks storage. */
+/**
+ * The settings store over `localStorage`, or over memory when the browser blocks storage. A write
+ * the browser refuses (a full storage) is logged and kept in memory, so the change lasts for the
+ * rest of this run.
+ */
 export class LocalSettingsStore implements SettingsStore {
   private readonly storage: Pick<Storage, "getItem" | "setItem">;
+  /** Values whose write was refused, by key, as JSON texts; they win over the storage. */
+  private readonly refused = new Map<string, string>();
 
-  constructor(openStorage: () => Storage = () => window.localStorage) {
+  constructor(
+    openStorage: () => Storage = () => window.localStorage,
+    private readonly log: DebugLog = consoleDebugLog,
+  ) {
     this.storage = usableStorage(openStorage) ?? memoryStorage();
   }
 
@@ -52,9 +63,9 @@ export class LocalSettingsStore implements SettingsStore {
   }
 
   private raw(key: string): unknown {
-    let text: string | null;
+    let text: string | null | undefined = this.refused.get(key);
     try {
-      text = this.storage.getItem(key);
+      text ??= this.storage.getItem(key);
     } catch {
       return undefined;
     }
@@ -67,10 +78,13 @@ export class LocalSettingsStore implements SettingsStore {
   }
 
   private store(key: string, value: unknown): void {
+    const text = JSON.stringify(value);
     try {
-      this.storage.setItem(key, JSON.stringify(value));
-    } catch {
-      // A full or blocked storage: the change lasts for this run only.
+      this.storage.setItem(key, text);
+      this.refused.delete(key);
+    } catch (error) {
+      this.refused.set(key, text);
+      this.log.line(`The setting "${key}" was not saved, it lasts for this run only: ${String(error)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../demo/server";
+import { startDemoServer, type DemoServer, type Fault } from "../../../demo/server";
 import { nav } from "../../framework/nav";
 import { decodeBody } from "../../platform/body";
 import { fakeServices, type FakeServices } from "../../platform/services";
@@ -107,6 +107,26 @@ describe("content requests", () => {
     await pressOkOn("Ikke internet", "Sjekk internettforbindelsen");
     expect(await done).toEqual({ available: false, saved: false });
     expect(services.contentStore.read("Testbycompanyjson")).toBe("cached");
+  });
+
+  it.each<[string, string, Fault["next"], number, number?]>([
+    ["leads to another server", "b_start=25", () => "http://127.0.0.2:9/quessel/testby/@search?b_start=50", 2],
+    ["leads back to the first batch", "b_start=25", (address) => address.replace(/b_start=25&/, ""), 2],
+    ["leads back to a batch already read", "b_start=50", (address) => address.replace("b_start=50", "b_start=25"), 3],
+    // One company per answer, so that a hundred answers come quickly.
+    ["never ends", "portal_type=bedrift", (address) => `${address}&hop=${address.length}`, 100, 1],
+    ["is no address", "b_start=25", () => "http://[", 2],
+  ])("fails the whole list when a batch link %s, instead of storing it shortened", async (_case, match, next, requests, companies = 60) => {
+    addPlace(companies);
+    const { services, access } = setUp();
+    services.contentStore.memory.set("Testbycompanyjson", "cached");
+    demo.fault(match, { next });
+    const done = access.fetchCompanies();
+    await pressOkOn("Ikke internet", "Sjekk internettforbindelsen");
+    expect(await done).toEqual({ available: false, saved: false });
+    expect(services.contentStore.read("Testbycompanyjson")).toBe("cached");
+    expect(demo.count("portal_type=bedrift")).toBe(requests);
+    expect(services.log.lines).toHaveLength(1);
   });
 
   it.each([404, 500])("ignores a %i answer without a word and keeps the cache", async (status) => {

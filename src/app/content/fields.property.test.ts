@@ -23,6 +23,9 @@ const looseItem = fc.record(
 );
 const items = fc.array(fc.oneof(looseItem, anyJson), { maxLength: 30 });
 
+/** A field holding a text that is not empty. */
+const hasText = (item: Record<string, unknown>, key: string) => (readText(item, key) ?? "") !== "";
+
 describe("mapping any server JSON", () => {
   it("never throws, whatever the cached answer text holds", () => {
     fc.assert(
@@ -43,21 +46,22 @@ describe("mapping any server JSON", () => {
       fc.property(items, (list) => {
         const places = mapPlaces(list, new RecordingDebugLog());
         const usable = list.filter(
-          (item) => isObject(item) && readText(item, "@id") !== undefined && readNumber(item, "zoom_level") !== undefined,
+          (item) => isObject(item) && hasText(item, "@id") && hasText(item, "title") && readNumber(item, "zoom_level") !== undefined,
         );
         expect(places.map((place) => place.id)).toEqual(usable.map((item) => (item as { "@id": string })["@id"]));
       }),
     );
   });
 
-  it("keeps every object item as a sight, company or event, and the category list distinct and in order", () => {
+  it("keeps every object item with an address as a sight or company, every one as an event, and the category list distinct and in order", () => {
     fc.assert(
       fc.property(items, (list) => {
         const objects = list.filter(isObject);
+        const addressed = objects.filter((item) => hasText(item, "@id"));
         const log = new RecordingDebugLog();
         const sights = mapSights(list, log);
-        expect(sights).toHaveLength(objects.length);
-        expect(mapCompanies(list, log)).toHaveLength(objects.length);
+        expect(sights.map((sight) => sight.id)).toEqual(addressed.map((item) => item["@id"]));
+        expect(mapCompanies(list, log)).toHaveLength(addressed.length);
         expect(mapEvents(list, log)).toHaveLength(objects.length);
         const icons = sights.map((sight) => sight.icon);
         const categories = distinctInOrder(icons);

@@ -12,6 +12,10 @@ describe("the field reader", () => {
     { value: "x", expected: undefined },
     { value: "", expected: undefined },
     { value: "4.5x", expected: undefined },
+    { value: "1e3", expected: 1000 },
+    { value: "1e999", expected: undefined },
+    { value: "-1e400", expected: undefined },
+    { value: Number.POSITIVE_INFINITY, expected: undefined },
     { value: null, expected: undefined },
     { value: { n: 1 }, expected: undefined },
     { value: true, expected: undefined },
@@ -45,13 +49,35 @@ describe("mapping server items", () => {
         { "@id": "http://x/b", title: "B" },
         { title: "C", zoom_level: 12 },
         { "@id": "http://x/d", title: "D", zoom_level: "12.5" },
+        { "@id": "http://x/e", zoom_level: 12 },
+        { "@id": "http://x/f", title: "", zoom_level: 12 },
+        { "@id": "", title: "G", zoom_level: 12 },
+        { "@id": "http://x/h", title: "H", zoom_level: "1e999" },
       ],
       log,
     );
     expect(places.map((place) => place.name)).toEqual(["A", "D"]);
     expect(places[0]).toMatchObject({ latitude: 62, longitude: 11.5, zoom_level: 13 });
     expect(places[1]!.zoom_level).toBe(12.5);
-    expect(log.lines).toHaveLength(3);
+    expect(log.lines).toEqual([
+      "Skipped place 1: not an object",
+      'Skipped place 2: no usable "zoom_level"',
+      'Skipped place 3: no usable "@id"',
+      'Skipped place 5: no usable "title"',
+      'Skipped place 6: no usable "title"',
+      'Skipped place 7: no usable "@id"',
+      'Skipped place 8: no usable "zoom_level"',
+    ]);
+  });
+
+  it.each([
+    { what: "sight", map: mapSights },
+    { what: "company", map: mapCompanies },
+  ])("skips a $what without an \"@id\", which its pictures' addresses need", ({ what, map }) => {
+    const log = new RecordingDebugLog();
+    const records = map([{ "@id": "http://x/a", title: "A" }, { title: "B" }, { "@id": "", title: "C" }, { "@id": 5, title: "D" }], log);
+    expect(records.map((record) => record.id)).toEqual(["http://x/a"]);
+    expect(log.lines).toEqual([1, 2, 3].map((index) => `Skipped ${what} ${index}: no usable "@id"`));
   });
 
   it("reads a sight's fields, a wrong type counting as absent", () => {
@@ -59,9 +85,13 @@ describe("mapping server items", () => {
     expect(sight).toMatchObject({ id: "http://x/s", name: undefined, rating: 4.5, latitude: 62, longitude: undefined, url: undefined, icon: "null" });
   });
 
-  it("takes a company's icon from its token, and none from anything else", () => {
-    const companies = mapCompanies([{ icon: { title: "Kafé", token: "cafe" } }, { icon: "cafe" }, { icon: { token: 3 } }], new RecordingDebugLog());
-    expect(companies.map((company) => company.icon)).toEqual(["cafe", "null", "null"]);
+  it("takes a company's icon from its token, or its plain text, and none from anything else", () => {
+    const icons = [{ title: "Kafé", token: "cafe" }, "restaurant", { token: 3 }, 7, null, undefined];
+    const companies = mapCompanies(
+      icons.map((icon, index) => ({ "@id": `http://x/${index}`, icon })),
+      new RecordingDebugLog(),
+    );
+    expect(companies.map((company) => company.icon)).toEqual(["cafe", "restaurant", "null", "null", "null", "null"]);
   });
 });
 

@@ -16,9 +16,10 @@ export function isObject(value: unknown): value is JsonObject {
 /** A number from a JSON number or a text that reads wholly as a finite number; else undefined. */
 export function readNumber(item: JsonObject, key: string): number | undefined {
   const value = item[key];
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) return Number(value);
-  return undefined;
+  const number =
+    typeof value === "number" ? value : typeof value === "string" && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value) ? Number(value) : undefined;
+  // "1e999" is written like a number but reads as Infinity, which no distance or rating can use.
+  return number !== undefined && Number.isFinite(number) ? number : undefined;
 }
 
 export function readText(item: JsonObject, key: string): string | undefined {
@@ -55,21 +56,36 @@ function forEachObject<T>(items: readonly unknown[], log: DebugLog, what: string
   return records;
 }
 
-/** Places from the cached "items" of the places query. A place needs an "@id" and a "zoom_level". */
+/** A text that is not empty; else undefined. */
+function readName(item: JsonObject, key: string): string | undefined {
+  const text = readText(item, key);
+  return text === "" ? undefined : text;
+}
+
+/**
+ * Places from the cached "items" of the places query. A place needs an "@id" (its requests are
+ * formed from it), a title (the prefix of its store keys: an empty one would make its stamp the
+ * site's "modified") and a "zoom_level".
+ */
 export function mapPlaces(items: readonly unknown[], log: DebugLog): Place[] {
   return forEachObject(items, log, "place", (item) => {
-    const id = readText(item, "@id");
+    const id = readName(item, "@id");
+    const name = readName(item, "title");
     const zoom = readNumber(item, "zoom_level");
     if (id === undefined) return 'no usable "@id"';
+    if (name === undefined) return 'no usable "title"';
     if (zoom === undefined) return 'no usable "zoom_level"';
-    return new Place(readText(item, "title"), readNumber(item, "longitude"), readNumber(item, "latitude"), readText(item, "description"), zoom, id);
+    return new Place(name, readNumber(item, "longitude"), readNumber(item, "latitude"), readText(item, "description"), zoom, id);
   });
 }
 
-function sightFields(item: JsonObject, icon: string): Sight {
+/** A sight or a company; it needs an "@id", from which its pictures' addresses are formed. */
+function sightFields(item: JsonObject, icon: string): Sight | string {
+  const id = readName(item, "@id");
+  if (id === undefined) return 'no usable "@id"';
   return new Sight(
     readText(item, "title"),
-    readText(item, "@id"),
+    id,
     readNumber(item, "latitude"),
     readNumber(item, "longitude"),
     readText(item, "description"),
@@ -84,10 +100,13 @@ export function mapSights(items: readonly unknown[], log: DebugLog): Sight[] {
   return forEachObject(items, log, "sight", (item) => sightFields(item, textForm(item.icon)));
 }
 
-/** Companies from the full objects of the companies query; the icon name is "icon"."token". */
+/**
+ * Companies from the full objects of the companies query. The icon name is "icon"."token" of a
+ * titled choice; an icon sent as a plain text keeps its text, as a sight's does.
+ */
 export function mapCompanies(items: readonly unknown[], log: DebugLog): Sight[] {
   return forEachObject(items, log, "company", (item) => {
-    const icon = isObject(item.icon) ? readText(item.icon, "token") : undefined;
+    const icon = isObject(item.icon) ? readText(item.icon, "token") : readText(item, "icon");
     return sightFields(item, icon ?? "null");
   });
 }

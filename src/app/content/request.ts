@@ -33,44 +33,64 @@ const maxBatches = 100;
 
 /**
  * GET of a list answer. The body must hold an "items" array. The server sends long answers in
- * batches, so `batching.next` is followed to the last batch (on the first request's origin only,
- * never twice to one address, at most 100 batches) and the answer is the first batch's JSON with
- * the items of every batch. A failed later batch fails the whole request.
+ * batches, so `batching.next` is followed to the last batch, and the answer is the first batch's
+ * JSON with the items of every batch. A list that cannot be had whole fails the whole request,
+ * so that a shortened list is never stored as if it were the server's: a failed later batch, a
+ * `next` to another origin, one already followed (a loop), or one past the 100th batch.
  */
 export async function getList(http: HttpClient, url: string): Promise<ContentAnswer> {
   const first = await getContent(http, url);
   if (first.kind !== "ok") return first;
-  if (!itemsOf(first.json)) return { kind: "failed", error: new SyntaxError('The answer holds no "items" list') };
+  if (!itemsOf(first.json)) return failure('The answer holds no "items" list');
 
-  const origin = new URL(url).origin;
+  const origin = originOf(url);
   const followed = new Set<string>([url]);
   const items = [...itemsOf(first.json)!];
-  let current = first.json;
-  for (let batch = 1; batch < maxBatches; batch++) {
-    const next = nextBatchAddress(current, origin);
-    if (!next || followed.has(next)) break;
+  let current: ContentAnswer & { kind: "ok" } = first;
+  let address = url;
+  for (;;) {
+    const next = nextBatchAddress(current.json, address);
+    if (next === null) break;
+    if (next instanceof Error) return { kind: "failed", error: next };
+    if (new URL(next).origin !== origin) return failure(`A batch on another server: ${next}`);
+    if (followed.has(next)) return failure(`A batch asked for twice: ${next}`);
+    if (followed.size >= maxBatches) return failure(`More than ${maxBatches} batches`);
     followed.add(next);
     const answer = await getContent(http, next);
     if (answer.kind !== "ok") return answer;
     const more = itemsOf(answer.json);
-    if (!more) return { kind: "failed", error: new SyntaxError('A batch holds no "items" list') };
+    if (!more) return failure('A batch holds no "items" list');
     items.push(...more);
-    current = answer.json;
+    current = answer;
+    address = next;
   }
-  if (current === first.json) return first;
+  if (current === first) return first;
   const { batching: _batching, ...rest } = first.json as Record<string, unknown>;
   const json = { ...rest, items };
   return { kind: "ok", text: JSON.stringify(json), json };
 }
 
-function nextBatchAddress(json: unknown, origin: string): string | null {
-  if (!isObject(json) || !isObject(json.batching)) return null;
-  const next = json.batching.next;
-  if (typeof next !== "string") return null;
+function originOf(address: string): string | null {
   try {
-    const address = new URL(next);
-    return address.origin === origin ? address.href : null;
+    return new URL(address).origin;
   } catch {
     return null;
+  }
+}
+
+function failure(message: string): ContentAnswer {
+  return { kind: "failed", error: new SyntaxError(message) };
+}
+
+/** The next batch's address, read against the address of the batch that names it; null after the last. */
+function nextBatchAddress(json: unknown, address: string): string | null | Error {
+  if (!isObject(json) || !isObject(json.batching)) return null;
+  const next = json.batching.next;
+  if (next === undefined || next === null) return null;
+  if (typeof next !== "string") return new SyntaxError('"batching.next" is not an address');
+  try {
+    return new URL(next, address).href;
+  } catch {
+    return new SyntaxError(`"batching.next" is not an address: ${next}`);
   }
 }

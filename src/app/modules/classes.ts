@@ -9,7 +9,7 @@ export class Sight {
 
   constructor(
     readonly name: string | undefined,
-    readonly id: string | undefined,
+    readonly id: string,
     readonly latitude: number | undefined,
     readonly longitude: number | undefined,
     readonly bodyText: string | undefined,
@@ -32,7 +32,7 @@ export class Sight {
 /** A town or district offered on the home screen. */
 export class Place {
   constructor(
-    readonly name: string | undefined,
+    readonly name: string,
     readonly longitude: number | undefined,
     readonly latitude: number | undefined,
     readonly bodyText: string | undefined,

@@ -103,11 +103,18 @@ describe("CompaniesController loading", () => {
   });
 
   it("skips an item it cannot read and maps the others", async () => {
-    const cached = JSON.stringify({ items: [{ title: "Good", icon: { token: "cafe" } }, 7, { title: "No icon object", icon: "cafe" }] });
+    const cached = JSON.stringify({
+      items: [
+        { "@id": "http://x/good", title: "Good", icon: { token: "cafe" } },
+        7,
+        { title: "No address", icon: { token: "cafe" } },
+        { "@id": "http://x/plain", title: "Plain icon", icon: "cafe" },
+      ],
+    });
     const controller = newController(kvelmoServices({ Kvelmøcompanyjson: cached }));
     await controller.mapData();
-    expect(names()).toEqual(["Good", "No icon object"]);
-    expect(sightsData.companyList.map((sight) => sight.icon)).toEqual(["cafe", "null"]);
+    expect(names()).toEqual(["Good", "Plain icon"]);
+    expect(sightsData.companyList.map((sight) => sight.icon)).toEqual(["cafe", "cafe"]);
   });
 });
 

@@ -13,6 +13,7 @@ import { cachedItems, mapCompanies } from "../../../content/fields";
 import { errorText } from "../../../content/request";
 import { sightsData } from "../../../sights_data";
 import { sortLooks, type SortLook } from "../../../sort_order";
+import { firstFontSize, nextFontSize } from "../../../text_size";
 
 /** The companies' cycle: rating, name, distance, and round again (no categories). */
 const sortSteps: readonly SortLook[] = [sortLooks.rating, sortLooks.name, sortLooks.distance];
@@ -25,7 +26,7 @@ const sortSteps: readonly SortLook[] = [sortLooks.rating, sortLooks.name, sortLo
 export class CompaniesController extends Controller {
   readonly store: ContentStore;
   /** Text size of every company description. */
-  readonly fontSize = signal(15.5);
+  readonly fontSize = signal(firstFontSize);
   /** The sort the next press applies: 0 rating, 1 name, 2 distance. */
   readonly sortMode = signal(0);
   /** Seconds between position fixes, and the period of the timed refresh. */
@@ -206,7 +207,6 @@ export class CompaniesController extends Controller {
 
   /** 15.5, 18.0, 20.5, then back to 15.5. */
   setFontsize(): void {
-    const next = this.fontSize.value + 2.5;
-    this.fontSize.value = next > 22.0 ? 15.5 : next;
+    this.fontSize.value = nextFontSize(this.fontSize.value);
   }
 }

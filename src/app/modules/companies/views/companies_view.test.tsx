@@ -125,12 +125,14 @@ describe("CompaniesView", () => {
     await waitFor(() => expect(locationLine()).toBe("Last location: Lat: 63.0,  Long: 10.25 "));
   });
 
-  it("steps every description's size together on a double tap: 18, 20.5, then 15.5", async () => {
+  it("steps every description's size together on a double tap (two taps, no dblclick): 18, 20.5, then 15.5", async () => {
     await openCompanies();
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(descriptions().map((element) => element.style.fontSize)).toEqual(["15.5px", "15.5px", "15.5px"]);
     const sizes = [1, 2, 3].map(() => {
-      act(() => void fireEvent.dblClick(descriptions()[2]!));
+      // Two taps, as a touch browser that sends no dblclick gives them.
+      act(() => void fireEvent.click(descriptions()[2]!));
+      act(() => void fireEvent.click(descriptions()[2]!));
       return [...new Set(descriptions().map((element) => element.style.fontSize))];
     });
     expect(sizes).toEqual([["18px"], ["20.5px"], ["15.5px"]]);

@@ -5,6 +5,7 @@ import { NetworkImage } from "../../../../ui/network_image";
 import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../classes";
 import { CompaniesController } from "../controllers/companies_controller";
+import { useDoubleTap } from "../../../../ui/double_tap";
 
 /** A distance as the card writes it: whole metres, halves away from zero; none when unmeasurable. */
 export function distanceText(meters: number | null): string {
@@ -40,8 +41,9 @@ export function CompanyCard({ company }: { company: Sight }) {
 
 /** The description at the shared text size; a double tap steps every description together. */
 function Description({ text, controller }: { text: string | undefined; controller: CompaniesController }) {
+  const onDoubleTap = useDoubleTap(() => controller.setFontsize());
   return (
-    <div class="company-card-description" style={{ fontSize: `${controller.fontSize.value}px` }} onDblClick={() => controller.setFontsize()}>
+    <div class="company-card-description" style={{ fontSize: `${controller.fontSize.value}px` }} {...onDoubleTap}>
       {text}
     </div>
   );

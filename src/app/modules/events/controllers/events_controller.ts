@@ -9,6 +9,7 @@ import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapEvents } from "../../../content/fields";
 import type { Event } from "../../classes";
 import { codeUnitOrder, missingLast, sortLooks } from "../../../sort_order";
+import { firstFontSize, nextFontSize } from "../../../text_size";
 
 /** Events by name, in code-unit order, those without a name last. */
 const byEventName = missingLast((event: Event) => event.name, codeUnitOrder);
@@ -20,7 +21,7 @@ const byEventName = missingLast((event: Event) => event.name, codeUnitOrder);
 export class EventsController extends Controller {
   readonly store: ContentStore;
   /** Text size of every event description. */
-  readonly fontSize = signal(15.5);
+  readonly fontSize = signal(firstFontSize);
   readonly sortColor = signal(0xffffb300);
   /** The sort the next press applies: 0 rating, 1 name. */
   readonly sortMode = signal(0);
@@ -106,7 +107,6 @@ export class EventsController extends Controller {
 
   /** 15.5, 18.0, 20.5, then back to 15.5. */
   setFontsize(): void {
-    const next = this.fontSize.value + 2.5;
-    this.fontSize.value = next > 22.0 ? 15.5 : next;
+    this.fontSize.value = nextFontSize(this.fontSize.value);
   }
 }

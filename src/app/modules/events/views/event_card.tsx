@@ -1,6 +1,7 @@
 import { registry } from "../../../../framework/registry";
 import type { Event } from "../../classes";
 import { EventsController } from "../controllers/events_controller";
+import { useDoubleTap } from "../../../../ui/double_tap";
 
 /** One event: its name and description. The card itself has no tap or long-press action. */
 export function EventCard({ event }: { event: Event }) {
@@ -16,8 +17,9 @@ export function EventCard({ event }: { event: Event }) {
 
 /** The description at the shared text size; a double tap steps every description together. */
 function Description({ text, controller }: { text: string | undefined; controller: EventsController }) {
+  const onDoubleTap = useDoubleTap(() => controller.setFontsize());
   return (
-    <div class="event-card-description" style={{ fontSize: `${controller.fontSize.value}px` }} onDblClick={() => controller.setFontsize()}>
+    <div class="event-card-description" style={{ fontSize: `${controller.fontSize.value}px` }} {...onDoubleTap}>
       {text}
     </div>
   );

@@ -64,10 +64,12 @@ describe("EventsView", () => {
     expect(screen.queryByText("leter… ikke funnet noe ennå")).toBeNull();
   });
 
-  it("steps every description's size together on a double tap: 18, 20.5, then 15.5", async () => {
+  it("steps every description's size together on a double tap (two taps, no dblclick): 18, 20.5, then 15.5", async () => {
     await openEvents();
     const sizes = [1, 2, 3].map(() => {
-      act(() => void fireEvent.dblClick(descriptions()[0]!));
+      // Two taps, as a touch browser that sends no dblclick gives them.
+      act(() => void fireEvent.click(descriptions()[0]!));
+      act(() => void fireEvent.click(descriptions()[0]!));
       return [...new Set(descriptions().map((element) => element.style.fontSize))];
     });
     expect(sizes).toEqual([["18px"], ["20.5px"], ["15.5px"]]);

@@ -3,12 +3,9 @@ import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
 import { sightsData } from "../../../sights_data";
+import { firstFontSize, nextFontSize } from "../../../text_size";
 import type { Sight } from "../../classes";
 
-/** The body text's first size, and the largest size a double tap steps to before starting over. */
-export const defaultFontSize = 15.5;
-const largestFontSize = 22.0;
-const fontSizeStep = 2.5;
 
 /**
  * The state of the sight detail screen: the sight shown and the size of its text. The app keeps
@@ -16,7 +13,7 @@ const fontSizeStep = 2.5;
  */
 export class SightController extends Controller {
   currentSight: Sight | undefined;
-  readonly fontSize = signal(defaultFontSize);
+  readonly fontSize = signal(firstFontSize);
 
   constructor(readonly services: Services) {
     super();
@@ -36,10 +33,9 @@ export class SightController extends Controller {
     if (stored !== undefined && Number.isFinite(stored) && stored > 0) this.fontSize.value = stored;
   }
 
-  /** Steps the text size 15.5 → 18.0 → 20.5 → 15.5; only a size above 22.0 starts over. */
+  /** Steps the text size (a double tap on the text). */
   setFontsize(): void {
-    const next = this.fontSize.value + fontSizeStep;
-    this.fontSize.value = next > largestFontSize ? defaultFontSize : next;
+    this.fontSize.value = nextFontSize(this.fontSize.value);
   }
 
   /** Shows the sight before `sight` in the list as it stands now; from the first (or a missing one) the last. */

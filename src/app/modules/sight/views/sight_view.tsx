@@ -12,6 +12,7 @@ import { IconButton, TextButton } from "../../../../ui/buttons";
 import { compactNumber, formatReal, roundHalfAwayFromZero } from "../../../../ui/format";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
+import { useDoubleTap } from "../../../../ui/double_tap";
 import { appServices } from "../../../app_services";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap, sightsData } from "../../../sights_data";
@@ -157,31 +158,6 @@ function BodyText({ controller, text }: { controller: SightController; text: str
       {text}
     </p>
   );
-}
-
-const doubleTapMilliseconds = 300;
-
-/**
- * Two taps within 300 ms. Touch browsers do not all send `dblclick`, so the taps are timed here;
- * a `dblclick` right after a timed pair is the same gesture and is not counted twice.
- */
-function useDoubleTap(action: () => void) {
-  const last = useRef({ tapAt: -Infinity, actedAt: -Infinity });
-  const act = (now: number) => {
-    last.current = { tapAt: -Infinity, actedAt: now };
-    action();
-  };
-  return {
-    onClick: () => {
-      const now = Date.now();
-      if (now - last.current.tapAt <= doubleTapMilliseconds) act(now);
-      else last.current.tapAt = now;
-    },
-    onDblClick: () => {
-      const now = Date.now();
-      if (now - last.current.actedAt > doubleTapMilliseconds * 2) act(now);
-    },
-  };
 }
 
 /** More than 3 px sideways in one move of a pressed pointer: back to the previous screen, dialogs closed first. */

@@ -142,6 +142,8 @@ describe("the alert pop-up", () => {
     { setting: 90, value: "90", max: "90" },
     { setting: 0, value: "1", max: "60" },
     { setting: -5, value: "1", max: "60" },
+    { setting: 40_000, value: "35791", max: "35791" },
+    { setting: 1e12, value: "35791", max: "35791" },
   ])("with a snooze setting of $setting the slider starts at $value and runs to $max", async ({ setting, value, max }) => {
     void alertStep(hostWith({ snoozeMinutes: setting }), smelter, 20);
     await flush();
@@ -183,13 +185,19 @@ describe("the alert pop-up", () => {
     expect(dialogTitle()).toBe("Smelthytta");
   });
 
-  it("snoozes from the tappable snooze text as well", async () => {
+  it.each([
+    { setting: 7, minutes: 7 },
+    // Longer than a timer holds (about 24.8 days): the longest snooze, never a timer that fires at once.
+    { setting: 40_000, minutes: 35_791 },
+  ])("snoozes from the tappable snooze text: a setting of $setting minutes is silent for $minutes", async ({ setting, minutes }) => {
     vi.useFakeTimers();
-    const step = alertStep(hostWith({ snoozeMinutes: 7 }), smelter, 20);
+    const step = alertStep(hostWith({ snoozeMinutes: setting }), smelter, 20);
     await flush();
-    tap("Snooze 7 min.");
+    tap(`Snooze ${minutes} min.`);
     expect(await settled(step)).toBe(true);
-    await vi.advanceTimersByTimeAsync(7 * 60_000);
+    await vi.advanceTimersByTimeAsync((minutes - 1) * 60_000);
+    expect(smelter.dontAlertMe.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(smelter.dontAlertMe.value).toBe(false);
   });
 

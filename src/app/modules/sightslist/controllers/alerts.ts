@@ -80,9 +80,16 @@ export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: nu
     .then(() => undefined);
 }
 
-/** The slider starts at the snooze setting, but never below its least value of one minute. */
+/**
+ * The longest snooze in whole minutes: the longest delay a timer holds (2^31 - 1 ms, about 24.8
+ * days). A longer delay would overflow and fire at once, so a larger setting snoozes this long,
+ * and the slider's range stays within it.
+ */
+export const longestSnoozeMinutes = Math.floor((2 ** 31 - 1) / 60_000);
+
+/** The slider starts at the snooze setting, but never below one minute nor above the longest snooze. */
 function firstSnoozeMinutes(setting: number): number {
-  return Number.isFinite(setting) ? Math.max(1, Math.trunc(setting)) : 1;
+  return Number.isFinite(setting) ? Math.min(longestSnoozeMinutes, Math.max(1, Math.trunc(setting))) : 1;
 }
 
 /**
@@ -91,27 +98,22 @@ function firstSnoozeMinutes(setting: number): number {
  */
 function snooze(sight: Sight, minutes: number): void {
   sight.alertOff();
-  setTimeout(() => {
-    sight.dontAlertMe.value = false;
-  }, minutes * 60_000);
+  setTimeout(
+    () => {
+      sight.dontAlertMe.value = false;
+    },
+    Math.min(minutes, longestSnoozeMinutes) * 60_000,
+  );
 }
 
-/** A detail screen right under the pop-up changes to the sight; otherwise it takes the pop-up's place. */
+/**
+ * The pop-up closes first, so that the detail screen never takes the place of a page: a detail
+ * screen right under it changes to the sight, and any other page gets one pushed over it.
+ */
 function showSight(sight: Sight, close: () => void): void {
   sight.alertOff();
-  if (nav.previousRoute === "/sight") {
-    close();
-    const controller = scontroller();
-    controller.currentSight = sight;
-    controller.update();
-  } else {
-    offToSight(sight);
-  }
-}
-
-/** Replaces the top entry by the detail screen of `sight` and makes it the shown sight. */
-export function offToSight(sight: Sight): void {
-  nav.offNamed("/sight", sight);
+  close();
+  if (nav.currentRoute !== "/sight") nav.toNamed("/sight", sight);
   const controller = scontroller();
   controller.currentSight = sight;
   controller.update();

@@ -14,7 +14,7 @@ import { cachedItems, mapSights } from "../../../content/fields";
 import { setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import type { Sight } from "../../classes";
-import { alertStep, offToSight, type AlertHost } from "./alerts";
+import { alertStep, type AlertHost } from "./alerts";
 import { releasableStream } from "./releasable_stream";
 import { byDistanceNearestFirst, distanceOrderMode, sortStepFor } from "../../../sort_order";
 
@@ -261,11 +261,6 @@ export class SightslistController extends Controller implements AlertHost {
   /** Opens the detail screen of `sight` over the list. */
   openSight(sight: Sight): void {
     nav.toNamed("/sight", sight);
-  }
-
-  /** Puts the detail screen of `sight` in the place of the top entry (from an alert). */
-  offToSight(sight: Sight): void {
-    offToSight(sight);
   }
 
   private async takeLastKnownPosition(): Promise<boolean> {

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { Nav } from "./nav";
+import { Registry } from "./registry";
+import { installBackButton, Shell } from "./shell";
+
+function setUp() {
+  const nav = new Nav(new Registry());
+  const page = (label: string) => () => <button type="button">{label}</button>;
+  nav.setRoutes([
+    { name: "/home", page: page("Home button") },
+    { name: "/list", page: page("List button") },
+    { name: "/detail", page: page("Detail button") },
+  ]);
+  return nav;
+}
+
+/**
+ * The browser's history as one document sees it: entries pushed above the first one, and the
+ * back key that goes down one (with a popstate) or, from the first, leaves the app.
+ */
+function phoneHistory() {
+  const listeners = new Set<() => void>();
+  const state = { above: 0, left: false };
+  const win = {
+    history: { pushState: () => void state.above++ },
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  } as unknown as Window;
+  const pressBack = () => {
+    if (state.above === 0) {
+      state.left = true;
+      return;
+    }
+    state.above--;
+    for (const listener of listeners) listener();
+  };
+  return { win, state, pressBack };
+}
+
+const routes = (nav: Nav) => nav.stack.value.map((entry) => entry.name ?? entry.kind);
+
+describe("the phone's back key", () => {
+  it("pops screens, dialogs first, and stays in the app", () => {
+    const nav = setUp();
+    const { win, state, pressBack } = phoneHistory();
+    nav.toNamed("/list");
+    installBackButton(nav, win);
+    nav.toNamed("/detail");
+    void nav.dialog({ render: () => null });
+    pressBack();
+    expect(routes(nav)).toEqual(["/list", "/detail"]);
+    pressBack();
+    expect(routes(nav)).toEqual(["/list"]);
+    expect(state.left).toBe(false);
+  });
+
+  it.each([1, 2, 5])("still pops a detail screen after %i back presses on the first screen", (presses) => {
+    const nav = setUp();
+    const { win, state, pressBack } = phoneHistory();
+    nav.toNamed("/list");
+    installBackButton(nav, win);
+    for (let i = 0; i < presses; i++) pressBack();
+    state.left = false;
+    nav.toNamed("/detail");
+    pressBack();
+    expect(routes(nav)).toEqual(["/list"]);
+    expect(state.left).toBe(false);
+  });
+});
+
+describe("a modal dialog over a page", () => {
+  it("makes the page under it inert, takes the focus, keeps Tab inside and gives the focus back", async () => {
+    const nav = setUp();
+    nav.toNamed("/list");
+    render(<Shell nav={nav} />);
+    const below = screen.getByRole("button", { name: "List button" });
+    below.focus();
+    let closeDialog: () => void = () => {};
+    act(() => {
+      void nav.dialog({
+        render: (close) => {
+          closeDialog = close;
+          return (
+            <div role="dialog" aria-modal="true">
+              <button type="button">First</button>
+              <button type="button">Last</button>
+            </div>
+          );
+        },
+      });
+    });
+    expect(below.closest(".page")!.hasAttribute("inert")).toBe(true);
+    const first = screen.getByRole("button", { name: "First" });
+    const last = screen.getByRole("button", { name: "Last" });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(last, { key: "Tab" });
+    expect(document.activeElement).toBe(first);
+
+    act(() => closeDialog());
+    await Promise.resolve();
+    expect(below.closest(".page")!.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(below);
+  });
+
+  it("keeps a dialog under a newer one inert", () => {
+    const nav = setUp();
+    nav.toNamed("/list");
+    render(<Shell nav={nav} />);
+    act(() => {
+      void nav.dialog({ render: () => <button type="button">Older</button> });
+      void nav.dialog({ render: () => <button type="button">Newer</button> });
+    });
+    expect(screen.getByText("Older").closest(".dialog-barrier")!.hasAttribute("inert")).toBe(true);
+    expect(screen.getByText("Newer").closest(".dialog-barrier")!.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(screen.getByText("Newer"));
+  });
+});
