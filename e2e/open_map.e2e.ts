@@ -112,6 +112,8 @@ async function openSightsList(page: Page, openApp: () => Promise<void>) {
 }
 
 async function openMapFromList(page: Page) {
+  // The map shows the list as it stands when it opens: the sights must be there first.
+  await expect(page.getByText(church.name).first()).toBeVisible();
   await page.getByRole("button", { name: "Map", exact: true }).click();
   await expect(page.getByText("Map/Kart")).toBeVisible();
   await expect(pins(page).first()).toBeVisible();
