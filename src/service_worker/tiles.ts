@@ -17,8 +17,9 @@ export function isTileRequest(request: Request, url: URL): boolean {
  *
  * A tile loaded with CORS shows its status: only a 200 is kept, never a tile server's error. A
  * server without CORS headers gives opaque answers instead: their status cannot be read, and
- * browsers count several megabytes of storage for each whatever its size, so they are kept in
- * a small cache of their own, enough for the last few screens of the map.
+ * the browser counts each against the storage quota at about 7 MB whatever its size (Chromium:
+ * 12 demo tiles of 8 kB took 82 MB), so they are kept in a small cache of their own: 40, about
+ * three screens of a phone's map.
  */
 export function registerTileRoutes(): void {
   registerRoute(
@@ -32,7 +33,7 @@ export function registerTileRoutes(): void {
     ({ request, url }) => isTileRequest(request, url) && request.mode !== "cors",
     new CacheFirst({
       cacheName: "map-tiles-opaque",
-      plugins: [new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true }), new CacheableResponsePlugin({ statuses: [0, 200] })],
+      plugins: [new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true }), new CacheableResponsePlugin({ statuses: [0, 200] })],
     }),
   );
 }
