@@ -17,9 +17,9 @@ export function isTileRequest(request: Request, url: URL): boolean {
  *
  * A tile loaded with CORS shows its status: only a 200 is kept, never a tile server's error. A
  * server without CORS headers gives opaque answers instead: their status cannot be read, and
- * the browser counts each against the storage quota at about 7 MB whatever its size (Chromium:
- * 12 demo tiles of a few kilobytes took 82 MB), so they are kept in a small cache of their own: 40, about
- * three screens of a phone's map.
+ * the browser counts each against the storage quota at about 7 MB whatever its size
+ * (Chromium: 12 demo tiles of a few kilobytes took 82 MB), so they are kept in a small cache
+ * of their own: 40, about three screens of a phone's map.
  */
 export function registerTileRoutes(): void {
   registerRoute(
