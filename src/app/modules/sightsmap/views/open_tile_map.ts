@@ -1,4 +1,15 @@
-import { control, icon, map as leafletMap, marker, tileLayer, type Icon, type Map as LeafletMap, type Marker, type TileLayer } from "leaflet";
+import {
+  control,
+  icon,
+  map as leafletMap,
+  marker,
+  tileLayer,
+  type Icon,
+  type LatLngTuple,
+  type Map as LeafletMap,
+  type Marker,
+  type TileLayer,
+} from "leaflet";
 import leafletStyles from "leaflet/dist/leaflet.css?inline";
 import { crossOriginForm, plainServers } from "../../../../platform/cross_origin";
 import type { Sight } from "../../classes";
@@ -40,23 +51,20 @@ export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles
   const crossOrigin = plainServers.has(tiles.url) ? false : "anonymous";
   followTileServer(tiles.url, tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map);
 
-  const pins = new Map<PinHue, Icon>();
-  const pinFor = (hue: PinHue) => {
-    let pin = pins.get(hue);
-    if (!pin) {
-      pin = icon({
-        iconUrl: pinIconUrl(hue),
-        iconSize: [pinSize.width, pinSize.height],
-        iconAnchor: [pinSize.width / 2, pinSize.height],
-        popupAnchor: [0, -pinSize.height + 4],
-      });
-      pins.set(hue, pin);
-    }
-    return pin;
+  addPins(map, plan.markers, open);
+  const ownDot = new OwnPositionDot(map);
+  return {
+    showOwnPosition: (fix) => ownDot.show([fix.latitude, fix.longitude]),
+    centreOnOwnPosition: () => ownDot.centre(),
+    release: () => map.remove(),
   };
-  plan.markers.forEach((description: MarkerDescription, index) => {
+}
+
+function addPins(map: LeafletMap, markers: readonly MarkerDescription[], open: (record: Sight) => void): void {
+  const pins: Record<PinHue, Icon> = { 300: pinIcon(300), 0: pinIcon(0) };
+  markers.forEach((description, index) => {
     marker([description.latitude, description.longitude], {
-      icon: pinFor(description.hue),
+      icon: pins[description.hue],
       // The pin is a button named by the sight (Leaflet gives a keyboard marker that role).
       title: description.title,
       alt: description.title,
@@ -68,33 +76,47 @@ export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles
       .bindPopup(() => infoContent(description, open))
       .addTo(map);
   });
+}
 
-  // The own dot lies over the tiles and under the pins (Leaflet's marker pane is at 600).
-  map.createPane("ownPosition").style.zIndex = "550";
-  let ownDot: Marker | null = null;
-  let ownAt: [number, number] | null = null;
-  return {
-    showOwnPosition: (fix) => {
-      ownAt = [fix.latitude, fix.longitude];
-      if (ownDot) {
-        ownDot.setLatLng(ownAt);
-        return;
-      }
-      const half = ownPositionSize / 2;
-      ownDot = marker(ownAt, {
-        icon: icon({ iconUrl: ownPositionIconUrl(), iconSize: [ownPositionSize, ownPositionSize], iconAnchor: [half, half] }),
-        pane: "ownPosition",
-        title: "Your location",
-        alt: "Your location",
-        interactive: false,
-        keyboard: false,
-      }).addTo(map);
-    },
-    centreOnOwnPosition: () => {
-      if (ownAt) map.panTo(ownAt);
-    },
-    release: () => map.remove(),
-  };
+function pinIcon(hue: PinHue): Icon {
+  return icon({
+    iconUrl: pinIconUrl(hue),
+    iconSize: [pinSize.width, pinSize.height],
+    iconAnchor: [pinSize.width / 2, pinSize.height],
+    popupAnchor: [0, -pinSize.height + 4],
+  });
+}
+
+/** The visitor's own position: a picture, not a button, over the tiles and under the pins. */
+class OwnPositionDot {
+  private dot: Marker | null = null;
+  private at: LatLngTuple | null = null;
+
+  constructor(private readonly map: LeafletMap) {
+    // Leaflet's marker pane, where the pins are, is at 600.
+    map.createPane("ownPosition").style.zIndex = "550";
+  }
+
+  show(at: LatLngTuple): void {
+    this.at = at;
+    if (this.dot) {
+      this.dot.setLatLng(at);
+      return;
+    }
+    const half = ownPositionSize / 2;
+    this.dot = marker(at, {
+      icon: icon({ iconUrl: ownPositionIconUrl(), iconSize: [ownPositionSize, ownPositionSize], iconAnchor: [half, half] }),
+      pane: "ownPosition",
+      title: "Your location",
+      alt: "Your location",
+      interactive: false,
+      keyboard: false,
+    }).addTo(this.map);
+  }
+
+  centre(): void {
+    if (this.at) this.map.panTo(this.at);
+  }
 }
 
 /** Far more than the pixel rows Leaflet adds to each marker's stacking order by its latitude. */
