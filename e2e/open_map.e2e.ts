@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { demoTileAttribution, expect, test, waitForOfflineShell } from "./fixtures";
+import { kvelmo, openSightsList, pinHue, visitor } from "./map_journeys";
 
 /*
  * The open map: no Google Maps key, the demo server's own tiles. The map is read from the
@@ -7,13 +8,10 @@ import { demoTileAttribution, expect, test, waitForOfflineShell } from "./fixtur
  * zoom; the tiles' addresses tell the zoom level drawn.
  */
 
-/** Kvelmø, as the home screen stores it when the visitor picks it. */
-const kvelmo = { latitude: 63.0815, longitude: 10.953, zoom: 14 };
 const church = { name: "Kvelmø kirke", latitude: 63.0822, longitude: 10.9541 };
 const hotel = { name: "Hotell Elvebredden" };
 /** The sight farthest from the church: its place on screen tells the zoom best. */
 const summit = { name: "Kvelmøtind", latitude: 63.0987, longitude: 10.9781 };
-const visitor = { latitude: 63.0801, longitude: 10.9531 };
 
 test.use({ demoTiles: true });
 
@@ -69,12 +67,7 @@ async function middleOf(element: Locator): Promise<Point> {
 /** Screen pixels between two points; within 1.5 a point stands where the camera puts it. */
 const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
-/** The hue a pin is drawn in, read from its SVG. */
-async function hueOf(pin: Locator): Promise<number | null> {
-  const source = decodeURIComponent((await pin.getAttribute("src")) ?? "");
-  const match = /hsl\((\d+), 100%, 50%\)/.exec(source);
-  return match ? Number(match[1]) : null;
-}
+const hueOf = async (pin: Locator) => pinHue(await pin.getAttribute("src"));
 
 const pins = (page: Page) => page.locator(".leaflet-marker-pane img");
 
@@ -103,12 +96,6 @@ async function settledTiles(page: Page): Promise<{ z: number; shown: boolean }[]
 async function shownTiles(page: Page): Promise<{ z: number; shown: boolean }[]> {
   await expect.poll(async () => (await settledTiles(page)).every((tile) => tile.shown)).toBe(true);
   return settledTiles(page);
-}
-
-async function openSightsList(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-  await expect(page.getByText(church.name).first()).toBeVisible();
 }
 
 async function openMapFromList(page: Page) {
