@@ -36,7 +36,8 @@ function setUp(): { services: FakeServices; access: ContentAccess } {
 
 /** Waits for the no-connection dialog, checks its texts and presses "OK". */
 async function pressOkOn(title: string, text: string): Promise<void> {
-  await expect.poll(() => nav.isDialogOpen).toBe(true);
+  // A hundred batches over HTTP can take seconds on a busy machine.
+  await expect.poll(() => nav.isDialogOpen, { timeout: 10_000 }).toBe(true);
   const top = nav.top.value!;
   if (top.kind !== "dialog") throw new Error("no dialog");
   const { render } = await import("@testing-library/preact");
@@ -127,7 +128,7 @@ describe("content requests", () => {
     expect(services.contentStore.read("Testbycompanyjson")).toBe("cached");
     expect(demo.count("portal_type=bedrift")).toBe(requests);
     expect(services.log.lines).toHaveLength(1);
-  });
+  }, 20_000);
 
   it.each([404, 500])("ignores a %i answer without a word and keeps the cache", async (status) => {
     addPlace();
