@@ -483,9 +483,16 @@ describe("pictures", () => {
     expect((await get(address())).status).toBe(404);
   });
 
-  it("allows a page of another origin to read it", async () => {
-    const reply = await get(`${sight()}/@@images/image/mini`, { headers: { Origin: "http://app.example" } });
-    expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+  it("carries no CORS headers, as on a real server, until the switch adds them; errors alike, JSON always has them", async () => {
+    const allowOrigin = async (address: string, options: RequestInit = {}) =>
+      (await get(address, { ...options, headers: { ...options.headers, Origin: "http://app.example" } })).headers.get("access-control-allow-origin");
+    const picture = () => `${sight()}/@@images/image/mini`;
+    const missing = () => `${sight()}/@@images/image/thumb`;
+    expect([await allowOrigin(picture()), await allowOrigin(missing()), await allowOrigin(kvelmo(), { headers: APP_HEADERS })]).toEqual([null, null, "*"]);
+    demo.setPictureCors(true);
+    expect([await allowOrigin(picture()), await allowOrigin(missing())]).toEqual(["*", "*"]);
+    demo.reset();
+    expect(await allowOrigin(picture())).toBeNull();
   });
 });
 

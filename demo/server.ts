@@ -90,7 +90,12 @@ export interface DemoServer {
   /** Adds an item (with its own "items", if any) at the end of a folder. */
   add(parentPath: string, item: { id: string; "@type": string; [field: string]: unknown }): void;
   remove(path: string): void;
-  /** Back to the content as read from disk, no faults, no requests. */
+  /**
+   * Whether picture answers (`…/@@images/…`, errors included) carry CORS headers. Off by default, as on
+   * a real server, whose CORS policy covers its JSON services only; a proxy in front of it can add them.
+   */
+  setPictureCors(on: boolean): void;
+  /** Back to the content as read from disk, no faults, no requests, picture CORS as started. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -106,6 +111,8 @@ export interface DemoServerOptions {
   allowHeaders?: string[];
   /** whether map tiles carry CORS headers (default true, as public tile servers do) */
   tileCors?: boolean;
+  /** CORS headers on picture answers too (default false, as on a real server); see `setPictureCors` */
+  pictureCors?: boolean;
 }
 
 export const SITE_PATH = "/quessel";
@@ -154,6 +161,8 @@ class ContentServer implements DemoServer {
   private readonly allowOrigin: string;
   private readonly allowHeaders: string[];
   private readonly tileCors: boolean;
+  private readonly pictureCorsAtStart: boolean;
+  private pictureCors: boolean;
 
   constructor(
     private readonly pristine: ContentNode,
@@ -162,6 +171,8 @@ class ContentServer implements DemoServer {
     this.allowOrigin = options.allowOrigin ?? "*";
     this.allowHeaders = options.allowHeaders ?? ["Accept", "Content-Type"];
     this.tileCors = options.tileCors ?? true;
+    this.pictureCorsAtStart = options.pictureCors ?? false;
+    this.pictureCors = this.pictureCorsAtStart;
     this.root = cloneTree(pristine);
     this.latestStamp = latestStampIn(this.root);
   }
@@ -235,7 +246,12 @@ class ContentServer implements DemoServer {
     node.parent.children.splice(node.parent.children.indexOf(node), 1);
   }
 
+  setPictureCors(on: boolean): void {
+    this.pictureCors = on;
+  }
+
   reset(): void {
+    this.pictureCors = this.pictureCorsAtStart;
     this.root = cloneTree(this.pristine);
     this.latestStamp = latestStampIn(this.root);
     this.faults = [];
@@ -320,8 +336,8 @@ class ContentServer implements DemoServer {
     if (fault?.status !== undefined) answer.status = fault.status;
     if (fault?.body) answer = withBodyFault(answer, fault.body);
     if (fault?.next) answer = withNextBatch(answer, fault.next(this.origin + rawUrl));
-    const isTile = splitAddress(request).path.startsWith("/tiles/");
-    if (!isTile || this.tileCors) Object.assign(answer.headers, this.corsHeaders(request));
+    const kept = isPictureAddress(rawUrl) ? this.pictureCors : isTileAddress(rawUrl) ? this.tileCors : true;
+    if (kept) Object.assign(answer.headers, this.corsHeaders(request));
     send(request, response, answer);
   }
 
@@ -330,7 +346,7 @@ class ContentServer implements DemoServer {
     if (method !== "GET" && method !== "HEAD") throw new ContentError(405, "MethodNotAllowed", `Method not allowed: ${method}`);
     const { origin, path, query } = splitAddress(request);
     const pairs = parseQuery(query);
-    if (path.startsWith("/tiles/")) return tileAnswer(path);
+    if (isTileAddress(path)) return tileAnswer(path);
     if (path === "/reverse") {
       const { status, body } = reverseGeocode(this.root, pairs);
       return jsonAnswer(status, body, "compact");
@@ -441,6 +457,16 @@ function tileAnswer(path: string): Answer {
   // Asked again each time, so that a tile seen offline comes from the app's own copy, not the browser's.
   const headers = { "Content-Type": "image/png", "Cache-Control": "no-cache" };
   return { status: 200, headers, body: drawTile(tile.z, tile.x, tile.y) };
+}
+
+/** A picture or its error: the server's CORS policy does not reach these (see `setPictureCors`). */
+function isPictureAddress(rawUrl: string): boolean {
+  return (rawUrl.split("?")[0] ?? "").includes("/@@images/");
+}
+
+/** A map tile: CORS headers on these follow `tileCors`. */
+function isTileAddress(rawUrl: string): boolean {
+  return rawUrl.startsWith("/tiles/");
 }
 
 function notFound(context: SerializeContext, nearest: ContentNode, url: string): ContentError {

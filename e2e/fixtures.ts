@@ -17,6 +17,8 @@ export interface AppFixtures {
   appConfig: Record<string, string | number>;
   /** Whether the app's open map draws on the demo server's tiles (`test.use({ demoTiles: true })`); `appConfig` still wins. */
   demoTiles: boolean;
+  /** Whether the demo server sends CORS headers with its pictures (a real one does not: the default). */
+  pictureCors: boolean;
   /** Opens the app and waits for the home screen. */
   openApp: () => Promise<void>;
 }
@@ -25,13 +27,14 @@ export const test = base.extend<AppFixtures>({
   appConfig: [{}, { option: true }],
   demoTiles: [false, { option: true }],
   demoOptions: [{}, { option: true }],
+  pictureCors: [false, { option: true }],
   // Nothing but this machine is ever reached from a browser test (a test's own page routes come first).
   context: async ({ context }, use) => {
     await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
     await use(context);
   },
-  demo: async ({ demoOptions }, use) => {
-    const demo = await startDemoServer(demoOptions);
+  demo: async ({ pictureCors, demoOptions }, use) => {
+    const demo = await startDemoServer({ pictureCors, ...demoOptions });
     await use(demo);
     await demo.close();
   },

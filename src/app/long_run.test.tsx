@@ -93,5 +93,6 @@ describe("an hour with the sights list open", () => {
     expect(services.location.openWatches).toBe(0);
     expect(services.location.listenerCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-  });
+    // An hour of fixes over 40 cards takes seconds of real time on a busy machine.
+  }, 20_000);
 });

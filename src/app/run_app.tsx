@@ -3,6 +3,7 @@ import { nav } from "../framework/nav";
 import { installBackButton, Shell } from "../framework/shell";
 import { applyThemeToDocument, installThemes } from "../framework/theme";
 import type { Services } from "../platform/services";
+import { PictureFormsContext } from "../ui/network_image";
 import { provideServices } from "./app_services";
 import { AppPages } from "./routes/app_pages";
 import { Themes } from "./themes";
@@ -27,7 +28,12 @@ export function runApp(services: Services, root: HTMLElement, win: Window): void
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(appConfiguration.initialRoute);
   installBackButton(nav, win);
-  render(<Shell nav={nav} />, root);
+  render(
+    <PictureFormsContext.Provider value={services.pictures}>
+      <Shell nav={nav} />
+    </PictureFormsContext.Provider>,
+    root,
+  );
 }
 
 /** What the visitor sees when the device refuses to keep the app's content; the app goes no further. */

@@ -5,6 +5,7 @@ import { FakeGeocoder, NominatimGeocoder, type Geocoder } from "./geocoder";
 import { FetchHttpClient, type HttpClient } from "./http";
 import { BrowserLocation, FakeLocation, type LocationService } from "./location";
 import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
+import { browserPictureForms, PictureFormsByOrigin } from "./picture_forms";
 import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
@@ -20,6 +21,8 @@ export interface Services {
   vibration: Vibration;
   urlLauncher: UrlLauncher;
   maps: MapsLoader;
+  /** the form (CORS or plain) each server's pictures load in */
+  pictures: PictureFormsByOrigin;
   log: DebugLog;
 }
 
@@ -35,6 +38,7 @@ export function browserServices(config: AppConfig, contentStore: ContentStore = 
     vibration: new BrowserVibration(),
     urlLauncher: new BrowserUrlLauncher(),
     maps: createMapsLoader(config.googleMapsApiKey),
+    pictures: browserPictureForms(),
     log: consoleDebugLog,
   };
 }
@@ -64,6 +68,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     vibration: new FakeVibration(),
     urlLauncher: new FakeUrlLauncher(),
     maps: unavailableMaps,
+    // a server whose pictures load plainly only, as most do
+    pictures: new PictureFormsByOrigin(async (_address, form) => form === "plain", () => {}),
     log: new RecordingDebugLog(),
     ...overrides,
   } as FakeServices;

@@ -1,24 +1,71 @@
-import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import { ExpirationPlugin } from "workbox-expiration";
-import { registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
+/*
+ * What the worker, the page and the tests agree on about the content server's pictures kept on the
+ * device. Nothing here needs the worker's globals, so the page and the browser tests import it too;
+ * the worker's routes over it are in picture_routes.ts.
+ *
+ * A picture comes in one of two forms. Loaded with CORS, its answer is readable: its status tells a
+ * picture from an error, and the browser counts its real size. Loaded plain (the content server
+ * sends no CORS headers with its pictures unless a proxy adds them), its answer is opaque: status 0,
+ * no headers, and the browser counts it as if it were several megabytes, whatever its size, so that
+ * a page cannot learn the size of another site's answer. The two forms are kept in two caches,
+ * bounded apart: a few dozen opaque answers count as much as thousands of readable ones.
+ */
+
+/** Pictures loaded with CORS: readable answers, status 200 only. */
+export const corsPictureCache = "pictures";
+export const corsPictureLimit = 600;
+
+/** Pictures loaded plain: opaque answers, which cannot be told from an error page by the worker. */
+export const plainPictureCache = "pictures-plain";
+
+/**
+ * What Chromium counts in `navigator.storage.estimate()` for one opaque answer: a pseudo-random
+ * padding per address, measured between 0.2 and 14.7 MB (mean about 7.2 MB) for thumbnails of about
+ * 1 kB, which kept with CORS count about 2 kB. The browser test "kept pictures" measures both.
+ */
+export const opaqueAnswerCountedBytes = 7_200_000;
+
+/**
+ * What the plain pictures may count together, on average: small beside what a cheap phone grants a
+ * site, so that they never crowd out the content store (a full storage would stop it keeping new
+ * content). About 40 pictures: a place's cards and the sights opened in one visit.
+ */
+export const plainPicturesBudgetBytes = 300_000_000;
+export const plainPictureLimit = Math.floor(plainPicturesBudgetBytes / opaqueAnswerCountedBytes);
 
 /** The content server's pictures: every address of the form `<item>/@@images/<field>/<size>`. */
 export function isPictureAddress(url: URL): boolean {
   return url.pathname.includes("/@@images/");
 }
 
-/** Pictures come from the device once seen, so that a place browsed online shows them offline. */
-export function registerPictureRoutes(): void {
-  registerRoute(
-    ({ url }) => isPictureAddress(url),
-    new CacheFirst({
-      cacheName: "pictures",
-      plugins: [
-        new ExpirationPlugin({ maxEntries: 600, purgeOnQuotaError: true }),
-        // Pictures load with CORS, so a failed one is a real 404 or 500: only 200 is kept.
-        new CacheableResponsePlugin({ statuses: [200] }),
-      ],
-    }),
-  );
+/**
+ * Whether an answer may be kept as a picture: a readable answer only with status 200; an opaque
+ * one always, since its status cannot be read (the page reports one that turns out broken, see
+ * `BrokenPictureMessage`).
+ */
+export function isKeepablePicture(response: Response): boolean {
+  return response.type === "opaque" || response.status === 200;
+}
+
+/**
+ * Sent by the page when a picture loaded plain cannot be shown: the opaque answer kept for it was
+ * an error (a missing picture answers 404 with a JSON body), and is dropped, so that it neither
+ * counts its megabytes nor hides the picture once the server has it.
+ */
+export interface BrokenPictureMessage {
+  type: "broken-picture";
+  address: string;
+}
+
+export function brokenPictureMessage(address: string): BrokenPictureMessage {
+  return { type: "broken-picture", address };
+}
+
+/** The picture address of a broken-picture message, or null for any other message. */
+export function brokenPictureAddress(data: unknown): URL | null {
+  if (typeof data !== "object" || data === null) return null;
+  const { type, address } = data as Partial<BrokenPictureMessage>;
+  if (type !== "broken-picture" || typeof address !== "string" || !URL.canParse(address)) return null;
+  const url = new URL(address);
+  return isPictureAddress(url) ? url : null;
 }

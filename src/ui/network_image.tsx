@@ -1,5 +1,22 @@
-import { useState } from "preact/hooks";
+import { createContext } from "preact";
+import { useContext, useRef, useState } from "preact/hooks";
 import { Spinner } from "./spinner";
+
+type PictureForm = "cors" | "plain";
+
+/**
+ * How a picture is asked for: with CORS or plainly. The app provides the forms per picture (learned
+ * per server, src/platform/picture_forms.ts); without a provider every picture loads plainly, which
+ * works with any server.
+ */
+export interface PictureForms {
+  /** The forms to try, in order; the first that loads is shown. */
+  formsFor(address: string): readonly PictureForm[];
+  /** Told of a picture that loaded in none of its forms. */
+  failed(address: string): void;
+}
+
+export const PictureFormsContext = createContext<PictureForms>({ formsFor: () => ["plain"], failed: () => {} });
 
 interface Props {
   src: string;
@@ -12,32 +29,50 @@ interface Props {
   style?: Record<string, string>;
 }
 
+interface Attempt {
+  src: string;
+  /** the form being tried: an index into the picture's forms */
+  form: number;
+  status: "loading" | "loaded" | "failed";
+}
+
 /**
  * A picture from the content server that covers its box. While it loads a spinner stands in
  * the middle; a picture that cannot be loaded leaves the empty box (no broken-image icon).
  */
 export function NetworkImage({ src, alt, width, height, spinnerSize, spinnerColor = "rgba(0, 0, 0, 0.26)", class: className, style }: Props) {
-  const [state, setState] = useState<{ src: string; status: "loading" | "loaded" | "failed" }>({ src, status: "loading" });
-  const status = state.src === src ? state.status : "loading";
+  const pictureForms = useContext(PictureFormsContext);
+  // Chosen once per address: a server learned meanwhile does not make a picture on screen load again.
+  const chosen = useRef<{ src: string; forms: readonly PictureForm[] } | null>(null);
+  if (chosen.current?.src !== src) chosen.current = { src, forms: pictureForms.formsFor(src) };
+  const { forms } = chosen.current;
+  const [stored, setAttempt] = useState<Attempt>({ src, form: 0, status: "loading" });
+  const attempt: Attempt = stored.src === src ? stored : { src, form: 0, status: "loading" };
+  const form = forms[attempt.form] ?? "plain";
+  const failed = (): void => {
+    if (attempt.form + 1 < forms.length) return setAttempt({ ...attempt, form: attempt.form + 1 });
+    setAttempt({ ...attempt, status: "failed" });
+    pictureForms.failed(src);
+  };
   return (
     <div class={`network-image ${className ?? ""}`} style={{ width, height, ...style }}>
-      {status !== "failed" && (
+      {attempt.status !== "failed" && (
         // Attributes are set in this order: "lazy" and the CORS mode must stand before the address,
-        // or the picture is fetched at once (and without CORS) when the address is set.
+        // or the picture is fetched at once (and in the wrong form) when the address is set.
         <img
-          key={src}
+          key={`${form} ${src}`}
           loading="lazy"
           decoding="async"
-          crossOrigin="anonymous"
+          crossOrigin={form === "cors" ? "anonymous" : undefined}
           src={src}
           alt={alt}
           draggable={false}
-          style={{ opacity: status === "loaded" ? 1 : 0 }}
-          onLoad={() => setState({ src, status: "loaded" })}
-          onError={() => setState({ src, status: "failed" })}
+          style={{ opacity: attempt.status === "loaded" ? 1 : 0 }}
+          onLoad={() => setAttempt({ ...attempt, status: "loaded" })}
+          onError={failed}
         />
       )}
-      {status === "loading" && (
+      {attempt.status === "loading" && (
         <div class="network-image-spinner">
           <Spinner size={spinnerSize} color={spinnerColor} />
         </div>
