@@ -21,33 +21,32 @@ export async function crossOriginForm(url: string): Promise<CrossOriginForm> {
   }
 }
 
-/** The key in `localStorage` of the servers found to send no CORS headers. */
-export const plainServersKey = "ovralo.plainServers";
+/** The key in `localStorage` of the tile servers found to send no CORS headers. */
+export const plainTileServersKey = "ovralo.plainTileServers";
 
 /**
- * Servers found to send no CORS headers, kept on the device: a start with no network must ask
- * its offline copy in the same form as the start that stored it. Keyed by an address template
- * or origin, as the caller names its server.
+ * Tile servers found to send no CORS headers, by tile address template, kept on the device: a
+ * start with no network must ask the offline copy of their tiles in the form that stored them.
  */
-export const plainServers = {
+export const plainTileServers = {
   has(server: string): boolean {
-    return readPlainServers().includes(server);
+    return readPlainTileServers().includes(server);
   },
   /** A blocked or full storage only means that the next start finds out again. */
   add(server: string): void {
-    const servers = readPlainServers();
+    const servers = readPlainTileServers();
     if (servers.includes(server)) return;
     try {
-      localStorage.setItem(plainServersKey, JSON.stringify([...servers, server].slice(-20)));
+      localStorage.setItem(plainTileServersKey, JSON.stringify([...servers, server].slice(-20)));
     } catch {
       // Found out again at the next start.
     }
   },
 };
 
-function readPlainServers(): string[] {
+function readPlainTileServers(): string[] {
   try {
-    const value: unknown = JSON.parse(localStorage.getItem(plainServersKey) ?? "[]");
+    const value: unknown = JSON.parse(localStorage.getItem(plainTileServersKey) ?? "[]");
     return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
   } catch {
     return [];

@@ -11,7 +11,7 @@ import {
   type TileLayer,
 } from "leaflet";
 import leafletStyles from "leaflet/dist/leaflet.css?inline";
-import { crossOriginForm, plainServers } from "../../../../platform/cross_origin";
+import { crossOriginForm, plainTileServers } from "../../../../platform/cross_origin";
 import type { Sight } from "../../classes";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
 import { infoContent } from "./map_drawing";
@@ -48,7 +48,7 @@ export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles
     // Leaflet writes credits as markup; the setting's text is shown as it stands.
     control.attribution({ prefix: false }).addAttribution(escapeMarkup(tiles.attribution)).addTo(map);
   }
-  const crossOrigin = plainServers.has(tiles.url) ? false : "anonymous";
+  const crossOrigin = plainTileServers.has(tiles.url) ? false : "anonymous";
   followTileServer(tiles.url, tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map);
 
   addPins(map, plan.markers, open);
@@ -136,7 +136,7 @@ function followTileServer(template: string, layer: TileLayer, map: LeafletMap): 
     asked = true;
     void crossOriginForm(tile.src).then((form) => {
       if (form !== "plain" || !map.hasLayer(layer)) return;
-      plainServers.add(template);
+      plainTileServers.add(template);
       layer.options.crossOrigin = false;
       layer.redraw();
     });
