@@ -10,7 +10,7 @@ import {
   type Marker,
   type TileLayer,
 } from "leaflet";
-import leafletStyles from "leaflet/dist/leaflet.css?inline";
+import "leaflet/dist/leaflet.css";
 import { crossOriginForm, plainTileServers } from "../../../../platform/cross_origin";
 import type { Sight } from "../../classes";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
@@ -32,7 +32,6 @@ export interface TileSource {
 }
 
 export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles: TileSource, open: (record: Sight) => void): DrawnMap {
-  addLeafletStyles(element.ownerDocument);
   const { camera } = plan;
   const map = leafletMap(element, {
     center: [camera.latitude, camera.longitude],
@@ -142,18 +141,6 @@ function followTileServer(template: string, layer: TileLayer, map: LeafletMap): 
     });
   });
   layer.addTo(map);
-}
-
-/**
- * Leaflet's stylesheet comes inside this module's script, so that the first screen's script
- * needs no helper that loads the stylesheets of later modules.
- */
-function addLeafletStyles(document: Document): void {
-  if (document.getElementById("leaflet-styles")) return;
-  const style = document.createElement("style");
-  style.id = "leaflet-styles";
-  style.textContent = leafletStyles;
-  document.head.append(style);
 }
 
 function escapeMarkup(text: string): string {
