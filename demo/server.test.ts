@@ -436,6 +436,20 @@ describe("errors", () => {
     expect(reply.headers.get("content-type")).toBe(type);
   });
 
+  it("answers the site change check with a 500 TypeError while the site check is switched to fail, and nothing else", async () => {
+    demo.failSiteCheck();
+    const failed = await get(appRequest.siteCheck(demo.siteUrl));
+    expect(failed.status).toBe(500);
+    expect(failed.json()).toMatchObject({ type: "TypeError", message: expect.stringContaining("include_items") });
+    expect((await get(appRequest.places(demo.siteUrl))).status).toBe(200);
+    expect((await get(`${kvelmo()}/@search?path.depth=0`)).status).toBe(200);
+    demo.failSiteCheck(false);
+    expect((await get(appRequest.siteCheck(demo.siteUrl))).status).toBe(200);
+    demo.failSiteCheck();
+    demo.reset();
+    expect((await get(appRequest.siteCheck(demo.siteUrl))).status).toBe(200);
+  });
+
   it("refuses a private item to visitors with 401 Unauthorized", async () => {
     const reply = await get(`${kvelmo()}/severdigheter/utkast-hemmelig-hule`);
     expect(reply.status).toBe(401);

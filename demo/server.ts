@@ -95,7 +95,12 @@ export interface DemoServer {
    * a real server, whose CORS policy covers its JSON services only; a proxy in front of it can add them.
    */
   setPictureCors(on: boolean): void;
-  /** Back to the content as read from disk, no faults, no requests, picture CORS as started. */
+  /**
+   * Makes the site answer its change check with 500 (a TypeError, as some server versions do on
+   * every start), until called with `false`.
+   */
+  failSiteCheck(failing?: boolean): void;
+  /** Back to the content as read from disk, no faults, no failing site check, no requests, picture CORS as started. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -156,6 +161,7 @@ class ContentServer implements DemoServer {
   private root: ContentNode;
   private faults: FaultEntry[] = [];
   private latestStamp = 0;
+  private siteCheckFails = false;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly http = createServer((request, response) => void this.handle(request, response));
   private readonly allowOrigin: string;
@@ -250,8 +256,13 @@ class ContentServer implements DemoServer {
     this.pictureCors = on;
   }
 
+  failSiteCheck(failing = true): void {
+    this.siteCheckFails = failing;
+  }
+
   reset(): void {
     this.pictureCors = this.pictureCorsAtStart;
+    this.siteCheckFails = false;
     this.root = cloneTree(this.pristine);
     this.latestStamp = latestStampIn(this.root);
     this.faults = [];
@@ -353,6 +364,9 @@ class ContentServer implements DemoServer {
     }
     const context: SerializeContext = { origin, now: Date.now(), metadataFields: allValues(pairs, "metadata_fields") };
     const address: ListingAddress = { actualUrl: origin + path, rawQuery: query, pairs };
+    if (this.siteCheckFails && path === `${SITE_PATH}/@search` && lastValue(pairs, "path.depth") === "0") {
+      throw new ContentError(500, "TypeError", "search() got an unexpected keyword argument 'include_items'");
+    }
     const segments = pathSegments(path);
     let node = this.root;
     for (const [index, segment] of segments.entries()) {

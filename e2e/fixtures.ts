@@ -81,3 +81,24 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
     }
   });
 }
+
+/** What the content store holds under `keys`, read straight from the device's database. */
+export function storedValues(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (keys) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open("ovralo");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result.transaction("default").objectStore("default");
+          const values: Record<string, unknown> = {};
+          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest).result);
+          store.transaction.oncomplete = () => {
+            opening.result.close();
+            resolve(values);
+          };
+        };
+      }),
+    keys,
+  );
+}

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test, waitForOfflineShell } from "./fixtures";
+import { expect, storedValues, test, waitForOfflineShell } from "./fixtures";
 
-const siteCheck = "/@search?metadata_fields=modified";
 const places = ["Ærnes", "Åsbrekka", "Kvelmø", "Tindevoll"];
 
 
@@ -11,27 +10,6 @@ async function pressOk(page: Page, title: string): Promise<void> {
   await expect(dialog).toContainText("No updates avalable");
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** What the content store holds under `keys`, read straight from the device's database. */
-function storedValues(page: Page, keys: string[]): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (keys) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const store = opening.result.transaction("default").objectStore("default");
-          const values: Record<string, unknown> = {};
-          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest).result);
-          store.transaction.oncomplete = () => {
-            opening.result.close();
-            resolve(values);
-          };
-        };
-      }),
-    keys,
-  );
 }
 
 const busyBlock = (page: Page) => page.getByText("loading…", { exact: true });
@@ -66,7 +44,7 @@ test.describe("place chooser", () => {
 
   test("on a first start with no network keeps the busy block after the dialog, which comes once", async ({ page, context, demo, openApp }) => {
     // First with the content server out of reach, then with the device offline.
-    demo.fault(siteCheck, { drop: true });
+    demo.fault("/quessel/@search", { drop: true });
     await openApp();
     await pressOk(page, "Ikke internett");
     await expect(busyBlock(page)).toBeVisible();
@@ -79,6 +57,31 @@ test.describe("place chooser", () => {
     await expect(busyBlock(page)).toBeVisible();
     await expect(placeCards(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("a first start against a failing site check reaches the place list", async ({ page, demo, openApp }) => {
+    // Some server versions answer the site's change check with 500 on every start.
+    demo.failSiteCheck();
+    await openApp();
+    await expect(placeCards(page)).toHaveCount(4);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await storedValues(page, ["modified"])).toEqual({ modified: undefined });
+
+    // With the places on the device, the failing check is silent again and fetches nothing.
+    await page.reload();
+    await expect(placeCards(page)).toHaveCount(4);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(demo.count("portal_type=place")).toBe(1);
+  });
+
+  test("when the site has no places left, the cached cards give way to the empty list", async ({ page, demo, openApp }) => {
+    await openApp();
+    await expect(placeCards(page)).toHaveCount(4);
+    for (const place of ["kvelmo", "asbrekka", "aernes", "tindevoll"]) demo.remove(`/quessel/${place}`);
+    demo.touch("/quessel");
+    await page.reload();
+    await expect(busyBlock(page)).toBeVisible();
+    await expect(placeCards(page)).toHaveCount(0);
   });
 
   test("a tap on a card stores the chosen place and replaces the place chooser by its sights list", async ({ page, demo, openApp }) => {

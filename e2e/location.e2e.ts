@@ -21,3 +21,24 @@ test("with the position refused the app keeps working and says nothing about it"
   await page.getByRole("button", { name: "Sort" }).click();
   await expect(page.getByRole("button", { name: "Rating" })).toBeVisible();
 });
+
+test("the first fix after the position was lost is measured like any other", async ({ page, context, openApp }) => {
+  // A fix a second at most, as the settings screen stores it.
+  await context.addInitScript(() => localStorage.setItem("timeInterval", JSON.stringify("1")));
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 63.0815, longitude: 10.953 });
+  await openApp();
+  await page.getByRole("button", { name: "Kvelmø" }).click();
+  const kirke = page.locator(".sight-card", { hasText: "Kvelmø kirke" }).getByText(/^\d[\d.]*K?m$/);
+  await expect(kirke).toBeVisible();
+  await expect(page.getByText("Your location: Storgata")).toBeVisible();
+  const before = await kirke.textContent();
+
+  // No position for a while (emulated "position unavailable"), then a fix far from the first.
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setGeolocationOverride", {});
+  await expect(page.getByText("Last location: Lat: ")).toBeVisible();
+  await context.setGeolocation({ latitude: 63.0903, longitude: 10.9651 });
+  await expect(page.getByText("Your location: Tindvegen")).toBeVisible();
+  await expect(kirke).not.toHaveText(before!);
+});

@@ -216,10 +216,10 @@ test.describe("bodies and storage", () => {
     await openPlace(page);
     expect(log.some((line) => line.includes("QuotaExceededError"))).toBe(true);
     await page.getByRole("button", { name: "Bedrifter" }).click();
-    const dialog = page.getByRole("dialog", { name: "Ikke internet" });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole("button", { name: "OK" }).click();
     await expect(page.getByText("Bakeri Sølvstjerna")).toBeVisible();
+    // A refused write is no lost connection: it is logged as what it is, and no dialog says otherwise.
+    await expect.poll(() => log.filter((line) => line.startsWith("Storage failure: ")).length).toBeGreaterThan(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("a blocked settings store leaves the sights list on its defaults", async ({ page, openApp }) => {

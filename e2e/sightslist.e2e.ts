@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { exactText, expect, test } from "./fixtures";
+import { exactText, expect, storedValues, test } from "./fixtures";
 
 /* The sights list of a chosen place: cards, live distances, sorting, the category bar, alerts switch. */
 
@@ -156,3 +156,31 @@ function stored(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+test("a late sights answer of a place left behind is stored for it, and never replaces the list of the place chosen next", async ({ page, context, demo, openApp }) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 60.9512, longitude: 8.6045 });
+  demo.fault("/quessel/kvelmo/@search?portal_type=sted", { delayMs: 1500 });
+  await openApp();
+  await choosePlace(page, "Kvelmø");
+  await expect(page.getByText("loading…", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "↑ Kvelmø" }).click();
+  await choosePlace(page, "Åsbrekka");
+  await expect(cards(page)).toHaveCount(6);
+  const stavkirke = card(page, "Åsbrekka stavkirke");
+  await expect(stavkirke.getByText(distanceText)).toBeVisible();
+  await stavkirke.evaluate((element) => ((element as HTMLElement & { kept?: boolean }).kept = true));
+
+  // The answer for Kvelmø comes in while Åsbrekka is on screen: it is kept for Kvelmø, and the
+  // list on screen stays as it is, measured, with the same cards.
+  await expect.poll(async () => typeof (await storedValues(page, ["Kvelmøjson"])).Kvelmøjson, { timeout: 10_000 }).toBe("string");
+  // A sort draws the list anew from what it holds.
+  await page.getByRole("button", { name: "Sort" }).click();
+  expect(await stavkirke.evaluate((element) => (element as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+  await expect(stavkirke.getByText(distanceText)).toBeVisible();
+  await expect(cards(page)).toHaveCount(6);
+
+  await page.getByRole("button", { name: "↑ Åsbrekka" }).click();
+  await choosePlace(page, "Kvelmø");
+  await expect(cards(page)).toHaveCount(21);
+});

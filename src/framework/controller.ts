@@ -7,12 +7,22 @@ import { signal } from "@preact/signals";
 export class Controller {
   readonly revision = signal(0);
   private closers: Array<() => void> = [];
+  private readonly life = new AbortController();
+
+  /**
+   * The controller's one lifetime, aborted by `onClose`. Work that crosses an await checks it
+   * before it changes what a screen shows; waits that store nothing may take it and end at once.
+   */
+  get lifetime(): AbortSignal {
+    return this.life.signal;
+  }
 
   /** Runs once, right after the registry has created the controller. */
   onInit(): void | Promise<void> {}
 
   /** Runs when the controller leaves the registry (its route left the stack). */
   onClose(): void {
+    this.life.abort();
     const closers = this.closers;
     this.closers = [];
     for (const close of closers) close();

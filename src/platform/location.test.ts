@@ -47,4 +47,34 @@ describe("BrowserLocation streams", () => {
     expect(fixes).toEqual([]);
     vi.useRealTimers();
   });
+
+  it("never delivers an older fix after a newer one that came back inside the distance filter", () => {
+    vi.useFakeTimers();
+    const { geolocation, move } = quietGeolocation();
+    const location = new BrowserLocation(geolocation);
+    const fixes: Array<[number, number]> = [];
+    location.positionStream(options).listen((fix) => fixes.push([fix.latitude, fix.longitude]));
+    move(60.95, 8.6);
+    vi.advanceTimersByTime(100);
+    move(60.96, 8.6); // 1.1 km away: waits for the end of the interval
+    vi.advanceTimersByTime(100);
+    move(60.95, 8.6); // newer, and within 10 m of the fix delivered
+    vi.advanceTimersByTime(5000);
+    expect(fixes).toEqual([[60.95, 8.6]]);
+    vi.useRealTimers();
+  });
+
+  it("delivers the newest fix of an interval", () => {
+    vi.useFakeTimers();
+    const { geolocation, move } = quietGeolocation();
+    const location = new BrowserLocation(geolocation);
+    const fixes: number[] = [];
+    location.positionStream(options).listen((fix) => fixes.push(fix.latitude));
+    move(60.95, 8.6);
+    move(60.96, 8.6);
+    move(60.97, 8.6);
+    vi.advanceTimersByTime(1000);
+    expect(fixes).toEqual([60.95, 60.97]);
+    vi.useRealTimers();
+  });
 });

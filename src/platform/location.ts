@@ -153,6 +153,9 @@ export class BrowserLocation implements LocationService {
       const fix = fromGeolocation(position);
       this.newestFix = fix;
       if (lastDelivered && haversineDistance(lastDelivered.latitude, lastDelivered.longitude, fix.latitude, fix.longitude) < options.distanceFilter) {
+        // The device is back near the last delivered fix: a fix still waiting for its interval is
+        // older than this one and no longer where the device is.
+        pending = null;
         return;
       }
       const wait = lastDeliveredAt + options.intervalMs - Date.now();

@@ -193,19 +193,17 @@ describe("CompaniesController distances", () => {
     expect(services.location.requested).toEqual([{ distanceFilter: 10, intervalMs: 10000 }]);
   });
 
-  it("measures every company on each fix, an equal fix too, and looks up the street each time", async () => {
+  it("measures every company once per new fix and looks up its street once", async () => {
     const services = kvelmoServices();
     const controller = await openedController(services);
-    services.location.emit(makeFix(here.latitude, here.longitude));
+    const passes = vi.spyOn(controller, "calculateDistances");
+    const fix = makeFix(here.latitude, here.longitude);
+    services.location.emit(fix);
+    services.location.emit(fix);
     await vi.waitFor(() => expect(controller.visitorAddress.value).toBe("Storgata"));
     expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
-
-    bakeri().distance.value = 0;
-    const locating = controller.getLocation();
-    services.location.emit(makeFix(here.latitude, here.longitude));
-    await locating;
-    expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
-    expect(services.geocoder.lookups).toBe(2);
+    expect(passes).toHaveBeenCalledTimes(1);
+    expect(services.geocoder.lookups).toBe(1);
   });
 
   it("gives distances even when the street lookup fails, and keeps the address", async () => {
@@ -217,34 +215,33 @@ describe("CompaniesController distances", () => {
     expect(controller.visitorAddress.value).toBe("Unknown address");
   });
 
-  it("calls that wait together share one fix: one pass and one street lookup", async () => {
-    const services = kvelmoServices();
-    const controller = await openedController(services);
-    const passes = vi.spyOn(controller, "calculateDistances");
-    const waits = [controller.getLocation(), controller.getLocation(), controller.getLocation()];
-    services.location.emit(makeFix(here.latitude, here.longitude));
-    await Promise.all(waits);
-    expect(passes).toHaveBeenCalledTimes(1);
-    expect(services.geocoder.lookups).toBe(1);
-  });
-
   it("refreshes every 10 seconds from the last fix while the visitor stands still", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const services = kvelmoServices();
-    const controller = await openedController(services);
-    const located = controller.getLocation();
+    await openedController(services);
     services.location.emit(makeFix(here.latitude, here.longitude));
-    await located;
     await new Promise((resolve) => setTimeout(resolve, 0));
     bakeri().distance.value = 0;
-    vi.advanceTimersByTime(9999);
-    expect(bakeri().distance.value).toBe(0);
-    vi.advanceTimersByTime(1);
+    // The timer runs from the opening of the screen; a whole period holds one tick.
+    vi.advanceTimersByTime(10000);
     expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
-    // The screen's location line writes the coordinates of later fixes; the refresh follows them.
-    controller.currentLatitude = 63.09;
+    // The refresh follows the coordinates of later fixes.
+    services.location.emit(makeFix(63.09, here.longitude, { timestamp: 1 }));
+    bakeri().distance.value = 0;
     vi.advanceTimersByTime(10000);
     expect(bakeri().distance.value).toBeCloseTo(expectedFrom(63.09, here.longitude), 6);
+  });
+
+  it("refreshes on its timer whatever the street lookup does, even one that never answers", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const services = kvelmoServices();
+    services.geocoder.placemarks = () => new Promise(() => {});
+    const controller = await openedController(services);
+    services.location.emit(makeFix(here.latitude, here.longitude));
+    bakeri().distance.value = 0;
+    vi.advanceTimersByTime(10000);
+    expect(bakeri().distance.value).toBeCloseTo(expectedFrom(here.latitude, here.longitude), 6);
+    expect(controller.visitorAddress.value).toBe("Unknown address");
   });
 
   it("starts the timed refresh even when the first fix was refused", async () => {
@@ -299,7 +296,6 @@ describe("CompaniesController distances", () => {
     const controller = await openedController(services);
     services.location.emit(makeFix(here.latitude, here.longitude));
     await vi.waitFor(() => expect(bakeri().distance.value).toBeGreaterThan(0));
-    void controller.getLocation();
     expect(services.location.listenerCount).toBe(1);
     const passes = vi.spyOn(controller, "calculateDistances");
     controller.onClose();

@@ -1,16 +1,16 @@
-import { batch, signal } from "@preact/signals";
+import { batch, signal, type ReadonlySignal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
 import type { ContentStore } from "../../../../platform/content_store";
 import type { PositionFix } from "../../../../platform/location";
 import type { Services } from "../../../../platform/services";
-import type { Stream } from "../../../../platform/stream";
 import { Icons, type IconGlyph } from "../../../../ui/glyph";
 import { contentAccess } from "../../../app_services";
-import type { ContentAccess } from "../../../content/access";
+import type { ContentAccess, PlaceRef } from "../../../content/access";
+import { chosenPlace } from "../../../chosen_place";
+import { distanceTo, PositionFollower } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapCompanies } from "../../../content/fields";
-import { errorText } from "../../../content/request";
 import { sightsData } from "../../../sights_data";
 import { sortLooks, type SortLook } from "../../../sort_order";
 import { firstFontSize, nextFontSize } from "../../../text_size";
@@ -36,16 +36,15 @@ export class CompaniesController extends Controller {
   readonly sortColor = signal(0xffffb300);
   readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
   readonly sortLabel = signal("Sort");
+  /** The latest fix's coordinates, which every distance is measured from. */
   currentLatitude: number | undefined = undefined;
   currentLongitude: number | undefined = undefined;
-  readonly visitorAddress = signal("Unknown address");
-  positionStream: Stream<PositionFix> | undefined = undefined;
+  /** Distinct fixes and the street for the list and its location line; follows from `onInit` on. */
+  readonly follower: PositionFollower;
+  /** The place these companies are of, read once when the controller is made. */
+  readonly place: PlaceRef | undefined;
 
   private readonly content: ContentAccess;
-  private closed = false;
-  /** The getLocation that waits for the next fix; calls made meanwhile share it. */
-  private locating: Promise<void> | null = null;
-  private stopWaiting: (() => void) | null = null;
 
   constructor(
     readonly services: Services,
@@ -54,34 +53,31 @@ export class CompaniesController extends Controller {
     super();
     this.store = services.contentStore;
     this.content = content ?? contentAccess(services);
+    this.follower = new PositionFollower(services);
+    this.place = chosenPlace(services.contentStore);
+  }
+
+  /** The street of the last new fix. */
+  get visitorAddress(): ReadonlySignal<string> {
+    return this.follower.street;
   }
 
   /**
-   * Loads the companies, opens the position stream and waits for the first fix; from then on a
-   * timed refresh measures every `intervalSeconds` from the latest fix. The timer and the position
-   * listeners end with the controller.
+   * Loads the companies and follows the position; a timed refresh measures every
+   * `intervalSeconds` from the latest fix, whatever the position stream or the street lookup do
+   * (a visitor standing still gets no fixes). The timer and the following end with the controller.
    */
-  override async onInit(): Promise<void> {
+  override onInit(): void {
     void this.setupSights();
-    this.positionStream = this.services.location.positionStream({
-      distanceFilter: this.filterMeters.value,
-      intervalMs: this.intervalSeconds.value * 1000,
-    });
-    this.closeWith(() => {
-      this.closed = true;
-      this.stopWaiting?.();
-    });
-    await this.getLocation();
-    if (this.closed) return;
-    // Started however the first wait ended: a refused position or a failed street lookup must not
-    // leave the companies without their periodic distances once fixes come in through the screen.
+    const options = { distanceFilter: this.filterMeters.value, intervalMs: this.intervalSeconds.value * 1000 };
+    this.follower.follow(options, this.lifetime, (fix) => this.takeFix(fix));
     const timer = setInterval(() => void this.calculateDistances(), this.intervalSeconds.value * 1000);
     this.closeWith(() => clearInterval(timer));
     super.onInit();
     this.update();
   }
 
-  /** Maps the chosen place's cached companies, then asks the server; waits for neither. */
+  /** Maps the place's cached companies, then asks the server; waits for neither. */
   async setupSights(): Promise<void> {
     // Mapped at every opening, so another place's companies never show under this one.
     void this.mapData();
@@ -89,14 +85,15 @@ export class CompaniesController extends Controller {
   }
 
   /**
-   * Rebuilds `companyList` from the chosen place's cached answer into a new list of muted
-   * records, measured from the latest fix if there is one. Nothing cached empties the list; an
-   * item that cannot be read is skipped.
+   * Rebuilds `companyList` from the place's cached answer into a new list of muted records,
+   * measured from the latest fix if there is one. Nothing cached empties the list; an item that
+   * cannot be read is skipped. An ended controller maps nothing.
    */
   async mapData(): Promise<void> {
     // One turn of the loop keeps the mapping off the render that created this controller.
     await Promise.resolve();
-    const { name } = this.content.chosenPlace();
+    if (this.lifetime.aborted) return;
+    const name = this.place?.name;
     const cached = name === undefined ? undefined : this.store.read(placeKey(name, "companyjson"));
     const items = cached === undefined ? [] : cachedItems(cached);
     if (items === undefined) this.services.log.line(`The cached companies of ${name} cannot be read`);
@@ -115,59 +112,16 @@ export class CompaniesController extends Controller {
    * has closed is still stored, for the next opening.
    */
   async fetchData(): Promise<void> {
-    const outcome = await this.content.fetchCompanies();
-    if (outcome.available && !this.closed) await this.mapData();
+    if (!this.place) return;
+    const outcome = await this.content.fetchCompanies(this.place, this.lifetime);
+    if (outcome.available && !this.lifetime.aborted) await this.mapData();
   }
 
-  /**
-   * Waits for the next position fix and measures every company from it, whether or not the fix
-   * equals the previous one; then looks up the visitor's street. Calls made while one is waiting
-   * share that wait, so one fix leads to one pass and one street lookup. A stream error ends the
-   * wait without effect.
-   */
-  getLocation(): Promise<void> {
-    this.locating ??= this.locateNextFix();
-    return this.locating;
-  }
-
-  private async locateNextFix(): Promise<void> {
-    const fix = await this.nextFix();
-    if (!fix || this.closed) return;
+  /** A new fix: measure every company from it. (The follower passes each fix once and looks up its street.) */
+  private takeFix(fix: PositionFix): void {
     this.currentLatitude = fix.latitude;
     this.currentLongitude = fix.longitude;
-    // Measured before the lookup: a street lookup may fail or hang (offline, none configured).
     void this.calculateDistances();
-    await this.lookUpStreet(fix.latitude, fix.longitude);
-  }
-
-  /** The next fix of the stream, or null on a stream error or when the controller ends first. */
-  private nextFix(): Promise<PositionFix | null> {
-    const stream = this.positionStream;
-    if (!stream || this.closed) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const finish = (fix: PositionFix | null) => {
-        stop();
-        this.stopWaiting = null;
-        // Calls from now on wait for the fix after this one.
-        this.locating = null;
-        resolve(fix);
-      };
-      const stop = stream.listen(
-        (fix) => finish(fix),
-        () => finish(null),
-      );
-      this.stopWaiting = () => finish(null);
-    });
-  }
-
-  /** Keeps the previous street when the lookup fails or finds no street. */
-  private async lookUpStreet(latitude: number, longitude: number): Promise<void> {
-    try {
-      const street = (await this.services.geocoder.placemarks(latitude, longitude))[0]?.street;
-      if (typeof street === "string" && !this.closed) this.visitorAddress.value = street;
-    } catch (error) {
-      this.services.log.line(errorText(error));
-    }
   }
 
   /**
@@ -176,17 +130,13 @@ export class CompaniesController extends Controller {
    * distance changes of a pass reach the screen as one render.
    */
   async calculateDistances(): Promise<void> {
-    const latitude = this.currentLatitude;
-    const longitude = this.currentLongitude;
-    if (latitude === undefined || longitude === undefined || this.closed) return;
+    const visitor = { latitude: this.currentLatitude, longitude: this.currentLongitude };
+    if (visitor.latitude === undefined || visitor.longitude === undefined || this.lifetime.aborted) return;
     const companies = sightsData.companyList;
     batch(() => {
       for (const company of companies) {
         if (nav.isDialogOpen) continue;
-        company.distance.value =
-          company.latitude === undefined || company.longitude === undefined
-            ? null
-            : this.services.location.distanceBetween(company.latitude, company.longitude, latitude, longitude);
+        company.distance.value = distanceTo(this.services.location, company, visitor);
       }
     });
     this.update();

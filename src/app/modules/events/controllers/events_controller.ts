@@ -4,7 +4,8 @@ import type { ContentStore } from "../../../../platform/content_store";
 import type { Services } from "../../../../platform/services";
 import { Icons, type IconGlyph } from "../../../../ui/glyph";
 import { contentAccess } from "../../../app_services";
-import type { ContentAccess } from "../../../content/access";
+import type { ContentAccess, PlaceRef } from "../../../content/access";
+import { chosenPlace } from "../../../chosen_place";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapEvents } from "../../../content/fields";
 import type { Event } from "../../classes";
@@ -30,8 +31,10 @@ export class EventsController extends Controller {
   events: Event[] = [];
   readonly sortLabel = signal("Sort");
 
+  /** The place these events are of, read once when the controller is made. */
+  readonly place: PlaceRef | undefined;
+
   private readonly content: ContentAccess;
-  private closed = false;
 
   constructor(
     readonly services: Services,
@@ -40,11 +43,11 @@ export class EventsController extends Controller {
     super();
     this.store = services.contentStore;
     this.content = content ?? contentAccess(services);
+    this.place = chosenPlace(services.contentStore);
   }
 
   override onInit(): void {
     void this.setupEvents();
-    this.closeWith(() => (this.closed = true));
     super.onInit();
     this.update();
   }
@@ -56,14 +59,14 @@ export class EventsController extends Controller {
   }
 
   /**
-   * Rebuilds `events` from the chosen place's cached answer, in the answer's (title) order.
-   * Nothing cached, or a cache that cannot be read, leaves `events` as it is.
+   * Rebuilds `events` from the place's cached answer, in the answer's (title) order. Nothing
+   * cached, or a cache that cannot be read, leaves `events` as it is; so does an ended controller.
    */
   async mapData(): Promise<void> {
     // One turn of the loop keeps the mapping off the render that created this controller.
     await Promise.resolve();
-    const { name } = this.content.chosenPlace();
-    if (name === undefined) return;
+    const name = this.place?.name;
+    if (name === undefined || this.lifetime.aborted) return;
     const cached = this.store.read(placeKey(name, "eventsjson"));
     if (cached === undefined) return;
     const items = cachedItems(cached);
@@ -80,8 +83,9 @@ export class EventsController extends Controller {
    * readable answer is mapped while the screen is open, and stored for the next opening anyway.
    */
   async fetchData(): Promise<void> {
-    const outcome = await this.content.fetchEvents();
-    if (outcome.available && !this.closed) await this.mapData();
+    if (!this.place) return;
+    const outcome = await this.content.fetchEvents(this.place, this.lifetime);
+    if (outcome.available && !this.lifetime.aborted) await this.mapData();
   }
 
   /** Applies the sort that `sortMode` names, shows it on the button and moves the cycle on. */

@@ -150,7 +150,8 @@ describe("HomeController", () => {
     expect(names(controller)).toEqual(serverOrder);
     expect(store.writes).toEqual(["placesjson"]);
     expect(store.read("modified")).toBeUndefined();
-    expect(services.log.lines).toEqual(["QuotaExceededError: The quota has been exceeded."]);
+    expect(services.log.lines).toEqual(["Storage failure: QuotaExceededError: The quota has been exceeded."]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it("fetches the places but stores no stamp when the site's answer carries none", async () => {
@@ -161,23 +162,50 @@ describe("HomeController", () => {
     expect(store.writes).toEqual(["placesjson"]);
   });
 
-  it.each<[string, Fault, boolean]>([
-    ["cannot be reached", { drop: true }, true],
-    ["answers with no site in its items", { body: "empty-items" }, true],
-    ["answers 503", { status: 503 }, false],
-  ])("when the site %s: the no-connection dialog is shown once as needed, and nothing is retried", async (_, fault, dialog) => {
+  it("replaces cached places by a fresh empty list, so no stale cards stay on screen", async () => {
+    demo.fault(placesQuery, { body: "empty-items" });
+    const { controller, shown } = setUp({ placesjson: [item("Gamleby"), item("Nyby")], modified: "2025-01-01T00:00:00+00:00" });
+    await controller.onInit();
+    expect(shown).toEqual([["Gamleby"], ["Gamleby", "Nyby"], []]);
+    expect(controller.places).toEqual([]);
+  });
+
+  // Some server versions answer the site change check with 500 on every start: a first start
+  // must still reach the places.
+  // Some server versions answer the site change check with 500 on every start: a first start
+  // must still reach the places. With places on the device nothing is fetched.
+  it.each<{ what: string; fault: Fault; dialog: boolean; cached: boolean }>([
+    { what: "cannot be reached", fault: { drop: true }, dialog: true, cached: false },
+    { what: "answers with no site in its items", fault: { body: "empty-items" }, dialog: true, cached: false },
+    { what: "answers 500", fault: { status: 500 }, dialog: false, cached: false },
+    { what: "cannot be reached", fault: { drop: true }, dialog: true, cached: true },
+    { what: "answers 500", fault: { status: 500 }, dialog: false, cached: true },
+  ])("when the site $what with places cached: $cached, the dialog shows: $dialog", async ({ fault, dialog, cached }) => {
     demo.fault(siteCheck, fault);
-    const { controller, store } = setUp();
+    const { controller, store } = setUp(cached ? { placesjson: [item("Gamleby")] } : {});
     const started = controller.onInit();
     if (dialog) {
       await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
-      const entry = openDialogs()[0]!;
-      nav.closeDialog(entry);
+      nav.closeDialog(openDialogs()[0]!);
     }
     await started;
     expect(openDialogs()).toEqual([]);
+    expect(names(controller)).toEqual(cached ? ["Gamleby"] : serverOrder);
+    expect(demo.count(placesQuery)).toBe(cached ? 0 : 1);
+    // No stamp is kept for places fetched after a failed check.
+    expect(store.writes).toEqual(cached ? [] : ["placesjson"]);
+  });
+
+  it("with no network on a first start shows the dialog once and keeps its busy state", async () => {
+    demo.fault(siteCheck, { drop: true });
+    demo.fault(placesQuery, { drop: true });
+    const { controller, store } = setUp();
+    const started = controller.onInit();
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+    nav.closeDialog(openDialogs()[0]!);
+    await started;
+    expect(openDialogs()).toEqual([]);
     expect(controller.places).toEqual([]);
-    expect(gets()).toBe(1);
     expect(store.writes).toEqual([]);
   });
 

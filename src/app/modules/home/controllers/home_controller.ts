@@ -1,7 +1,7 @@
 import { Controller } from "../../../../framework/controller";
 import type { Services } from "../../../../platform/services";
 import { contentAccess } from "../../../app_services";
-import type { ContentAccess, ListOutcome } from "../../../content/access";
+import type { ContentAccess } from "../../../content/access";
 import { mapPlaces } from "../../../content/fields";
 import type { Place } from "../../classes";
 
@@ -32,11 +32,13 @@ export class HomeController extends Controller {
   /**
    * Rebuilds `places` from the cached "placesjson" into a new list, one update per place so that
    * the screen fills in place by place. No cache leaves `places` as it is; a bad item is skipped.
+   * An empty list replacing shown places is announced too, so no stale cards stay on screen.
    */
   async mapData(): Promise<void> {
     // The store is read into memory at start-up; one turn of the loop keeps the mapping off the
     // render that created this controller.
     await Promise.resolve();
+    if (this.lifetime.aborted) return;
     const cached = this.services.contentStore.read("placesjson");
     if (cached === undefined || cached === null) return;
     if (!Array.isArray(cached)) {
@@ -44,32 +46,23 @@ export class HomeController extends Controller {
       return;
     }
     const mapped = mapPlaces(cached, this.services.log);
+    const hadPlaces = this.places.length > 0;
     const places: Place[] = [];
     this.places = places;
     for (const place of mapped) {
       places.push(place);
       this.update();
     }
+    if (mapped.length === 0 && hadPlaces) this.update();
   }
 
   /**
-   * The site change check. On a new stamp the places are fetched again, and the stamp is kept only
-   * once they have been saved: a failed reload is tried again at the next start.
+   * The site's reload: its change check and, when the stamp changed (or the check failed with no
+   * places on the device), the places query. Fresh places are mapped at once. Nothing here is
+   * cancelled when the home screen goes: a request in flight still stores its answer for the next
+   * visit.
    */
-  async fetchData(): Promise<void> {
-    const check = await this.content.checkSiteStamp(this.site);
-    if (!check?.changed) return;
-    const outcome = await this.updateData();
-    if (outcome.saved) await this.content.storeSiteStamp(check.stamp);
-  }
-
-  /**
-   * The places query; a readable answer is mapped at once. Nothing here is cancelled when the
-   * home screen goes: a request in flight still stores its answer for the next visit.
-   */
-  async updateData(): Promise<ListOutcome> {
-    const outcome = await this.content.fetchPlaces(this.site);
-    if (outcome.available) await this.mapData();
-    return outcome;
+  fetchData(): Promise<void> {
+    return this.content.refreshSite(this.site, this.lifetime, () => this.mapData());
   }
 }

@@ -266,6 +266,23 @@ describe("alerts inside the distance pass", () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 
+  it("after its list has ended opens nothing more, while a snooze still ends and clears its sight's flag", async () => {
+    vi.useFakeTimers();
+    sightsData.sightList = [church, smelter];
+    const controller = listController(new Map([[church, 10], [smelter, 30]]));
+    const pass = controller.calculateDistances();
+    await flush();
+    expect(dialogTitle()).toBe("Kirka");
+    controller.onClose();
+    tap("Snooze");
+    expect(await settled(pass)).toBe(true);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(smelter.dontAlertMe.value).toBe(false);
+    expect(church.dontAlertMe.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect(church.dontAlertMe.value).toBe(false);
+  });
+
   it("lets a second pass measure while the pop-up is open, and open nothing", async () => {
     sightsData.sightList = [church, smelter];
     const metres = new Map([[church, 10], [smelter, 300]]);

@@ -336,13 +336,12 @@ describe("SightslistController distances", () => {
     expect(controller.revision.value).toBeGreaterThan(0);
   });
 
-  it("processes one fix handed to three waiting calls once: one pass, one street lookup", async () => {
+  it("processes each new fix once: one pass, one update, one street lookup", async () => {
     const { controller, services, passes } = await controllerOver([sightAt("Torget", 63.0825, 10.953)]);
-    void controller.getLocation();
-    void controller.getLocation();
     const updates = vi.spyOn(controller, "update");
     passes.mockClear();
     const fix = makeFix(63.08, 10.95, { timestamp: 5 });
+    services.location.emit(fix);
     services.location.emit(fix);
     await settle();
     expect(passes).toHaveBeenCalledTimes(1);
@@ -351,6 +350,29 @@ describe("SightslistController distances", () => {
     expect(controller.visitorAddress.value).toBe("Storgata");
     expect(controller.lastPosition).toBe(fix);
     expect([controller.currentLatitude, controller.currentLongitude]).toEqual([63.08, 10.95]);
+  });
+
+  it("measures the first fix after a position error like any other", async () => {
+    const sight = sightAt("Torget", 63.0825, 10.953);
+    const { controller, services } = await controllerOver([sight], { meters: "500" });
+    services.location.emit(makeFix(63.0, 10.953, { timestamp: 1 }));
+    await settle();
+    services.location.fail(new Error("Position unavailable"));
+    expect(controller.follower.latest.value).toBeNull();
+    services.location.emit(makeFix(63.0815, 10.953, { timestamp: 2 }));
+    await settle();
+    expect(sight.distance.value).toBeCloseTo(111.3195, 3);
+    expect(services.vibration.vibrations).toEqual([500]);
+  });
+
+  it("never measures an older fix after a newer one", async () => {
+    const sight = sightAt("Torget", 63.0825, 10.953);
+    const { controller, services } = await controllerOver([sight]);
+    services.location.emit(makeFix(63.0815, 10.953, { timestamp: 20 }));
+    services.location.emit(makeFix(63.0, 10.953, { timestamp: 10 }));
+    await settle();
+    expect(controller.currentLatitude).toBe(63.0815);
+    expect(sight.distance.value).toBeCloseTo(111.3195, 3);
   });
 
   it("does nothing more for a first live fix equal to the last known position", async () => {
@@ -370,12 +392,10 @@ describe("SightslistController distances", () => {
     await settle();
     expect(controller.visitorAddress.value).toBe("Storgata");
     services.geocoder.failing = true;
-    void controller.getLocation();
     services.location.emit(makeFix(63.09, 10.95, { timestamp: 2 }));
     await settle();
     services.geocoder.failing = false;
     services.geocoder.streets = [{ street: null }];
-    void controller.getLocation();
     services.location.emit(makeFix(63.1, 10.95, { timestamp: 3 }));
     await settle();
     expect(services.geocoder.lookups).toBe(3);
@@ -388,13 +408,12 @@ describe("SightslistController distances", () => {
     const south = sightAt("Sør", 63.0, 10.95);
     const { controller, services } = await controllerOver([north, middle, south], { meters: "0" });
     controller.sortMode.value = 3;
-    for (const [latitude, order] of [
-      [63.1, ["Nord", "Midt", "Sør"]],
-      [63.0, ["Sør", "Midt", "Nord"]],
-      [63.06, ["Midt", "Nord", "Sør"]],
+    for (const [timestamp, latitude, order] of [
+      [1, 63.1, ["Nord", "Midt", "Sør"]],
+      [2, 63.0, ["Sør", "Midt", "Nord"]],
+      [3, 63.06, ["Midt", "Nord", "Sør"]],
     ] as const) {
-      void controller.getLocation();
-      services.location.emit(makeFix(latitude, 10.95, { timestamp: latitude }));
+      services.location.emit(makeFix(latitude, 10.95, { timestamp }));
       await settle();
       expect(names()).toEqual(order);
     }
@@ -433,15 +452,13 @@ describe("SightslistController distances", () => {
     expect(services.vibration.vibrations).toEqual([500]);
   });
 
-  it("releases the position stream when it ends, so a waiting call measures nothing afterwards", async () => {
+  it("stops following the position when it ends, so a later fix measures nothing", async () => {
     const sight = sightAt("Torget", 63.0825, 10.953);
     const { controller, services, passes } = await controllerOver([sight]);
-    const unsubscribe = controller.positionStream!.listen(() => {});
     expect(services.location.openWatches).toBe(1);
     passes.mockClear();
     controller.onClose();
     expect(services.location.openWatches).toBe(0);
-    unsubscribe();
     services.location.emit(makeFix(63.08, 10.95, { timestamp: 9 }));
     await settle();
     expect(passes).not.toHaveBeenCalled();

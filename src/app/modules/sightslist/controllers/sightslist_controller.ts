@@ -1,21 +1,21 @@
-import { batch, signal } from "@preact/signals";
+import { batch, signal, type ReadonlySignal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
 import { changeTheme } from "../../../../framework/theme";
-import { fixesEqual, fixText, type PositionFix } from "../../../../platform/location";
+import { fixText, type PositionFix } from "../../../../platform/location";
 import type { Services } from "../../../../platform/services";
 import type { SettingsStore } from "../../../../platform/settings_store";
-import type { Stream } from "../../../../platform/stream";
 import { Icons, type IconGlyph } from "../../../../ui/glyph";
 import { contentAccess } from "../../../app_services";
-import type { ContentAccess, ListOutcome } from "../../../content/access";
+import type { ContentAccess, PlaceRef } from "../../../content/access";
+import { chosenPlace } from "../../../chosen_place";
+import { distanceTo, PositionFollower, type Coordinates } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapSights } from "../../../content/fields";
 import { setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import type { Sight } from "../../classes";
 import { alertStep, type AlertHost } from "./alerts";
-import { releasableStream } from "./releasable_stream";
 import { byDistanceNearestFirst, distanceOrderMode, sortStepFor } from "../../../sort_order";
 
 export { scontroller } from "./alerts";
@@ -49,17 +49,16 @@ export class SightslistController extends Controller implements AlertHost {
   /** The position every distance is measured from. */
   currentLatitude: number | undefined = undefined;
   currentLongitude: number | undefined = undefined;
-  /** The street of the last processed fix. */
-  readonly visitorAddress = signal("Unknown address");
   /** The fix the last distance pass was started for. */
   lastPosition: PositionFix | undefined = undefined;
-  /** The latest fix `getLocation` took, or the last known position. */
+  /** The latest fix taken, or the last known position. */
   position: PositionFix | undefined = undefined;
-  /** Position fixes for `getLocation` and the screen's location line; opened by `onInit`. */
-  positionStream: Stream<PositionFix> | undefined = undefined;
+  /** Distinct fixes and the street for the list and its location line; follows from `onInit` on. */
+  readonly follower: PositionFollower;
+  /** The place this list was opened for, read once when it is made; every request is for it. */
+  readonly place: PlaceRef | undefined;
 
   private readonly content: ContentAccess;
-  private ended = false;
 
   constructor(
     readonly services: Services,
@@ -67,39 +66,32 @@ export class SightslistController extends Controller implements AlertHost {
   ) {
     super();
     this.content = content ?? contentAccess(services);
+    this.follower = new PositionFollower(services);
+    this.place = chosenPlace(services.contentStore);
+  }
+
+  /** The street of the last new fix. */
+  get visitorAddress(): ReadonlySignal<string> {
+    return this.follower.street;
   }
 
   /**
    * The start sequence: loading starts at once and overlaps with reading the settings; the
-   * position stream is opened with the settings' filter and interval, then the first distance
-   * pass measures from the last known position while `getLocation` waits for a live fix.
+   * position is followed with the settings' filter and interval, and the first distance pass
+   * measures from the last known position until a live fix comes.
    */
   override async onInit(): Promise<void> {
     void this.setupSights();
     await this.readPrefs();
-    if (this.ended) return;
-    const positions = releasableStream(
-      this.services.location.positionStream({
-        distanceFilter: this.filterMeters.value,
-        intervalMs: this.intervalSeconds.value * 1000,
-      }),
-    );
-    // Ending the controller ends every listener it and its screen hold, so no watch outlives the
-    // list and no waiting `getLocation` of an ended controller measures or alerts.
-    this.closeWith(positions.release);
-    this.positionStream = positions.stream;
-    void this.getLocation();
+    if (this.lifetime.aborted) return;
+    const options = { distanceFilter: this.filterMeters.value, intervalMs: this.intervalSeconds.value * 1000 };
+    this.follower.follow(options, this.lifetime, (fix) => this.takeFix(fix));
     void this.calculateDistances();
     super.onInit();
     this.update();
   }
 
-  override onClose(): void {
-    this.ended = true;
-    super.onClose();
-  }
-
-  /** Maps the cached sights of the chosen place (at every start), then runs the place change check. */
+  /** Maps the cached sights of the place (at every start), then runs the place change check. */
   async setupSights(): Promise<void> {
     void this.mapData();
     void this.checkDate();
@@ -115,19 +107,21 @@ export class SightslistController extends Controller implements AlertHost {
     if (storedTrue(settings, "vibrationSetting")) this.alertMode += "vibration";
     this.alertMeters = storedWholeNumber(settings, "meters") ?? this.alertMeters;
     this.snoozeMinutes = storedWholeNumber(settings, "snooze") ?? this.snoozeMinutes;
-    if (storedTrue(settings, "darkTheme")) changeTheme(Themes.kvelmDark);
+    if (storedTrue(settings, "darkTheme") && !this.lifetime.aborted) changeTheme(Themes.kvelmDark);
     this.filterMeters.value = storedWholeNumber(settings, "distanceFilter") ?? this.filterMeters.value;
     this.intervalSeconds.value = storedWholeNumber(settings, "timeInterval") ?? this.intervalSeconds.value;
     this.update();
   }
 
   /**
-   * Rebuilds `sightList`, `allSights` and the categories from the chosen place's cached answer,
-   * in the answer's order, with every category selected. A place with nothing usable cached gets
-   * empty lists, so no other place's sights are shown (or alert) under its name.
+   * Rebuilds `sightList`, `allSights` and the categories from the place's cached answer, in the
+   * answer's order, with every category selected. A place with nothing usable cached gets empty
+   * lists, so no other place's sights are shown (or alert) under its name. An ended list maps
+   * nothing: the shared lists belong to the list on screen.
    */
   async mapData(): Promise<void> {
-    const { name } = this.content.chosenPlace();
+    if (this.lifetime.aborted) return;
+    const name = this.place?.name;
     const cached = name === undefined ? undefined : this.services.contentStore.read(placeKey(name, "json"));
     const items = cachedItems(cached);
     if (cached !== undefined && items === undefined) this.services.log.line(`The cached sights of ${name} cannot be read`);
@@ -141,87 +135,56 @@ export class SightslistController extends Controller implements AlertHost {
   }
 
   /**
-   * The place change check. A new stamp refreshes the folder flags and the sights side by side;
-   * the stamp is kept only once both have been saved, so a failed refresh is tried again at the
-   * next start. A failed check has shown its no-connection dialog by the time this resolves.
+   * The place change check and, on a new stamp, the reload of the folder flags and the sights
+   * (the content layer keeps the stamp only once both are saved). Fresh sights are mapped, and
+   * measured at once when a position is known (the new records would otherwise wait for the
+   * visitor to move). A failed check has shown its no-connection dialog by the time this resolves.
    */
   async checkDate(): Promise<void> {
-    const { id, name } = this.content.chosenPlace();
     // Without a chosen place there is nothing to ask the server about.
-    if (id === undefined || name === undefined) return;
-    const check = await this.content.checkPlaceStamp();
-    if (!check?.changed) return;
-    const [folders, sights] = await Promise.all([
+    if (!this.place) return;
+    await this.content.refreshPlace(this.place, this.lifetime, async (list) => {
       // The category bar shows its companies and events buttons from the stored flags.
-      this.folderItems(id, name).then((outcome) => {
-        if (outcome.available) this.update();
-        return outcome;
-      }),
-      this.fetchData(),
-    ]);
-    if (folders.saved && sights.saved && check.stamp !== null) await this.content.storePlaceStamp(name, check.stamp);
-  }
-
-  /** Stores whether the place has events ("Hendelser…") and companies ("Bedrifter…"). */
-  folderItems(id: string, name: string): Promise<ListOutcome> {
-    return this.content.fetchFolders(id, name);
-  }
-
-  /**
-   * The sights query; a readable answer is mapped, and measured at once when a position is known
-   * (the new records would otherwise wait for the visitor to move). A request in flight still
-   * stores its answer after the list has gone.
-   */
-  async fetchData(): Promise<ListOutcome> {
-    const outcome = await this.content.fetchSights();
-    if (outcome.available) {
+      if (list === "folders") return this.update();
       await this.mapData();
-      if (this.position && !this.ended) void this.calculateDistances();
-    }
-    return outcome;
+      if (this.position) void this.calculateDistances();
+    });
   }
 
-  /**
-   * Takes the next fix of `positionStream`. Every waiting call gets the same fix, and only the
-   * first to run processes it: it records the fix, starts one distance pass and then one street
-   * lookup. A stream error or a released stream ends the call without effect.
-   */
-  async getLocation(): Promise<void> {
-    const stream = this.positionStream;
-    if (!stream) return;
-    let fix: PositionFix;
-    try {
-      fix = await stream.next();
-    } catch {
-      return;
-    }
+  /** A new fix: measure from it. (The follower passes each fix once and looks up its street.) */
+  private takeFix(fix: PositionFix): void {
     this.position = fix;
     this.services.log.line(fixText(fix));
-    if (fixesEqual(this.lastPosition, fix)) return;
     this.lastPosition = fix;
     this.currentLatitude = fix.latitude;
     this.currentLongitude = fix.longitude;
     void this.calculateDistances();
-    await this.lookUpStreet(fix.latitude, fix.longitude);
   }
 
   /**
-   * One distance pass over `sightList`, measured from the current coordinates (read afresh for
-   * each sight, since a pass may wait in an alert dialog while the visitor moves). The walk keeps
-   * to the list it began with and goes by index, so a sort while it waits is followed from where
-   * it stands. One update at the end, never one per sight.
+   * One distance pass over `sightList`, measured from the current coordinates (read again after
+   * each alert dialog, since the visitor moves meanwhile). The walk keeps to the list it began
+   * with and goes by index, so a sort while it waits is followed from where it stands. One update
+   * at the end, never one per sight. A pass of an ended list stops at its next wait: it neither
+   * measures, nor vibrates, nor opens a dialog over the next screen.
    */
   async calculateDistances(): Promise<void> {
+    if (this.lifetime.aborted) return;
     if (!this.position && !(await this.takeLastKnownPosition())) return;
     const sights = sightsData.sightList;
+    let visitor = this.visitor();
     for (let index = 0; index < sights.length; index++) {
       const sight = sights[index]!;
       const dialogWasOpen = nav.isDialogOpen;
-      const distance = this.distanceTo(sight);
+      const distance = distanceTo(this.services.location, sight, visitor);
       sight.distance.value = distance;
       // While any modal dialog is open, passes only measure: alerts wait for the next fix.
       const alertDialog = dialogWasOpen ? undefined : alertStep(this, sight, distance);
-      if (alertDialog) await alertDialog;
+      if (alertDialog) {
+        await alertDialog;
+        if (this.lifetime.aborted) return;
+        visitor = this.visitor();
+      }
     }
     if (this.sortMode.value === distanceOrderMode) sightsData.sightList.sort(byDistanceNearestFirst);
     this.update();
@@ -271,6 +234,7 @@ export class SightslistController extends Controller implements AlertHost {
     } catch {
       known = null;
     }
+    if (this.lifetime.aborted) return false;
     // A live fix that came in meanwhile stays the position; it has started its own pass.
     if (this.position) return true;
     if (!known) return false;
@@ -278,28 +242,13 @@ export class SightslistController extends Controller implements AlertHost {
     this.lastPosition = known;
     this.currentLatitude = known.latitude;
     this.currentLongitude = known.longitude;
+    // A first live fix equal to it brings nothing new to measure.
+    this.follower.measuredFrom(known);
     return true;
   }
 
-  /** Metres from the sight to the current coordinates; null when either has no coordinates. */
-  private distanceTo(sight: Sight): number | null {
-    const { latitude, longitude } = sight;
-    const visitorLatitude = this.currentLatitude;
-    const visitorLongitude = this.currentLongitude;
-    if (latitude === undefined || longitude === undefined || visitorLatitude === undefined || visitorLongitude === undefined) return null;
-    const distance = this.services.location.distanceBetween(latitude, longitude, visitorLatitude, visitorLongitude);
-    return Number.isFinite(distance) ? distance : null;
-  }
-
-  /** The street of the first address; no address, no street or a failed lookup keep the text shown. */
-  private async lookUpStreet(latitude: number, longitude: number): Promise<void> {
-    try {
-      const placemarks = await this.services.geocoder.placemarks(latitude, longitude);
-      const street = placemarks[0]?.street;
-      if (typeof street === "string" && street !== "") this.visitorAddress.value = street;
-    } catch {
-      // No lookup configured, no network, no address: the line keeps its last street.
-    }
+  private visitor(): Coordinates {
+    return { latitude: this.currentLatitude, longitude: this.currentLongitude };
   }
 }
 

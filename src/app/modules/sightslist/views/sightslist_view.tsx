@@ -24,7 +24,7 @@ const appBarIconColor = "rgba(255, 255, 255, 0.7)";
 export function SightslistView() {
   const controller = registry.find(SightslistController);
   void controller.revision.value;
-  const name = controller.services.contentStore.read("name");
+  const name = controller.place?.name;
   const sights = sightsData.sightList;
   const cards = useFirstScreenFirst(sights);
   return (
@@ -34,7 +34,7 @@ export function SightslistView() {
           <div class="sightslist-title">
             <IconButton icon={Icons.compass} label="Map" color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
             <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
-              {`↑ ${typeof name === "string" ? name : ""}`}
+              {`↑ ${name ?? ""}`}
             </button>
             <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(SettingsView)} />
           </div>

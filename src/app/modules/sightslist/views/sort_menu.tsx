@@ -19,8 +19,8 @@ const grey400 = cssColor(0xffbdbdbd);
 export function SortMenu() {
   const controller = registry.find(SightslistController);
   const store = controller.services.contentStore;
-  const name = store.read("name");
-  const hasFolder = (suffix: "bedrifter" | "hendelser") => typeof name === "string" && store.read(placeKey(name, suffix)) === true;
+  const name = controller.place?.name;
+  const hasFolder = (suffix: "bedrifter" | "hendelser") => name !== undefined && store.read(placeKey(name, suffix)) === true;
   const selected = new Set(sightsData.unikIcons);
   return (
     <div class="sort-menu">

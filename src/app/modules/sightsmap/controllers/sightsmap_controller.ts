@@ -1,15 +1,34 @@
 import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
+import type { PositionFix } from "../../../../platform/location";
 import { readNumber } from "../../../content/fields";
+import { PositionFollower } from "../../../position_follower";
 import { sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
 import { sightsOnMap, type SightsMapPlan, type StoredPlace } from "./sights_on_map";
 
-/** The map screen's controller: it keeps no state; it reads what the map shows and opens a sight. */
+/** How often the visitor's own dot may move; the map follows every metre of it. */
+const ownPositionOptions = { distanceFilter: 0, intervalMs: 1000 };
+
+/**
+ * The map screen's controller: it keeps no state of its own; it reads what the map shows, follows
+ * the visitor's position for the map's own dot, and opens a sight.
+ */
 export class SightsmapController extends Controller {
+  private readonly follower: PositionFollower;
+
   constructor(readonly services: Services) {
     super();
+    this.follower = new PositionFollower({ location: services.location });
+  }
+
+  /**
+   * Shows each new fix through `show` until the screen closes. A position error (no permission,
+   * location off) leaves the dot where it was, without a word.
+   */
+  followOwnPosition(show: (fix: PositionFix) => void): void {
+    this.follower.follow(ownPositionOptions, this.lifetime, show);
   }
 
   /** The markers and camera for the shared list as it stands now; the map shows them until it closes. */

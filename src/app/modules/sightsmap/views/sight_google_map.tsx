@@ -6,9 +6,6 @@ import { Spinner } from "../../../../ui/spinner";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
 import { loadMapRenderer, type DrawMap, type DrawnMap } from "./map_renderer";
 
-/** How often the visitor's own dot may move; the map follows every metre of it. */
-const ownPositionOptions = { distanceFilter: 0, intervalMs: 1000 };
-
 type PanelState = { kind: "loading" } | { kind: "ready" } | { kind: "unavailable"; reason: MapsUnavailableReason };
 
 export const unavailableTexts: Record<MapsUnavailableReason, string> = {
@@ -49,24 +46,24 @@ export function SightGoogleMap({ controller, argument }: Props) {
       if (closed || !canvas.current) return;
       const drawn = drawMap(canvas.current, plan, (record) => controller.openSight(record));
       drawnMap.current = drawn;
-      releases.push(followOwnPosition(drawn), () => drawn.release());
+      releases.push(() => drawn.release());
+      followOwnPosition(drawn);
       setState({ kind: "ready" });
     };
-    // The visitor's own dot: every fix of the position stream, and the last known one until the
-    // stream has given one.
+    // The visitor's own dot: every fix the controller follows until the screen closes, and the
+    // last known one until the first of those.
     const followOwnPosition = (drawn: DrawnMap) => {
       let followed = false;
       const showOwn = (fix: PositionFix) => {
+        if (closed) return;
         followed = true;
         drawn.showOwnPosition(fix);
         setHasOwnPosition(true);
       };
-      // A position error (no permission, location off) leaves the dot away without a word.
-      const stopFollowing = location.positionStream(ownPositionOptions).listen(showOwn, () => {});
+      controller.followOwnPosition(showOwn);
       void location.lastKnownPosition().then((fix) => {
-        if (fix && !closed && !followed) showOwn(fix);
+        if (fix && !followed) showOwn(fix);
       });
-      return stopFollowing;
     };
     loadMapRenderer(controller.services)
       .then(draw)
