@@ -1,5 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumArgs, findChromium } from "./e2e/chromium";
+import { findChromium } from "./e2e/chromium";
+
+const browser = await findChromium();
+// Said once, by the runner; its test workers load this file too.
+if (!process.env.TEST_WORKER_INDEX) console.log(`Browser: ${browser.executablePath} (${browser.source})`);
 
 export default defineConfig({
   testDir: "e2e",
@@ -15,7 +19,7 @@ export default defineConfig({
     browserName: "chromium",
     locale: "en-US",
     timezoneId: "Europe/Oslo",
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    launchOptions: { executablePath: browser.executablePath, args: browser.args },
     trace: "off",
   },
 });

@@ -11,7 +11,7 @@ import { dirname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startAppServer } from "../demo/app_server";
 import { startDemoServer, type DemoServer } from "../demo/server";
-import { chromiumArgs, findChromium } from "../e2e/chromium";
+import { findChromium } from "../e2e/chromium";
 
 /** How much slower than the host the CPU runs, as on a mid-range phone. */
 export const cpuSlowdown = 4;
@@ -77,7 +77,8 @@ export class Harness {
 
   /** The built app is `dist/`, or the folder named by OVRALO_DIST (as for the browser tests). */
   static async start(distDir = resolve(process.env.OVRALO_DIST ?? resolve(benchDir, "..", "dist"))): Promise<Harness> {
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    const found = await findChromium();
+    const browser = await chromium.launch({ executablePath: found.executablePath, args: found.args });
     const pages = await servePages(join(benchDir, "pages"));
     const { port } = pages.address() as AddressInfo;
     return new Harness(browser, pages, `http://127.0.0.1:${port}`, distDir);

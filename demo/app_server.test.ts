@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { request } from "node:http";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startAppServer, type AppServer } from "./app_server";
+import { chooseEncoding, startAppServer, type AppServer } from "./app_server";
 
 const config = { contentServer: "http://127.0.0.1:8090", geocoderUrl: "http://127.0.0.1:8090/reverse" };
+
+/** A script large enough to be worth compressing. */
+const script = Array.from({ length: 400 }, (_, index) => `export const value${index} = ${index * 7};`).join("\n");
 
 let distDir: string;
 let app: AppServer;
@@ -19,6 +24,7 @@ beforeAll(async () => {
     "config.json": '{"contentServer": "https://on-disk.example"}',
     "manifest.webmanifest": '{"name": "Ovralo"}',
     "assets/index-abc123.js": "console.log(1);",
+    "assets/app-abc123.js": script,
     "assets/index-abc123.css": "body{}",
     "assets/icons-abc123.woff2": "wOF2",
     "assets/logo-abc123.svg": "<svg/>",
@@ -75,4 +81,71 @@ describe("app server", () => {
     const again = await fetch(`${app.origin}/sw.js`, { headers: { "If-None-Match": etag } });
     expect(again.status).toBe(304);
   });
+
+  describe("compression", () => {
+    it.each([
+      ["gzip, deflate, br, zstd", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0, gzip;q=0.5", "gzip"],
+      ["*", "br"],
+      ["identity", null],
+      ["gzip;q=0, br;q=0", null],
+      [undefined, null],
+    ])("takes %s as %s", (accept, encoding) => {
+      expect(chooseEncoding(accept)).toBe(encoding);
+    });
+
+    it.each([
+      ["br", brotliDecompressSync],
+      ["gzip", gunzipSync],
+    ] as const)("sends a script as %s that unpacks to the file, varying by Accept-Encoding", async (encoding, unpack) => {
+      const answer = await get("/assets/app-abc123.js", { "Accept-Encoding": encoding });
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers.vary).toBe("Accept-Encoding");
+      expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
+      expect(answer.body.length).toBeLessThan(script.length / 3);
+      expect(unpack(answer.body).toString("utf8")).toBe(script);
+    });
+
+    it("sends the bytes as they are to a browser that takes no compression, and the same length to HEAD", async () => {
+      const plainAnswer = await get("/assets/app-abc123.js", {});
+      expect(plainAnswer.headers["content-encoding"]).toBeUndefined();
+      expect(plainAnswer.body.toString("utf8")).toBe(script);
+      const head = await get("/assets/app-abc123.js", { "Accept-Encoding": "br" }, "HEAD");
+      const full = await get("/assets/app-abc123.js", { "Accept-Encoding": "br" });
+      expect(head.headers["content-length"]).toBe(full.headers["content-length"]);
+      expect(head.body.length).toBe(0);
+    });
+
+    it.each(["/assets/icons-abc123.woff2", "/icon-192.png", "/sw.js"])("leaves %s uncompressed (a packed format, or too small)", async (path) => {
+      const answer = await get(path, { "Accept-Encoding": "br, gzip" });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+    });
+
+    it("tags each encoding apart, so that a revalidation never mixes them", async () => {
+      const brotli = await get("/assets/app-abc123.js", { "Accept-Encoding": "br" });
+      const gzipped = await get("/assets/app-abc123.js", { "Accept-Encoding": "gzip" });
+      expect(brotli.headers.etag).not.toBe(gzipped.headers.etag);
+      const again = await get("/assets/app-abc123.js", { "Accept-Encoding": "br", "If-None-Match": brotli.headers.etag! });
+      expect(again.status).toBe(304);
+      const otherForm = await get("/assets/app-abc123.js", { "Accept-Encoding": "gzip", "If-None-Match": brotli.headers.etag! });
+      expect(otherForm.status).toBe(200);
+    });
+  });
 });
+
+/** A request with exactly these headers, and the answer's bytes as sent (fetch would unpack them). */
+function get(path: string, headers: Record<string, string>, method = "GET") {
+  return new Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }>((resolveAnswer, reject) => {
+    const sent = request(app.origin + path, { method, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () =>
+        resolveAnswer({ status: answer.statusCode ?? 0, headers: answer.headers as Record<string, string | undefined>, body: Buffer.concat(chunks) }),
+      );
+    });
+    sent.on("error", reject);
+    sent.end();
+  });
+}

@@ -1,13 +1,17 @@
 /**
- * A small static file server for the built app (`dist/`). Its `/config.json` answers the
- * config object it was started with instead of the file on disk, so that tests and
- * `npm start` point the app at the demo content server.
+ * A small static file server for the built app (`dist/`), answering as a good static host does:
+ * brotli or gzip where the browser takes them, hashed assets cached for a year, the files without
+ * a hash in their names revalidated every time. Its `/config.json` answers the config object it
+ * was started with instead of the file on disk, so that tests and `npm start` point the app at the
+ * demo content server.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
 export interface AppServerOptions {
   /** the folder holding the built app */
@@ -53,6 +57,53 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /** Files whose names carry no content hash: the browser must ask again every time. */
 const ALWAYS_REVALIDATE = new Set(["/index.html", "/sw.js", "/config.json"]);
 
+/** Types worth compressing. Pictures and fonts are compressed formats already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/** Below this a compressed answer saves less than its headers cost. */
+const COMPRESS_FROM_BYTES = 1024;
+
+type Encoding = "br" | "gzip";
+
+/** Brotli before gzip, as far as the browser's Accept-Encoding takes them ("q=0" refuses one). */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name = "", ...parameters] = part.trim().toLowerCase().split(";");
+    const quality = parameters.map((parameter) => /^\s*q=([\d.]+)\s*$/.exec(parameter)?.[1]).find(Boolean);
+    if (name) accepted.set(name, quality === undefined ? 1 : Number(quality));
+  }
+  const takes = (encoding: Encoding) => (accepted.get(encoding) ?? accepted.get("*") ?? 0) > 0;
+  if (takes("br")) return "br";
+  if (takes("gzip")) return "gzip";
+  return null;
+}
+
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: zlib.Z_BEST_COMPRESSION }),
+};
+
+/**
+ * Compressed files, by file, version and encoding: each is compressed once per process (brotli
+ * at its best takes a quarter of a second for the app's script), off the event loop.
+ */
+const compressedFiles = new Map<string, Promise<Buffer>>();
+
+function compressedFile(file: string, version: string, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${version} ${file}`;
+  let body = compressedFiles.get(key);
+  if (!body) {
+    body = readFile(file).then(compressors[encoding]);
+    body.catch(() => compressedFiles.delete(key));
+    compressedFiles.set(key, body);
+  }
+  return body;
+}
+
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const root = resolve(options.distDir);
   const configBody = Buffer.from(`${JSON.stringify(options.config, null, 2)}\n`, "utf8");
@@ -93,12 +144,16 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
   }
   if (pathname === "/") pathname = "/index.html";
   if (pathname === "/config.json") {
+    const type = CONTENT_TYPES[".json"]!;
+    const encoding = compressionFor(type, configBody.length, request);
+    const body = encoding ? await compressors[encoding](configBody) : configBody;
     response.writeHead(200, {
-      "Content-Type": "application/json; charset=utf-8",
-      "Content-Length": String(configBody.length),
+      "Content-Type": type,
+      "Content-Length": String(body.length),
       "Cache-Control": "no-cache",
+      ...encodingHeaders(type, configBody.length, encoding),
     });
-    response.end(request.method === "HEAD" ? undefined : configBody);
+    response.end(request.method === "HEAD" ? undefined : body);
     return;
   }
   let file = resolve(root, `.${normalize(pathname)}`);
@@ -125,26 +180,50 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
       return;
     }
   }
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+  const encoding = compressionFor(type, info.size, request);
+  const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+  // Each encoding is a representation of its own, with a tag of its own.
+  const etag = `W/"${version}${encoding ? `-${encoding}` : ""}"`;
   const headers: Record<string, string> = {
-    "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "Content-Length": String(info.size),
+    "Content-Type": type,
     "Cache-Control": cacheControl(pathname),
     ETag: etag,
     "Last-Modified": info.mtime.toUTCString(),
+    ...encodingHeaders(type, info.size, encoding),
   };
   if (request.headers["if-none-match"] === etag) {
-    const { "Content-Length": _length, ...rest } = headers;
-    response.writeHead(304, rest);
+    response.writeHead(304, headers);
     response.end();
     return;
   }
-  response.writeHead(200, headers);
+  if (encoding) {
+    const body = await compressedFile(file, version, encoding);
+    response.writeHead(200, { ...headers, "Content-Length": String(body.length) });
+    response.end(request.method === "HEAD" ? undefined : body);
+    return;
+  }
+  response.writeHead(200, { ...headers, "Content-Length": String(info.size) });
   if (request.method === "HEAD") {
     response.end();
     return;
   }
   createReadStream(file).on("error", () => response.destroy()).pipe(response);
+}
+
+/** The encoding of the answer, or null to send the bytes as they are. */
+function compressionFor(type: string, size: number, request: IncomingMessage): Encoding | null {
+  if (!COMPRESSIBLE.test(type) || size < COMPRESS_FROM_BYTES) return null;
+  return chooseEncoding(request.headers["accept-encoding"]);
+}
+
+/** Content-Encoding, and Vary wherever the answer depends on Accept-Encoding, so that caches keep each form apart. */
+function encodingHeaders(type: string, size: number, encoding: Encoding | null): Record<string, string> {
+  const varies = COMPRESSIBLE.test(type) && size >= COMPRESS_FROM_BYTES;
+  return {
+    ...(varies ? { Vary: "Accept-Encoding" } : {}),
+    ...(encoding ? { "Content-Encoding": encoding } : {}),
+  };
 }
 
 function cacheControl(pathname: string): string {

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, refuseContentStorage, test } from "./fixtures";
 
 test.describe("start-up", () => {
   test("starts at the place chooser in a phone viewport, titled Ovralo", async ({ page, openApp }) => {
@@ -26,13 +26,7 @@ test.describe("start-up", () => {
   });
 
   test("says plainly that it cannot start when the device refuses to store content", async ({ page, appUrl }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, "indexedDB", {
-        get() {
-          throw new DOMException("The user denied permission to access the database.", "SecurityError");
-        },
-      });
-    });
+    await refuseContentStorage(page);
     await page.goto(appUrl);
     await expect(page.getByRole("alert")).toContainText("cannot store its content on this device");
     await expect(page.getByText("Velg sted")).toHaveCount(0);

@@ -102,3 +102,14 @@ export function storedValues(page: Page, keys: string[]): Promise<Record<string,
     keys,
   );
 }
+
+/** Makes the device refuse the content store from the page's start, as a browser with storage blocked does. */
+export async function refuseContentStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "indexedDB", {
+      get() {
+        throw new DOMException("The user denied permission to access the database.", "SecurityError");
+      },
+    });
+  });
+}

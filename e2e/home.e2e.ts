@@ -84,9 +84,12 @@ test.describe("place chooser", () => {
     await expect(placeCards(page)).toHaveCount(0);
   });
 
-  test("a tap on a card stores the chosen place and replaces the place chooser by its sights list", async ({ page, demo, openApp }) => {
+  test("a tap on a card, its description too, stores the chosen place and replaces the place chooser by its sights list", async ({ page, demo, openApp }) => {
     await openApp();
-    await page.getByRole("button", { name: "Kvelmø" }).click();
+    await expect(page.getByRole("button", { name: "Kvelmø" })).toHaveAccessibleDescription(/^Elvebygda under Kvelmøtind/);
+    // The description lets taps through to the card's button below it.
+    const description = (await page.getByText("Elvebygda under Kvelmøtind").boundingBox())!;
+    await page.touchscreen.tap(description.x + description.width / 2, description.y + description.height / 2);
     await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
     await expect(page.locator('[data-route="/home"]')).toHaveCount(0);
     const stored = await storedValues(page, ["id", "name", "latitude", "longitude", "zoom_level"]);
@@ -132,7 +135,7 @@ test.describe("place chooser", () => {
     expect(name.mask).not.toBe("none");
     const shortName = await page.getByRole("button", { name: "Tindevoll" }).getByText("Tindevoll").evaluate((element) => getComputedStyle(element).maskImage);
     expect(shortName).toBe("none");
-    const text = await card.getByText("Elvebygda under Kvelmøtind").evaluate((element) => getComputedStyle(element).lineHeight);
+    const text = await page.getByText("Elvebygda under Kvelmøtind").evaluate((element) => getComputedStyle(element).lineHeight);
     expect(parseFloat(text)).toBeCloseTo(14 * 1.33, 1);
   });
 });

@@ -33,7 +33,12 @@ const standardDark = {
 let light: Theme | null = null;
 let dark: Theme | null = null;
 
-/** The app's two themes: each the standard theme of its brightness with a few colours replaced. */
+/**
+ * The app's two themes: each the standard theme of its brightness with a few colours replaced.
+ * "faint-text" is the small grey type whose shade no screen prescribes (the detail screen's
+ * coordinates, the companies list's location line), dark enough on light and light enough on dark
+ * to be read.
+ */
 export class Themes {
   static get kvelmLight(): Theme {
     light ??= {
@@ -44,6 +49,7 @@ export class Themes {
         primary: cssColor(0xff90a4ae), // blue grey 300
         background: cssColor(0xff78909c), // blue grey 400
         "app-bar": cssColor(0xffd32f2f), // red 700
+        "faint-text": cssColor(0xff616161), // grey 700: 5.9:1 on the screen colour
       },
     };
     return light;
@@ -60,6 +66,7 @@ export class Themes {
         screen: cssColor(0xff37474f), // blue grey 800
         "app-bar": cssColor(0xff263238), // blue grey 900
         card: cssColor(0x3dffffff), // white at 24 %
+        "faint-text": cssColor(0xffbdbdbd), // grey 400: 5.1:1 on the screen colour
       },
     };
     return dark;

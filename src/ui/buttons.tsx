@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren, JSX } from "preact";
-import { cssColor } from "./color";
+import { cssColor, readableOn } from "./color";
 import { Glyph, type IconGlyph } from "./glyph";
 
 interface TextButtonProps {
@@ -54,13 +54,15 @@ interface FloatingButtonProps {
   icon: IconGlyph;
   label: string;
   background: string;
+  /** Of the icon and the label. */
+  color: string;
   onClick: () => void;
 }
 
 /** The extended floating button at the bottom centre (the sort buttons). */
-export function FloatingButton({ icon, label, background, onClick }: FloatingButtonProps) {
+export function FloatingButton({ icon, label, background, color, onClick }: FloatingButtonProps) {
   return (
-    <button type="button" class="fab" style={{ background }} onClick={onClick}>
+    <button type="button" class="fab" style={{ background, color }} onClick={onClick}>
       <Glyph icon={icon} size={24} />
       <span class="fab-label">{label}</span>
     </button>
@@ -84,6 +86,8 @@ export function SortButton({ cycle }: { cycle: SortCycle }) {
       icon={cycle.sortIcon.value}
       label={cycle.sortLabel.value}
       background={cssColor(cycle.sortColor.value)}
+      // Black on amber and blue, white on dark grey and dark red: readable on every sort colour.
+      color={readableOn(cycle.sortColor.value)}
       onClick={() => {
         cycle.sortItems();
         cycle.update();

@@ -17,7 +17,7 @@ export function CompaniesView() {
   controller.revision.value;
   const companies = sightsData.companyList;
   return (
-    <div class="screen">
+    <div class="screen companies-screen">
       <AppBar title="Bedrifter" back />
       <main class="screen-body">
         {companies.length === 0 ? (

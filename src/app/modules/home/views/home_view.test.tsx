@@ -61,7 +61,9 @@ describe("HomeView", () => {
     expect(screen.getByRole("heading", { name: "Velg sted" })).toBeTruthy();
     await waitFor(() => expect(screen.getAllByRole("button")).toHaveLength(3));
     const titles = ["Kvelmø", "Åsbrekka", "Tindevoll"];
-    expect(screen.getAllByRole("button").map((card) => card.textContent)).toEqual(titles.map((title) => `${title}Om ${title}`));
+    expect(screen.getAllByRole("button").map((button) => button.closest(".place-card")?.textContent)).toEqual(
+      titles.map((title) => `${title}Om ${title}`),
+    );
     for (const title of titles) expect(screen.getByRole("button", { name: title })).toBeTruthy();
     expect(screen.queryByText("loading…")).toBeNull();
     const picture = screen.getByRole("img", { name: "Åsbrekka" });

@@ -16,7 +16,7 @@ export function HomeView() {
     if (places.length > 0) keepForNextStart();
   });
   return (
-    <div class="home">
+    <main class="home">
       <h1 class="home-heading">Velg sted</h1>
       {places.length === 0 && (
         <div class="home-busy">
@@ -27,7 +27,7 @@ export function HomeView() {
       {places.map((place, index) => (
         <PlaceCard key={index} place={place} />
       ))}
-    </div>
+    </main>
   );
 }
 

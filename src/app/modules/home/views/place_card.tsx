@@ -4,32 +4,36 @@ import { pictureAddress } from "../../../content/addresses";
 import type { Place } from "../../classes";
 import { choosePlace } from "./save_stuff";
 
-/** One place: its thumbnail, its name and its description; a tap chooses it. */
+/**
+ * One place: its thumbnail, its name and its description; a tap anywhere on it chooses it. The
+ * button holds the picture and the name, so that its name is the text it shows; the description
+ * lies over the button's free part, lets taps through to it and describes it.
+ */
 export function PlaceCard({ place }: { place: Place }) {
   const nameId = useId();
   const textId = useId();
   return (
-    <button
-      type="button"
-      class="card place-card"
-      aria-labelledby={nameId}
-      aria-describedby={textId}
-      onClick={() => void choosePlace(place)}
-    >
-      <NetworkImage
-        src={pictureAddress(place.id, "mini")}
-        alt={place.name ?? ""}
-        width="calc(100vw / 2.5)"
-        height="calc(100vw * 0.74 / 2.5)"
-        spinnerSize={20}
-      />
-      <span class="place-card-text">
+    <div class="card place-card">
+      <button
+        type="button"
+        class="place-card-button"
+        aria-labelledby={nameId}
+        aria-describedby={textId}
+        onClick={() => void choosePlace(place)}
+      >
+        <NetworkImage
+          src={pictureAddress(place.id, "mini")}
+          alt={place.name ?? ""}
+          width="calc(100vw / 2.5)"
+          height="calc(100vw * 0.74 / 2.5)"
+          spinnerSize={20}
+        />
         <PlaceName id={nameId} text={place.name ?? ""} />
-        <span class="place-card-body" id={textId}>
-          {place.bodyText ?? ""}
-        </span>
+      </button>
+      <span class="place-card-body" id={textId}>
+        {place.bodyText ?? ""}
       </span>
-    </button>
+    </div>
   );
 }
 
