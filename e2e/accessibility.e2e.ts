@@ -130,6 +130,22 @@ for (const theme of ["light", "dark"] as const) {
       });
     });
 
+    test.describe("on the open tile map", () => {
+      test.use({ appConfig: { googleMapsApiKey: "" }, demoTiles: true });
+
+      test("the map, its pins, the own dot and an info window", async ({ page, openApp }) => {
+        await openApp();
+        await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+        await expect(page.getByText("Kvelmø kirke").first()).toBeVisible();
+        await page.getByRole("button", { name: "Map", exact: true }).click();
+        await expect(page.getByRole("button", { name: "Kvelmø kirke", exact: true })).toBeVisible();
+        await expectNoViolations(page, "open map");
+        await page.getByRole("button", { name: "Kvelmø kirke", exact: true }).press("Enter");
+        await expect(page.getByRole("button", { name: "Kvelmø kirke Rating:" })).toBeVisible();
+        await expectNoViolations(page, "open map's info window");
+      });
+    });
+
     test("every screen on the way through a place, with the alert dialog and the settings' dialog", async ({ page, context, openApp }) => {
       await page.addInitScript(() => {
         localStorage.setItem("popupSetting", "true");
