@@ -75,8 +75,5 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "e2e/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
-    // Tests that drive a real demo server over HTTP, or render hundreds of cards, take seconds on a
-    // loaded machine; a hang still fails, later.
-    testTimeout: 20_000,
   },
 });

@@ -146,6 +146,23 @@ for (const theme of ["light", "dark"] as const) {
       });
     });
 
+    test("the sights list's More panel while it saves and once saved, and the alert line", async ({ page, context, demo, openApp }) => {
+      // No position access: the alert line says so.
+      await context.clearPermissions();
+      await openApp();
+      await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+      await expect(page.getByRole("status")).toContainText("access to your position is refused");
+      demo.fault("/@@images/", { delayMs: 500 });
+      await page.getByRole("button", { name: "More" }).click();
+      await page.getByRole("button", { name: "Save for offline" }).click();
+      await expect(page.getByRole("progressbar", { name: "Saving for offline" })).toHaveAttribute("aria-valuenow", /\d/);
+      await expectNoViolations(page, "More panel, saving");
+      demo.clearFaults();
+      await expect(page.getByText(/^Saved for offline · /)).toBeVisible();
+      await expect(page.getByRole("switch", { name: "Keep screen on" })).toBeVisible();
+      await expectNoViolations(page, "More panel, saved");
+    });
+
     test("every screen on the way through a place, with the alert dialog and the settings' dialog", async ({ page, context, openApp }) => {
       await page.addInitScript(() => {
         localStorage.setItem("popupSetting", "true");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, exactText, test } from "./fixtures";
+import { doubleTap, expect, exactText, test } from "./fixtures";
 
 /*
  * Åsbrekka has a companies folder and an events folder, so the sights list's sort bar offers
@@ -67,8 +67,7 @@ test("a double tap on a company description makes every description larger", asy
   await page.getByRole("button", { name: "Bedrifter" }).click();
   const descriptions = page.locator(".company-card-description");
   await expect(descriptions).toHaveCount(5);
-  await descriptions.nth(3).tap();
-  await descriptions.nth(3).tap();
+  await doubleTap(page, descriptions.nth(3));
   for (const index of [0, 4]) await expect(descriptions.nth(index)).toHaveCSS("font-size", "18px");
 });
 

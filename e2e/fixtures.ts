@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startAppServer } from "../demo/app_server";
 import { startDemoServer, type DemoServer, type DemoServerOptions } from "../demo/server";
@@ -67,6 +67,20 @@ export { expect };
 /** The credit the demo tiles are shown with in the browser tests. */
 export const demoTileAttribution = "Demo tiles <b>& friends</b>";
 
+/**
+ * Two taps in the middle of an element, as quickly as a finger does. The element is checked and
+ * measured once, so that a busy machine does not stretch the pair past the app's double-tap time.
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element to double-tap is not shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
 /** The text of an element exactly as it stands, blanks included (test libraries fold blanks). */
 export function exactText(page: Page, selector: string): Promise<string | null> {
   return page.locator(selector).first().evaluate((element) => element.textContent);
@@ -80,6 +94,24 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
     }
   });
+}
+
+/** Settings as the settings screen stores them, in place before the app starts. */
+export async function storeSettings(context: BrowserContext, settings: Record<string, boolean | string>): Promise<void> {
+  await context.addInitScript((settings) => {
+    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
+  }, settings);
+}
+
+/** A finger resting on `target` until `until` holds, then lifted. */
+export async function longPress(page: Page, target: Locator, until: () => Promise<void>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await until();
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
 }
 
 /** What the content store holds under `keys`, read straight from the device's database. */

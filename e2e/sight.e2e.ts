@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { exactText, expect, test } from "./fixtures";
+import { doubleTap, exactText, expect, test } from "./fixtures";
 
 /* The detail screen of a sight, opened from the sights list of Åsbrekka. */
 
@@ -65,8 +65,7 @@ test("a double tap on the text makes it larger, step by step and back to the sta
   const text = page.getByText(kioskText);
   await expect(text).toHaveCSS("font-size", "15.5px");
   for (const size of ["18px", "20.5px", "15.5px"]) {
-    await text.tap();
-    await text.tap();
+    await doubleTap(page, text);
     await expect(text).toHaveCSS("font-size", size);
   }
   await expect(text).toHaveCSS("line-height", "20.615px"); // 1.33 times the size

@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from "@playwright/test";
-import { exactText, expect, storedValues, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { exactText, expect, longPress, storedValues, storeSettings, test } from "./fixtures";
 
 /* The sights list of a chosen place: cards, live distances, sorting, the category bar, alerts switch. */
 
@@ -7,27 +7,9 @@ const cards = (page: Page) => page.getByTitle("Hold down to toggle alerts");
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 const distanceText = /^\d[\d.]*K?m$/;
 
-/** Settings as the settings screen stores them, in place before the app starts. */
-async function storeSettings(context: BrowserContext, settings: Record<string, boolean | string>) {
-  await context.addInitScript((settings) => {
-    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
-  }, settings);
-}
-
 async function choosePlace(page: Page, name: string) {
   await page.getByRole("button", { name, exact: true }).click();
   await expect(page.getByRole("button", { name: `↑ ${name}` })).toBeVisible();
-}
-
-/** A finger resting on the card until `until` holds, then lifted. */
-async function longPress(page: Page, name: string, until: () => Promise<void>) {
-  const box = (await card(page, name).boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await until();
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await touch.detach();
 }
 
 test.use({ serviceWorkers: "block" });
@@ -105,12 +87,12 @@ test("a long press switches a sight's alerts off and on again without opening it
   const mark = kiosk.getByRole("img", { name: "Alerts on" });
   await expect(mark).toBeVisible();
 
-  await longPress(page, "Kiosken på Brekka", () => expect(mark).toHaveCount(0));
+  await longPress(page, kiosk, () => expect(mark).toHaveCount(0));
   await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toHaveCount(0);
   await expect(mark).toHaveCount(0);
 
-  await longPress(page, "Kiosken på Brekka", () => expect(mark).toBeVisible());
+  await longPress(page, kiosk, () => expect(mark).toBeVisible());
   await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toHaveCount(0);
   const selected = await kiosk.evaluate(() => String(getSelection()));
   expect(selected).toBe("");

@@ -23,6 +23,8 @@ export class PositionFollower {
   readonly latest = signal<PositionFix | null>(null);
   /** The visitor's street: the last street a lookup found. */
   readonly street = signal("Unknown address");
+  /** The stream's last error (a refusal, no position to be had), until the next fix. */
+  readonly failure = signal<unknown>(null);
   private newest: PositionFix | null = null;
 
   constructor(private readonly services: FollowerServices) {}
@@ -34,8 +36,10 @@ export class PositionFollower {
       (fix) => {
         if (!lifetime.aborted) this.take(fix, lifetime, onFix);
       },
-      () => {
-        if (!lifetime.aborted) this.latest.value = null;
+      (error) => {
+        if (lifetime.aborted) return;
+        this.latest.value = null;
+        this.failure.value = error;
       },
     );
     lifetime.addEventListener("abort", stop, { once: true });
@@ -50,6 +54,7 @@ export class PositionFollower {
     const newest = this.newest;
     if (newest && fix.timestamp < newest.timestamp) return;
     this.latest.value = fix;
+    this.failure.value = null;
     if (fixesEqual(newest, fix)) return;
     this.newest = fix;
     onFix(fix);

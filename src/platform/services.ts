@@ -6,9 +6,11 @@ import { FetchHttpClient, type HttpClient } from "./http";
 import { BrowserLocation, FakeLocation, type LocationService } from "./location";
 import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
 import { browserPictureForms, PictureFormsByOrigin } from "./picture_forms";
+import { FakeSavedPictures, type SavedPictures } from "./saved_pictures";
 import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
+import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
 
 /** Every device and network seam the app uses; bindings hand controllers what they need of it. */
 export interface Services {
@@ -24,6 +26,10 @@ export interface Services {
   /** the form (CORS or plain) each server's pictures load in */
   pictures: PictureFormsByOrigin;
   log: DebugLog;
+  /** Absent: the browser's, built by the offline tools, whose code loads when they are first opened. */
+  savedPictures?: SavedPictures;
+  /** Absent: the browser's, as `savedPictures`. */
+  wakeLock?: ScreenWakeLock;
 }
 
 export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
@@ -51,6 +57,8 @@ export interface FakeServices extends Services {
   vibration: FakeVibration;
   urlLauncher: FakeUrlLauncher;
   log: RecordingDebugLog;
+  savedPictures: FakeSavedPictures;
+  wakeLock: FakeScreenWakeLock;
 }
 
 /**
@@ -71,6 +79,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     // a server whose pictures load plainly only, as most do
     pictures: new PictureFormsByOrigin(async (_address, form) => form === "plain", () => {}),
     log: new RecordingDebugLog(),
+    savedPictures: new FakeSavedPictures(),
+    wakeLock: new FakeScreenWakeLock(),
     ...overrides,
   } as FakeServices;
 }

@@ -12,13 +12,14 @@ import {
   plainPictureCache,
   plainPictureLimit,
 } from "./pictures";
+import { savedPicture, savedPicturesFirst } from "./saved_places";
 
 const plainExpiration = new CacheExpiration(plainPictureCache, { maxEntries: plainPictureLimit });
 
 /**
  * Pictures come from the device once seen, so that a place browsed online shows them offline. A
  * picture asked for with CORS is answered from the CORS cache only (an opaque answer would be refused
- * by the page); one asked for plain from either cache.
+ * by the page); one asked for plain from either cache. A place's saved copy comes first.
  */
 export function registerPictureRoutes(): void {
   registerRoute(
@@ -28,6 +29,7 @@ export function registerPictureRoutes(): void {
       plugins: [
         new ExpirationPlugin({ maxEntries: corsPictureLimit, purgeOnQuotaError: true }),
         { cacheWillUpdate: async ({ response }) => (isKeepablePicture(response) ? response : null) },
+        savedPicturesFirst,
       ],
     }),
   );
@@ -47,6 +49,7 @@ export async function dropBrokenPicture(data: unknown): Promise<void> {
 async function plainPicture({ request, event }: RouteHandlerCallbackOptions): Promise<Response> {
   // A CORS answer serves a plain request as well, and counts its real size only.
   const kept =
+    (await savedPicture(request)) ??
     (await caches.match(request, { cacheName: corsPictureCache, ignoreVary: true })) ??
     (await caches.match(request, { cacheName: plainPictureCache }));
   if (kept) {

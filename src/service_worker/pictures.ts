@@ -19,6 +19,12 @@ export const corsPictureLimit = 600;
 export const plainPictureCache = "pictures-plain";
 
 /**
+ * The pictures of places saved for offline, in either form: the page fills it, the worker answers
+ * from it before the two caches above, and no browsing limit evicts from it.
+ */
+export const savedPictureCache = "saved-pictures";
+
+/**
  * What Chromium counts in `navigator.storage.estimate()` for one opaque answer: a pseudo-random
  * padding per address, measured between 0.2 and 14.7 MB (mean about 7.2 MB) for thumbnails of about
  * 1 kB, which kept with CORS count about 2 kB. The browser test "kept pictures" measures both.

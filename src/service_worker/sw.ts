@@ -4,6 +4,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
 import { registerTileRoutes } from "./tiles";
+import { registerSavingRoute } from "./saved_places";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -18,6 +19,7 @@ cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
+registerSavingRoute();
 registerPictureRoutes();
 registerTileRoutes();
 // Only the app's own pages can message its worker; the message is checked for its shape and address.

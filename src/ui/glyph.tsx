@@ -27,6 +27,7 @@ export const Icons = {
   chevronRight: materialIcon(0xe5cc),
   myLocation: materialIcon(0xe55c),
   alarmOn: materialIcon(0xe858),
+  moreVert: materialIcon(0xe5d4),
   alarmSnooze: communityIcon(0xf68d),
   eye: communityIcon(0xf208),
   compass: communityIcon(0xf18b),

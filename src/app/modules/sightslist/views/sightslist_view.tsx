@@ -10,6 +10,8 @@ import type { Sight } from "../../classes";
 import { SettingsView } from "../../settings/views/settings_view";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
+import { AlertStatusLine } from "../../../offline/alert_status_line";
+import { MoreMenu } from "../../../offline/more_menu";
 import { SightCard, sightCardLook } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import "./sightslist.css";
@@ -36,11 +38,13 @@ export function SightslistView() {
             <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
               {`↑ ${name ?? ""}`}
             </button>
+            <MoreMenu color={appBarIconColor} />
             <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(SettingsView)} />
           </div>
         }
       />
       <main class="screen-body">
+        <AlertStatusLine list={controller} revision={controller.revision.peek()} />
         <SortMenu />
         {sights.length === 0 && <BusyBlock text="loading…" spinnerColor="rgba(0, 0, 0, 0.45)" />}
         {cards.map((sight) => (

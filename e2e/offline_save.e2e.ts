@@ -1,0 +1,200 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import type { DemoServer } from "../demo/server";
+import { expect, test, waitForOfflineShell } from "./fixtures";
+
+/*
+ * Saving Åsbrekka for offline: its sights (card and detail pictures), its companies (card
+ * pictures) and its own card on the place chooser: 1 + 6 × 2 + 5 = 18 pictures.
+ */
+const asbrekkaPictures = 18;
+
+async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await waitForOfflineShell(page);
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expect(page.getByRole("button", { name: /Kiosken på Brekka/ })).toBeVisible();
+}
+
+async function openMore(page: Page) {
+  await page.getByRole("button", { name: "More" }).click();
+  return page.getByRole("region", { name: "More" });
+}
+
+/** Starts a save whose pictures each answer after `delayMs`, so that its progress can be watched. */
+async function startSlowSave(page: Page, demo: DemoServer, delayMs: number) {
+  demo.fault("/@@images/", { delayMs });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  return { more, progress: more.getByRole("progressbar", { name: "Saving for offline" }) };
+}
+
+async function pressOk(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Waits until every picture in `scope` has loaded, scrolling each into view (they load lazily). */
+async function expectPicturesShown(page: Page, selector: string, count: number) {
+  const pictures = page.locator(selector);
+  await expect(pictures).toHaveCount(count);
+  for (let index = 0; index < count; index++) {
+    const picture = pictures.nth(index);
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  }
+}
+
+test.describe("a save shows its progress to the end, and then the place works offline with every picture", () => {
+  for (const [server, pictureCors, saved] of [
+    ["with CORS", true, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/],
+    // Opaque answers: their size cannot be read.
+    ["without CORS", false, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB and 18 pictures of unknown size, counted by the browser as about 129\.6 MB$/],
+  ] as const) {
+    test(`from a picture server ${server}`, async ({ page, context, demo, openApp }) => {
+      demo.setPictureCors(pictureCors);
+      await saveAndWalkOffline(page, context, demo, openApp, saved);
+    });
+  }
+});
+
+async function saveAndWalkOffline(page: Page, context: BrowserContext, demo: DemoServer, openApp: () => Promise<void>, saved: RegExp) {
+  await openAsbrekka(page, openApp);
+  const { more, progress } = await startSlowSave(page, demo, 150);
+
+  await expect(progress).toHaveAttribute("aria-valuemax", String(asbrekkaPictures));
+  await expect(progress).toHaveAttribute("aria-valuetext", /^\d+ of 18 pictures · \d+ kB$/);
+  await expect(more.getByText(saved)).toBeVisible({ timeout: 15_000 });
+  await expect(progress).toHaveCount(0);
+  await expect(more.getByRole("button", { name: "Remove offline copy" })).toBeVisible();
+  demo.clearFaults();
+
+  // The detail pictures were never on screen: the save kept them once, not also for browsing.
+  const browsingCopies = await page.evaluate(async () =>
+    (await Promise.all(["pictures", "pictures-plain"].map(async (name) => (await caches.open(name)).keys()))).flat().map((request) => request.url),
+  );
+  expect(browsingCopies.filter((url) => url.endsWith("/preview"))).toEqual([]);
+  // Browsing may evict what it kept; the saved copy must not depend on it.
+  await page.evaluate(() => Promise.all([caches.delete("pictures"), caches.delete("pictures-plain")]));
+  await context.setOffline(true);
+  await page.reload();
+  await pressOk(page, "Ikke internett");
+  const placePicture = page.getByRole("img", { name: "Åsbrekka", exact: true });
+  await expect.poll(() => placePicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await pressOk(page, "Ikke internet");
+  await expectPicturesShown(page, ".sight-card img", 6);
+
+  await page.locator(".sight-card").first().click();
+  for (let sight = 0; sight < 6; sight++) {
+    await expectPicturesShown(page, ".page:not([hidden]) .sight-body img", 1);
+    if (sight < 5) await page.getByRole("button", { name: "Next" }).click();
+  }
+  await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Bedrifter" }).click();
+  await pressOk(page, "Ikke internet");
+  await expectPicturesShown(page, ".page:not([hidden]) article img", 5);
+}
+
+/** Pictures kept in the saved cache, read straight from the device. */
+const savedPictureCount = (page: Page) => page.evaluate(async () => (await (await caches.open("saved-pictures")).keys()).length);
+
+/** Picture requests that reached the demo server. */
+const pictureRequests = (demo: DemoServer) => demo.count("/@@images/");
+
+test("a cancelled save keeps what it saved, and saving again fetches only the rest", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { more, progress } = await startSlowSave(page, demo, 600);
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(4);
+  await more.getByRole("button", { name: "Cancel" }).click();
+
+  const stopped = more.getByText(/^Saving cancelled\. \d+ of 18 pictures are saved\. Saving again goes on where it stopped\.$/);
+  await expect(stopped).toBeVisible();
+  const savedBefore = Number(/(\d+) of 18/.exec((await stopped.textContent())!)![1]);
+  expect(savedBefore).toBeGreaterThanOrEqual(4);
+  expect(savedBefore).toBeLessThan(18);
+  expect(await savedPictureCount(page)).toBe(savedBefore);
+  await expect(more.getByText(/^Saved for offline/)).toHaveCount(0);
+
+  demo.clearFaults();
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  expect(pictureRequests(demo)).toBe(18 - savedBefore);
+  expect(await savedPictureCount(page)).toBe(18);
+});
+
+test("a save cut off by a lost connection says so, and goes on where it stopped once the connection is back", async ({ page, context, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { more, progress } = await startSlowSave(page, demo, 600);
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(2);
+  await context.setOffline(true);
+  await expect(more.getByText(/^No connection to the content server: saving stopped\. \d+ of 18 pictures are saved\./)).toBeVisible();
+  const savedBefore = await savedPictureCount(page);
+  expect(savedBefore).toBeGreaterThanOrEqual(2);
+
+  await context.setOffline(false);
+  demo.clearFaults();
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  expect(pictureRequests(demo)).toBe(18 - savedBefore);
+});
+
+test("saving again keeps the pictures of a new sight and frees those of a sight gone", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+
+  demo.remove("/quessel/asbrekka/severdigheter/lysloypa");
+  demo.add("/quessel/asbrekka/severdigheter", { id: "utsikten", "@type": "sted", title: "Utsikten", latitude: 60.95, longitude: 8.6 });
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByRole("progressbar")).toHaveCount(0);
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  const saved = await page.evaluate(async () => (await (await caches.open("saved-pictures")).keys()).map((request) => new URL(request.url).pathname));
+  expect(saved).toHaveLength(asbrekkaPictures);
+  expect(saved.filter((path) => path.includes("/lysloypa/"))).toEqual([]);
+  expect(saved.filter((path) => path.includes("/utsikten/"))).toHaveLength(2);
+  // No picture saved before was fetched again.
+  expect(demo.requests.filter((request) => request.method === "GET" && request.path.includes("/@@images/") && !request.path.includes("/utsikten/"))).toEqual([]);
+});
+
+test("removing the offline copy frees its pictures and forgets the place, also after a restart", async ({ page, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(18);
+
+  await more.getByRole("button", { name: "Remove offline copy" }).click();
+  await expect(more.getByText(/^Saved for offline/)).toHaveCount(0);
+  await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+  await expect(more.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(0);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  const again = await openMore(page);
+  await expect(again.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  await expect(again.getByText(/^Saved for offline/)).toHaveCount(0);
+});
+
+test("a save that does not fit in the free space says so before it saves anything", async ({ page, demo, openApp }) => {
+  demo.setPictureCors(true);
+  await page.addInitScript(() => {
+    navigator.storage.estimate = async () => ({ usage: 9_000, quota: 10_000 });
+  });
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  demo.clearRequests();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Not enough space on this device: saving needs \d+ kB, and 1 kB is free\. Nothing was saved\.$/)).toBeVisible();
+  await expect(more.getByRole("progressbar")).toHaveCount(0);
+  expect(await savedPictureCount(page)).toBe(0);
+  // Only the first card picture and the first detail picture were fetched, to measure.
+  expect(pictureRequests(demo)).toBe(2);
+  await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+});

@@ -1,0 +1,50 @@
+import { PositionError } from "../../platform/location";
+import type { Services } from "../../platform/services";
+import type { PositionFollower } from "../position_follower";
+import { sightsData } from "../sights_data";
+import { alertProblems, alertProblemTexts, switchPopUpsOn, type PositionState } from "./alert_status";
+import "./offline.css";
+
+interface AlertSource {
+  readonly services: Pick<Services, "settings" | "vibration">;
+  readonly follower: Pick<PositionFollower, "failure">;
+  alertMode: string;
+  update(): void;
+}
+
+/**
+ * A line on the sights list that says why alerts cannot come, while that is so: no position, a
+ * vibration-only mode on a browser that cannot vibrate (with an offer to switch pop-ups on), or
+ * every alert switched off by the settings. It stands in the list's flow, so it covers nothing.
+ */
+export function AlertStatusLine({ list }: { list: AlertSource; revision: number }) {
+  const position = positionState(list.follower.failure.value);
+  const settings = list.services.settings;
+  const startSilenced = settings.getBool("startSetting") === true;
+  const problems = alertProblems({
+    position,
+    alertMode: list.alertMode,
+    canVibrate: list.services.vibration.hasVibrator(),
+    startSilenced,
+    silenced: startSilenced ? sightsData.sightList.map((sight) => sight.dontAlertMe.value) : [],
+  });
+  return (
+    <div class="alert-status" role="status" hidden={problems.length === 0}>
+      {problems.map((problem) => (
+        <p key={problem}>
+          {alertProblemTexts[problem]}
+          {problem === "cannotVibrate" && (
+            <button type="button" onClick={() => switchPopUpsOn(settings, list)}>
+              Turn on pop-ups
+            </button>
+          )}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+function positionState(failure: unknown): PositionState {
+  if (failure === null) return "fixes";
+  return failure instanceof PositionError && failure.permissionDenied ? "refused" : "unavailable";
+}

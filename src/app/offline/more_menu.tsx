@@ -1,0 +1,42 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { registry } from "../../framework/registry";
+import { Glyph, Icons } from "../../ui/glyph";
+import type { OfflineParts } from "./offline_parts";
+import { OfflineTools } from "./offline_tools";
+
+/**
+ * The sights list's "More" button and the small panel it opens: saving the place for offline
+ * and walk mode. The panel's code loads when it is first opened, so that a start does not wait
+ * for it. A tap anywhere else closes the panel, as a phone's menus do; a running save goes on.
+ */
+export function MoreMenu({ color }: { color: string }) {
+  const [open, setOpen] = useState(false);
+  const [parts, setParts] = useState<OfflineParts | null>(null);
+  const toggle = () => {
+    setOpen(!open);
+    if (!parts) {
+      registry.find(OfflineTools).load().then(
+        setParts,
+        // Its code could not be loaded (no connection, no offline copy of the app yet).
+        () => setOpen(false),
+      );
+    }
+  };
+  const menu = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: PointerEvent) => {
+      if (!menu.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", closeOutside);
+    return () => document.removeEventListener("pointerdown", closeOutside);
+  }, [open]);
+  return (
+    <span class="more-menu" ref={menu}>
+      <button type="button" class="icon-button" aria-label="More" title="More" aria-expanded={open} onClick={toggle}>
+        <Glyph icon={Icons.moreVert} size={24} color={color} />
+      </button>
+      {open && parts && <parts.Panel offline={parts.offline} walk={parts.walk} />}
+    </span>
+  );
+}

@@ -1,0 +1,234 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../demo/server";
+import { fakeServices, type FakeServices } from "../../platform/services";
+import { contentAccess } from "../app_services";
+import { placeKey } from "../content/addresses";
+import { OfflineController } from "./offline_controller";
+import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
+import { readSavedPlaces, savedPlacesKey } from "./saved_places";
+
+/*
+ * Saving Åsbrekka of the demo server: its place card, 6 sights (card and detail pictures) and
+ * 5 companies (card pictures) make 18 pictures. The pictures are the device's storage (a fake);
+ * the answers come from the demo server over HTTP.
+ */
+const asbrekkaPictures = 18;
+
+let demo: DemoServer;
+beforeAll(async () => {
+  demo = await startDemoServer();
+});
+afterAll(() => demo.close());
+
+const opened: OfflineController[] = [];
+afterEach(() => {
+  for (const controller of opened.splice(0)) controller.onClose();
+  demo.reset();
+});
+
+function asbrekkaServices(): FakeServices {
+  const services = fakeServices();
+  services.config.contentServer = demo.origin;
+  services.contentStore.memory.set("placesjson", [{ "@id": `${demo.siteUrl}/asbrekka`, title: "Åsbrekka" }]);
+  return services;
+}
+
+function controllerFor(services: FakeServices, placeId = `${demo.siteUrl}/asbrekka`): OfflineController {
+  const now = new Date("2026-12-20T10:00:00Z");
+  const controller = new OfflineController(services, contentAccess(services), { id: placeId, name: "Åsbrekka" }, () => now);
+  controller.onInit();
+  opened.push(controller);
+  return controller;
+}
+
+const progressOf = (controller: OfflineController) => {
+  const seen: Array<{ done: number; total: number; bytes: number }> = [];
+  const stop = controller.progress.subscribe((progress) => progress && seen.push(progress));
+  return { seen, stop };
+};
+
+describe("OfflineController saving a place", () => {
+  it("stores the place's answers and keeps every picture of its screens, with progress to the end", async () => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services);
+    const progress = progressOf(controller);
+    await controller.save();
+    progress.stop();
+
+    for (const suffix of ["json", "companyjson", "eventsjson"] as const) {
+      expect(typeof services.contentStore.read(placeKey("Åsbrekka", suffix))).toBe("string");
+    }
+    const kept = [...services.savedPictures.kept.keys()];
+    expect(kept).toHaveLength(asbrekkaPictures);
+    expect(kept).toContain(`${demo.siteUrl}/asbrekka/@@images/image/mini`);
+    expect(kept.filter((url) => url.endsWith("/preview"))).toHaveLength(6);
+    expect(progress.seen.at(-1)).toEqual({ done: asbrekkaPictures, total: asbrekkaPictures, bytes: expect.any(Number) });
+    expect(progress.seen.map((step) => step.done)).toEqual([...progress.seen.map((step) => step.done)].sort((a, b) => a - b));
+
+    const saved = controller.saved.value!;
+    expect(saved).toMatchObject({ complete: true, savedAt: "2026-12-20T10:00:00.000Z" });
+    expect(Object.keys(saved.pictures)).toHaveLength(asbrekkaPictures);
+    expect(readSavedPlaces(services.contentStore)[saved.id]).toEqual(saved);
+    expect(controller.progress.value).toBeNull();
+    expect(controller.outcome.value).toBeNull();
+  });
+
+  it("after a lost connection keeps what it saved and, saved again, fetches only the rest", async () => {
+    const services = asbrekkaServices();
+    const pictures = services.savedPictures;
+    pictures.onFetch = (count) => {
+      if (count === 8) pictures.online = false;
+    };
+    const controller = controllerFor(services);
+    await controller.save();
+    expect(controller.outcome.value).toMatchObject({ kind: "offline", progress: { total: asbrekkaPictures } });
+    const keptBefore = pictures.kept.size;
+    expect(keptBefore).toBeGreaterThan(0);
+    expect(keptBefore).toBeLessThan(asbrekkaPictures);
+    expect(controller.saved.value).toMatchObject({ complete: false, savedAt: null });
+
+    pictures.online = true;
+    pictures.onFetch = null;
+    pictures.fetched.length = 0;
+    await controller.save();
+    expect(controller.outcome.value).toBeNull();
+    expect(pictures.fetched).toHaveLength(asbrekkaPictures - keptBefore);
+    expect(pictures.kept.size).toBe(asbrekkaPictures);
+    expect(controller.saved.value?.complete).toBe(true);
+  });
+
+  it("stops when cancelled, and so when the list closes", async () => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services);
+    services.savedPictures.onFetch = (count) => {
+      if (count === 5) controller.cancel();
+    };
+    await controller.save();
+    expect(controller.outcome.value?.kind).toBe("cancelled");
+    expect(services.savedPictures.kept.size).toBeLessThan(asbrekkaPictures);
+
+    const closing = controllerFor(services);
+    services.savedPictures.onFetch = () => closing.onClose();
+    await closing.save();
+    expect(closing.outcome.value?.kind).toBe("cancelled");
+  });
+
+  it("refetches a picture the browser has dropped from the saved cache", async () => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services);
+    await controller.save();
+    const dropped = `${demo.siteUrl}/asbrekka/@@images/image/mini`;
+    services.savedPictures.kept.delete(dropped);
+    services.savedPictures.fetched.length = 0;
+    await controller.save();
+    expect(services.savedPictures.fetched).toEqual([dropped]);
+  });
+
+  it("counts a picture the server does not have as done, and the save as complete", async () => {
+    const services = asbrekkaServices();
+    const missing = `${demo.siteUrl}/asbrekka/@@images/image/mini`;
+    services.savedPictures.missing.add(missing);
+    const controller = controllerFor(services);
+    await controller.save();
+    expect(controller.saved.value?.complete).toBe(true);
+    expect(services.savedPictures.kept.size).toBe(asbrekkaPictures - 1);
+  });
+
+  it.each([
+    ["readable pictures", 50_000, 1_000_000, 18 * 50_000],
+    ["pictures without CORS, each costing the padding", null, 20 * opaqueAnswerCountedBytes, 18 * opaqueAnswerCountedBytes],
+  ])("with %s, checks the room first and saves nothing when it does not fit", async (_case, pictureBytes, quota, pictureNeed) => {
+    const services = asbrekkaServices();
+    services.savedPictures.pictureBytes = pictureBytes;
+    services.savedPictures.storage = { usage: quota / 2, quota };
+    const controller = controllerFor(services);
+    await controller.save();
+    const outcome = controller.outcome.value;
+    expect(outcome).toMatchObject({ kind: "noSpace", free: quota / 2 });
+    expect(outcome?.kind === "noSpace" && outcome.needed).toBeGreaterThanOrEqual(pictureNeed);
+    // Only the first card picture and the first detail picture, to measure.
+    expect(services.savedPictures.fetched).toHaveLength(2);
+    expect(services.savedPictures.kept.size).toBe(0);
+    expect(services.contentStore.read(savedPlacesKey)).toBeUndefined();
+  });
+
+  it("stops with what it has when the device refuses to keep more", async () => {
+    const services = asbrekkaServices();
+    services.savedPictures.failKeeps = true;
+    const controller = controllerFor(services);
+    await controller.save();
+    expect(controller.outcome.value?.kind).toBe("full");
+    expect(controller.saved.value?.complete).toBe(false);
+  });
+
+  it.each([
+    ["a browser that keeps no pictures", (services: FakeServices) => void (services.savedPictures.available = false), "unavailable"],
+    [
+      "a storage that fails in its own way",
+      (services: FakeServices) => void (services.savedPictures.has = () => Promise.reject(new Error("The cache is broken"))),
+      "failed",
+    ],
+  ])("on %s says so", async (_case, breakIt, kind) => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services);
+    await controller.save();
+    breakIt(services);
+    await controller.save();
+    expect(controller.outcome.value).toEqual({ kind });
+    expect(controller.progress.value).toBeNull();
+    expect(controller.saved.value?.complete).toBe(true);
+  });
+
+  it("without a connection says so and keeps no pictures", async () => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services, "http://127.0.0.1:1/quessel/asbrekka");
+    await controller.save();
+    expect(controller.outcome.value).toEqual({ kind: "offline" });
+    expect(services.savedPictures.fetched).toEqual([]);
+  });
+});
+
+describe("OfflineController updating and removing a saved place", () => {
+  it.each([
+    ["to its end", false],
+    ["and is cancelled", true],
+  ])("saving again frees the pictures of a sight the place no longer has, and keeps the rest: a save %s", async (_case, cancel) => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services);
+    await controller.save();
+    demo.remove("/quessel/asbrekka/severdigheter/lysloypa");
+    demo.add("/quessel/asbrekka/severdigheter", { id: "utsikten", "@type": "sted", title: "Utsikten", latitude: 60.95, longitude: 8.6 });
+    // Cancelled as soon as the pictures start, after the room has been checked.
+    const stop = controller.progress.subscribe((progress) => cancel && progress && progress.total > 0 && controller.cancel());
+    await controller.save();
+    stop();
+    expect(controller.outcome.value?.kind).toBe(cancel ? "cancelled" : undefined);
+    const kept = [...services.savedPictures.kept.keys()];
+    expect(kept.some((url) => url.includes("/lysloypa/"))).toBe(false);
+    expect(kept.filter((url) => url.includes("/utsikten/"))).toHaveLength(cancel ? 0 : 2);
+    expect(Object.keys(controller.saved.value!.pictures).sort()).toEqual(kept.sort());
+  });
+
+  it("removing the copy frees its pictures, except those another saved place keeps", async () => {
+    const services = asbrekkaServices();
+    const controller = controllerFor(services);
+    await controller.save();
+    const shared = `${demo.siteUrl}/asbrekka/@@images/image/mini`;
+    services.contentStore.memory.set(savedPlacesKey, {
+      ...(services.contentStore.read(savedPlacesKey) as object),
+      other: { id: "other", name: "Other", savedAt: null, complete: true, contentBytes: 0, pictures: { [shared]: 10 } },
+    });
+    await controller.remove();
+    expect([...services.savedPictures.kept.keys()]).toEqual([shared]);
+    expect(controller.saved.value).toBeUndefined();
+    expect(Object.keys(readSavedPlaces(services.contentStore))).toEqual(["other"]);
+  });
+
+  it("reads a damaged record as no saved places", () => {
+    const services = asbrekkaServices();
+    services.contentStore.memory.set(savedPlacesKey, { [`${demo.siteUrl}/asbrekka`]: { id: 3, pictures: "all" } });
+    expect(controllerFor(services).saved.value).toBeUndefined();
+    services.contentStore.memory.set(savedPlacesKey, "[]");
+    expect(readSavedPlaces(services.contentStore)).toEqual({});
+  });
+});

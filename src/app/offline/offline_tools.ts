@@ -1,0 +1,40 @@
+import { Controller } from "../../framework/controller";
+import { registry } from "../../framework/registry";
+import type { Services } from "../../platform/services";
+import type { OfflineParts } from "./offline_parts";
+
+/**
+ * The sights list's offline saving and walk mode, loaded when the visitor first opens "More", so
+ * that opening the list does not wait for their code. They end with the list: a save stops and
+ * the screen lock is let go.
+ */
+export class OfflineTools extends Controller {
+  private parts: Promise<OfflineParts> | null = null;
+  private closed = false;
+
+  constructor(private readonly services: Services) {
+    super();
+  }
+
+  /** The saving and walk-mode controllers and their panel; rejects when the code cannot be loaded. */
+  load(): Promise<OfflineParts> {
+    this.parts ??= import("./offline_parts").then(({ createOfflineParts }) => {
+      const parts = createOfflineParts(this.services);
+      // The list may have closed while the code loaded.
+      if (this.closed) parts.close();
+      else this.closeWith(parts.close);
+      return parts;
+    });
+    return this.parts;
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+}
+
+/** Registers the list's offline tools for the route being pushed, so that they end with it. */
+export function registerOfflineTools(services: Services): void {
+  registry.lazyPut(OfflineTools, () => new OfflineTools(services));
+}

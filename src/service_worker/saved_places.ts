@@ -1,0 +1,33 @@
+import type { WorkboxPlugin } from "workbox-core/types";
+import { registerRoute } from "workbox-routing";
+import { NetworkOnly } from "workbox-strategies";
+import { isPictureAddress, savedPictureCache } from "./pictures";
+
+/**
+ * The copy of a picture kept for a place saved for offline, if it can answer the request: an
+ * opaque copy (from a server without CORS) cannot answer a request made with CORS.
+ */
+export async function savedPicture(request: Request): Promise<Response | undefined> {
+  const cache = await caches.open(savedPictureCache);
+  const saved = await cache.match(request.url, { ignoreVary: true });
+  if (saved?.type === "opaque" && request.mode === "cors") return undefined;
+  return saved;
+}
+
+/** As a plugin of a picture strategy: the saved copy answers in the place of the strategy's own. */
+export const savedPicturesFirst: WorkboxPlugin = {
+  async cachedResponseWillBeUsed({ request, cachedResponse }) {
+    return (await savedPicture(request)) ?? cachedResponse ?? null;
+  },
+};
+
+/**
+ * A save's fetches of pictures go to the network past the browsing caches: a save gets the
+ * server's current picture, and a saved picture is kept once, in the saved cache, not a second
+ * time for browsing. They are told apart as fetches of the page's script (no destination, where a
+ * picture on screen has "image") sent without credentials, which only a save sends (a picture on
+ * screen, and other scripts' fetches, go with the browser's default credentials).
+ */
+export function registerSavingRoute(): void {
+  registerRoute(({ url, request }) => isPictureAddress(url) && request.destination === "" && request.credentials === "omit", new NetworkOnly());
+}
