@@ -37,6 +37,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Every browser the app runs in knows module preloading; the polyfill would only add to the
+    // first screen's script.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     inlineStylesheet(),

@@ -29,6 +29,7 @@ import { fullObject, itemUrl, type SerializeContext } from "./serialize";
 import { readBoolean, search } from "./search";
 import { SCALES, drawPicture, originalSize, scaledSize } from "./pictures";
 import { reverseGeocode } from "./geocoder";
+import { drawTile, MAX_TILE_ZOOM, tileAt } from "./tiles";
 
 export { JsonNumber } from "./python_json";
 export { sortableTitle } from "./search";
@@ -71,6 +72,10 @@ export interface DemoServer {
   siteUrl: string;
   /** origin + "/reverse" */
   geocoderUrl: string;
+  /** the address template of the demo's map tiles: origin + "/tiles/{z}/{x}/{y}.png" */
+  tileUrl: string;
+  /** the deepest zoom level the demo has tiles for */
+  tileMaxZoom: number;
   /** every request received, in order (preflights included; `method` tells) */
   requests: RecordedRequest[];
   clearRequests(): void;
@@ -115,6 +120,8 @@ export interface DemoServerOptions {
   allowOrigin?: string;
   /** request headers a preflight may ask for; default Accept, Content-Type */
   allowHeaders?: string[];
+  /** whether map tiles carry CORS headers (default true, as public tile servers do) */
+  tileCors?: boolean;
   /** CORS headers on picture answers too (default false, as on a real server); see `setPictureCors` */
   pictureCors?: boolean;
 }
@@ -155,6 +162,8 @@ class ContentServer implements DemoServer {
   origin = "";
   siteUrl = "";
   geocoderUrl = "";
+  tileUrl = "";
+  readonly tileMaxZoom = MAX_TILE_ZOOM;
   readonly requests: RecordedRequest[] = [];
   private root: ContentNode;
   private faults: FaultEntry[] = [];
@@ -164,6 +173,7 @@ class ContentServer implements DemoServer {
   private readonly http = createServer((request, response) => void this.handle(request, response));
   private readonly allowOrigin: string;
   private readonly allowHeaders: string[];
+  private readonly tileCors: boolean;
   private readonly pictureCorsAtStart: boolean;
   private pictureCors: boolean;
 
@@ -173,6 +183,7 @@ class ContentServer implements DemoServer {
   ) {
     this.allowOrigin = options.allowOrigin ?? "*";
     this.allowHeaders = options.allowHeaders ?? ["Accept", "Content-Type"];
+    this.tileCors = options.tileCors ?? true;
     this.pictureCorsAtStart = options.pictureCors ?? false;
     this.pictureCors = this.pictureCorsAtStart;
     this.root = cloneTree(pristine);
@@ -187,6 +198,7 @@ class ContentServer implements DemoServer {
         this.origin = `http://${host.includes(":") ? `[${host}]` : host}:${actual}`;
         this.siteUrl = this.origin + SITE_PATH;
         this.geocoderUrl = `${this.origin}/reverse`;
+        this.tileUrl = `${this.origin}/tiles/{z}/{x}/{y}.png`;
         resolve();
       });
     });
@@ -354,7 +366,8 @@ class ContentServer implements DemoServer {
     if (fault?.status !== undefined) answer.status = fault.status;
     if (fault?.body) answer = withBodyFault(answer, fault.body);
     if (fault?.next) answer = withNextBatch(answer, fault.next(this.origin + rawUrl));
-    if (this.pictureCors || !isPictureAddress(rawUrl)) Object.assign(answer.headers, this.corsHeaders(request));
+    const kept = isPictureAddress(rawUrl) ? this.pictureCors : isTileAddress(rawUrl) ? this.tileCors : true;
+    if (kept) Object.assign(answer.headers, this.corsHeaders(request));
     send(request, response, answer);
   }
 
@@ -363,6 +376,7 @@ class ContentServer implements DemoServer {
     if (method !== "GET" && method !== "HEAD") throw new ContentError(405, "MethodNotAllowed", `Method not allowed: ${method}`);
     const { origin, path, query } = splitAddress(request);
     const pairs = parseQuery(query);
+    if (isTileAddress(path)) return tileAnswer(path);
     if (path === "/reverse") {
       const { status, body } = reverseGeocode(this.root, pairs);
       return jsonAnswer(status, body, "compact");
@@ -470,9 +484,22 @@ class ContentServer implements DemoServer {
   }
 }
 
+function tileAnswer(path: string): Answer {
+  const tile = tileAt(path);
+  if (!tile) return { status: 404, headers: { "Content-Type": "text/plain; charset=utf-8" }, body: Buffer.from("No such tile\n") };
+  // Asked again each time, so that a tile seen offline comes from the app's own copy, not the browser's.
+  const headers = { "Content-Type": "image/png", "Cache-Control": "no-cache" };
+  return { status: 200, headers, body: drawTile(tile.z, tile.x, tile.y) };
+}
+
 /** A picture or its error: the server's CORS policy does not reach these (see `setPictureCors`). */
 function isPictureAddress(rawUrl: string): boolean {
   return (rawUrl.split("?")[0] ?? "").includes("/@@images/");
+}
+
+/** A map tile: CORS headers on these follow `tileCors`. */
+function isTileAddress(rawUrl: string): boolean {
+  return rawUrl.startsWith("/tiles/");
 }
 
 function notFound(context: SerializeContext, nearest: ContentNode, url: string): ContentError {

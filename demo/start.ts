@@ -43,6 +43,10 @@ async function main(): Promise<void> {
         webMapHost: "maps.google.com",
         geocoderUrl: demo.geocoderUrl,
         googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? "",
+        // The open map on the demo's own tiles, used when no Google Maps key is given.
+        tileUrl: demo.tileUrl,
+        tileAttribution: "Ovralo demo tiles",
+        tileMaxZoom: demo.tileMaxZoom,
       },
     });
   } catch (error) {

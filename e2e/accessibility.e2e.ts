@@ -130,6 +130,22 @@ for (const theme of ["light", "dark"] as const) {
       });
     });
 
+    test.describe("on the open tile map", () => {
+      test.use({ appConfig: { googleMapsApiKey: "" }, demoTiles: true });
+
+      test("the map, its pins, the own dot and an info window", async ({ page, openApp }) => {
+        await openApp();
+        await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+        await expect(page.getByText("Kvelmø kirke").first()).toBeVisible();
+        await page.getByRole("button", { name: "Map", exact: true }).click();
+        await expect(page.getByRole("button", { name: "Kvelmø kirke", exact: true })).toBeVisible();
+        await expectNoViolations(page, "open map");
+        await page.getByRole("button", { name: "Kvelmø kirke", exact: true }).press("Enter");
+        await expect(page.getByRole("button", { name: "Kvelmø kirke Rating:" })).toBeVisible();
+        await expectNoViolations(page, "open map's info window");
+      });
+    });
+
     test("the sights list's More panel while it saves and once saved, and the alert line", async ({ page, context, demo, openApp }) => {
       // No position access: the alert line says so.
       await context.clearPermissions();

@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startAppServer } from "../demo/app_server";
-import { startDemoServer, type DemoServer } from "../demo/server";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "../demo/server";
 
 /** The built app under test: `dist/`, or the folder named by OVRALO_DIST. */
 export const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
@@ -9,10 +9,14 @@ export const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
 export interface AppFixtures {
   /** A demo content server of this test's own, on a free port. */
   demo: DemoServer;
+  /** How this test's demo server is started (`test.use({ demoOptions: {...} })`). */
+  demoOptions: DemoServerOptions;
   /** The origin the built app is served from, pointed at `demo`. */
   appUrl: string;
   /** Extra config.json keys for this test (set with `test.use({ appConfig: {...} })`). */
-  appConfig: Record<string, string>;
+  appConfig: Record<string, string | number>;
+  /** Whether the app's open map draws on the demo server's tiles (`test.use({ demoTiles: true })`); `appConfig` still wins. */
+  demoTiles: boolean;
   /** Whether the demo server sends CORS headers with its pictures (a real one does not: the default). */
   pictureCors: boolean;
   /** Opens the app and waits for the home screen. */
@@ -21,18 +25,20 @@ export interface AppFixtures {
 
 export const test = base.extend<AppFixtures>({
   appConfig: [{}, { option: true }],
+  demoTiles: [false, { option: true }],
+  demoOptions: [{}, { option: true }],
   pictureCors: [false, { option: true }],
   // Nothing but this machine is ever reached from a browser test (a test's own page routes come first).
   context: async ({ context }, use) => {
     await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
     await use(context);
   },
-  demo: async ({ pictureCors }, use) => {
-    const demo = await startDemoServer({ pictureCors });
+  demo: async ({ pictureCors, demoOptions }, use) => {
+    const demo = await startDemoServer({ pictureCors, ...demoOptions });
     await use(demo);
     await demo.close();
   },
-  appUrl: async ({ demo, appConfig }, use) => {
+  appUrl: async ({ demo, appConfig, demoTiles }, use) => {
     const app = await startAppServer({
       distDir,
       config: {
@@ -41,6 +47,7 @@ export const test = base.extend<AppFixtures>({
         webMapHost: "maps.google.com",
         geocoderUrl: demo.geocoderUrl,
         googleMapsApiKey: "",
+        ...(demoTiles ? { tileUrl: demo.tileUrl, tileAttribution: demoTileAttribution, tileMaxZoom: demo.tileMaxZoom } : {}),
         ...appConfig,
       },
     });
@@ -56,6 +63,9 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+/** The credit the demo tiles are shown with in the browser tests. */
+export const demoTileAttribution = "Demo tiles <b>& friends</b>";
 
 /**
  * Two taps in the middle of an element, as quickly as a finger does. The element is checked and

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
+import { kvelmo, openSightsList, pinHue, visitor } from "./map_journeys";
 
 /*
  * The map screen over the demo content. The Google Maps script is answered by a stand-in
@@ -17,10 +18,6 @@ interface MapsState {
   infoWindow: { open: boolean; anchor: string | null; text: string | null };
 }
 
-/** Kvelmø, as the home screen stores it when the visitor picks it. */
-const kvelmo = { lat: 63.0815, lng: 10.953, zoom: 14 };
-const visitor = { latitude: 63.0801, longitude: 10.9531 };
-
 
 async function serveMapsStandIn(page: Page) {
   await page.route("https://maps.googleapis.com/**", (route) => route.fulfill({ path: standIn, contentType: "text/javascript" }));
@@ -30,26 +27,18 @@ async function mapsState(page: Page): Promise<MapsState> {
   return page.evaluate(() => (window as unknown as { __maps: MapsState }).__maps);
 }
 
-/** The hue a marker's pin is drawn in, read from its SVG. */
-function hueOf(marker: MapsState["markers"][number]): number | null {
-  const match = /hsl\((\d+), 100%, 50%\)/.exec(decodeURIComponent(marker.icon?.url ?? ""));
-  return match ? Number(match[1]) : null;
-}
+/** The hue a marker's pin is drawn in. */
+const hueOf = (marker: MapsState["markers"][number]) => pinHue(marker.icon?.url);
 
 const sightMarkers = (state: MapsState) => state.markers.filter((marker) => marker.clickable && marker.onMap);
-
-async function openSightsList(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-  await expect(page.getByText("Kvelmø kirke").first()).toBeVisible();
-}
 
 async function waitForMap(page: Page) {
   await expect(page.getByText("Map/Kart")).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as { __maps?: MapsState }).__maps?.map));
 }
 
-test.use({ appConfig: { googleMapsApiKey: "test-key" }, serviceWorkers: "block" });
+// A tile source is set too: with a key, the map is Google's all the same.
+test.use({ appConfig: { googleMapsApiKey: "test-key" }, demoTiles: true, serviceWorkers: "block" });
 
 test.beforeEach(async ({ page }) => {
   await serveMapsStandIn(page);
@@ -59,6 +48,7 @@ test.describe("the map screen", () => {
   test("the list's map button opens the map on the chosen place, every sight a magenta marker, and my own position", async ({
     page,
     context,
+    demo,
     openApp,
   }) => {
     await context.grantPermissions(["geolocation"]);
@@ -71,7 +61,7 @@ test.describe("the map screen", () => {
     const state = await mapsState(page);
     expect(state.key).toBe("test-key");
     // The list hands over the visitor's position, which does not move the camera.
-    expect(state.map).toMatchObject({ center: { lat: kvelmo.lat, lng: kvelmo.lng }, zoom: kvelmo.zoom });
+    expect(state.map).toMatchObject({ center: { lat: kvelmo.latitude, lng: kvelmo.longitude }, zoom: kvelmo.zoom });
     expect(state.map?.options).toMatchObject({ mapTypeId: "roadmap", gestureHandling: "greedy", zoomControl: true, heading: 0, tilt: 0 });
     const sights = sightMarkers(state);
     // Every demo sight of Kvelmø has coordinates and a name of its own: one marker per card.
@@ -94,6 +84,7 @@ test.describe("the map screen", () => {
     await expect(page.getByText("Kvelmø kirke").first()).toBeVisible();
     // Leaving the map takes its markers and the visitor's dot off it.
     expect((await mapsState(page)).markers.filter((marker) => marker.onMap)).toEqual([]);
+    expect(demo.count("/tiles/")).toBe(0);
   });
 
   test("the detail screen's Map opens the map on that sight, red; an info window tap opens its detail screen", async ({ page, openApp }) => {
@@ -168,8 +159,8 @@ test.describe("when the map cannot be shown", () => {
     });
   });
 
-  test.describe("without a map key", () => {
-    test.use({ appConfig: { googleMapsApiKey: "" } });
+  test.describe("without a map key or a tile source", () => {
+    test.use({ appConfig: { googleMapsApiKey: "" }, demoTiles: false });
 
     test("says so and asks nothing of the map service", async ({ page, openApp }) => {
       let scriptRequests = 0;

@@ -7,6 +7,15 @@ export interface AppConfig {
   /** Reverse-geocoding endpoint in the Nominatim `reverse` format; empty: no street lookup. */
   geocoderUrl: string;
   googleMapsApiKey: string;
+  /**
+   * Address template of the open map's raster tiles (`https://tiles.example.org/{z}/{x}/{y}.png`);
+   * empty: no open map. Used only when there is no Google Maps key.
+   */
+  tileUrl: string;
+  /** The credit the tile provider asks for, shown on the map as plain text. */
+  tileAttribution: string;
+  /** The deepest zoom level the tile server has tiles for. */
+  tileMaxZoom: number;
 }
 
 export const builtInConfig: AppConfig = {
@@ -15,6 +24,9 @@ export const builtInConfig: AppConfig = {
   webMapHost: "maps.google.com",
   geocoderUrl: "",
   googleMapsApiKey: "",
+  tileUrl: "",
+  tileAttribution: "",
+  tileMaxZoom: 19,
 };
 
 /**
@@ -43,16 +55,45 @@ function timeoutSignal(milliseconds: number): AbortSignal | undefined {
   return typeof AbortSignal !== "undefined" && "timeout" in AbortSignal ? AbortSignal.timeout(milliseconds) : undefined;
 }
 
+type TextKey = { [K in keyof AppConfig]: AppConfig[K] extends string ? K : never }[keyof AppConfig];
+
 export function mergeConfig(json: unknown): AppConfig {
   const config: AppConfig = { ...builtInConfig };
-  if (typeof json === "object" && json !== null) {
-    for (const key of Object.keys(builtInConfig) as (keyof AppConfig)[]) {
-      const value = (json as Record<string, unknown>)[key];
-      if (typeof value === "string") config[key] = value;
-    }
+  const given = typeof json === "object" && json !== null ? (json as Record<string, unknown>) : {};
+  for (const key of Object.keys(builtInConfig) as (keyof AppConfig)[]) {
+    const value = given[key];
+    if (typeof value === "string" && typeof builtInConfig[key] === "string") config[key as TextKey] = value;
   }
   config.contentServer = contentOrigin(config.contentServer);
+  config.tileUrl = tileTemplate(config.tileUrl);
+  config.tileMaxZoom = zoomLevel(given.tileMaxZoom) ?? builtInConfig.tileMaxZoom;
   return config;
+}
+
+/**
+ * The tile templates the map can use: an absolute http(s) address whose path ends in
+ * `{z}/{x}/{y}` (then `{r}`, "@2x" on sharp screens, and an extension may follow), with `{s}`
+ * (a server letter) the only other placeholder. The offline copy of the tiles knows them by
+ * that path shape.
+ */
+const tileTemplateShape = /^https?:\/\/[^/?#]+(\/[^?#]*)?\/\{z\}\/\{x\}\/\{y\}(\{r\})?(\.[a-z0-9]+)?(\?[^#]*)?$/i;
+
+/** A tile template as the map can use it, or "" (no open map) for anything else. */
+export function tileTemplate(text: string): string {
+  const template = text.trim();
+  const placeholders = template.match(/\{[^}]*\}/g) ?? [];
+  if (!tileTemplateShape.test(template) || !placeholders.every((name) => /^\{[zxysr]\}$/.test(name))) return "";
+  try {
+    new URL(template.replace(/[{}]/g, ""));
+    return template;
+  } catch {
+    return "";
+  }
+}
+
+/** A zoom level a tile server can have: a whole number from 0 to 24. */
+function zoomLevel(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 24 ? value : null;
 }
 
 /** "content.example.org" → "https://content.example.org"; a trailing slash is dropped. */

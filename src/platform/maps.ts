@@ -81,9 +81,9 @@ class GoogleMapsLoader implements MapsLoader {
 
   private async importApi(): Promise<MapsApi> {
     this.listenForRefusal();
-    // The loader comes with the first map, not with the app's start.
+    // The loader comes with the map screen, not with the app's first screen.
     const { importLibrary, setOptions } = await import("@googlemaps/js-api-loader");
-    setOptionsOnce(() => setOptions({ key: this.apiKey, v: "weekly" }));
+    setOptionsOnce(setOptions, this.apiKey);
     const [maps, marker, core] = await Promise.all([importLibrary("maps"), importLibrary("marker"), importLibrary("core")]);
     return {
       Map: maps.Map,
@@ -111,10 +111,10 @@ class GoogleMapsLoader implements MapsLoader {
 let optionsSet = false;
 
 /** The loader takes its options once per page; a second call would only log a warning. */
-function setOptionsOnce(setOptions: () => void): void {
+function setOptionsOnce(setOptions: typeof import("@googlemaps/js-api-loader").setOptions, key: string): void {
   if (optionsSet) return;
   optionsSet = true;
-  setOptions();
+  setOptions({ key, v: "weekly" });
 }
 
 function refusedError(): MapsUnavailableError {

@@ -3,6 +3,7 @@ import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
+import { registerTileRoutes } from "./tiles";
 import { registerSavingRoute } from "./saved_places";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -20,5 +21,6 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 registerSavingRoute();
 registerPictureRoutes();
+registerTileRoutes();
 // Only the app's own pages can message its worker; the message is checked for its shape and address.
 self.addEventListener("message", (event) => event.waitUntil(dropBrokenPicture(event.data)));

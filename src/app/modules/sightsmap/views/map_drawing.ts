@@ -3,6 +3,7 @@ import type { MapsApi } from "../../../../platform/maps";
 import type { PositionFix } from "../../../../platform/location";
 import type { Sight } from "../../classes";
 import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers/sights_on_map";
+import type { DrawnMap } from "./map_renderer";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
 
 /*
@@ -38,12 +39,6 @@ export function mapOptions(camera: MapCamera): google.maps.MapOptions {
   };
 }
 
-export interface DrawnMap {
-  readonly map: google.maps.Map;
-  /** Closes the info window and takes the markers off the map. */
-  release(): void;
-}
-
 /** Draws the map with the plan's camera and markers; a tap on a marker opens its info window. */
 export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMapPlan, open: (record: Sight) => void): DrawnMap {
   const map = new api.Map(element, mapOptions(plan.camera));
@@ -77,9 +72,12 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
     });
     return { marker, listener };
   });
+  const own = new OwnPositionMarker(api, map);
   return {
-    map,
+    showOwnPosition: (fix) => own.show(fix),
+    centreOnOwnPosition: () => own.centre(),
     release: () => {
+      own.release();
       infoWindow.close();
       for (const { marker, listener } of markers) {
         listener.remove();
@@ -113,7 +111,7 @@ export function infoContent(description: MarkerDescription, open: (record: Sight
 }
 
 /** The visitor's own position: a dot of its own, drawn under the pins, moved by every fix. */
-export class OwnPositionMarker {
+class OwnPositionMarker {
   private marker: google.maps.Marker | null = null;
   private fix: PositionFix | null = null;
 
@@ -121,10 +119,6 @@ export class OwnPositionMarker {
     private readonly api: MapsApi,
     private readonly map: google.maps.Map,
   ) {}
-
-  get position(): PositionFix | null {
-    return this.fix;
-  }
 
   show(fix: PositionFix): void {
     this.fix = fix;
@@ -148,7 +142,6 @@ export class OwnPositionMarker {
     });
   }
 
-  /** Centres the map on the latest fix; without one there is nothing to centre on. */
   centre(): void {
     if (this.fix) this.map.panTo({ lat: this.fix.latitude, lng: this.fix.longitude });
   }

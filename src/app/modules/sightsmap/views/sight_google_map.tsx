@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { MapsUnavailableError, type MapsApi, type MapsUnavailableReason } from "../../../../platform/maps";
+import type { PositionFix } from "../../../../platform/location";
+import { MapsUnavailableError, type MapsUnavailableReason } from "../../../../platform/maps";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { Spinner } from "../../../../ui/spinner";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
-import { drawSightsMap, OwnPositionMarker } from "./map_drawing";
+import { loadMapRenderer, type DrawMap, type DrawnMap } from "./map_renderer";
 
 type PanelState = { kind: "loading" } | { kind: "ready" } | { kind: "unavailable"; reason: MapsUnavailableReason };
 
@@ -21,15 +22,16 @@ interface Props {
 
 /**
  * The map panel: the sights as markers, the camera where the screen was opened for, and the
- * visitor's own position. What it shows is fixed when it is made; later changes to the list do
- * not move or add markers while it stays open.
+ * visitor's own position, on Google Maps or on open tiles as the deployment has them. What it
+ * shows is fixed when it is made; later changes to the list do not move or add markers while it
+ * stays open.
  */
 export function SightGoogleMap({ controller, argument }: Props) {
   const [plan] = useState(() => controller.mapPlan(argument));
   const [state, setState] = useState<PanelState>({ kind: "loading" });
   const [hasOwnPosition, setHasOwnPosition] = useState(false);
   const canvas = useRef<HTMLDivElement>(null);
-  const ownPosition = useRef<OwnPositionMarker | null>(null);
+  const drawnMap = useRef<DrawnMap | null>(null);
 
   useEffect(() => {
     const { maps, location } = controller.services;
@@ -40,31 +42,36 @@ export function SightGoogleMap({ controller, argument }: Props) {
     };
     releases.push(maps.onKeyRefused(() => unavailable("key-refused")));
 
-    const draw = (api: MapsApi) => {
+    const draw = (drawMap: DrawMap) => {
       if (closed || !canvas.current) return;
-      const drawn = drawSightsMap(api, canvas.current, plan, (record) => controller.openSight(record));
-      const own = new OwnPositionMarker(api, drawn.map);
-      ownPosition.current = own;
-      const showOwn = (fix: Parameters<OwnPositionMarker["show"]>[0]) => {
+      const drawn = drawMap(canvas.current, plan, (record) => controller.openSight(record));
+      drawnMap.current = drawn;
+      releases.push(() => drawn.release());
+      followOwnPosition(drawn);
+      setState({ kind: "ready" });
+    };
+    // The visitor's own dot: every fix the controller follows until the screen closes, and the
+    // last known one until the first of those.
+    const followOwnPosition = (drawn: DrawnMap) => {
+      let followed = false;
+      const showOwn = (fix: PositionFix) => {
         if (closed) return;
-        own.show(fix);
+        followed = true;
+        drawn.showOwnPosition(fix);
         setHasOwnPosition(true);
       };
       controller.followOwnPosition(showOwn);
       void location.lastKnownPosition().then((fix) => {
-        if (fix && !closed && !own.position) showOwn(fix);
+        if (fix && !followed) showOwn(fix);
       });
-      releases.push(() => own.release(), () => drawn.release());
-      setState({ kind: "ready" });
     };
-    maps
-      .load()
+    loadMapRenderer(controller.services)
       .then(draw)
       .catch((error: unknown) => unavailable(error instanceof MapsUnavailableError ? error.reason : "not-loaded"));
 
     return () => {
       closed = true;
-      ownPosition.current = null;
+      drawnMap.current = null;
       for (const release of releases) release();
     };
   }, []);
@@ -90,7 +97,7 @@ export function SightGoogleMap({ controller, argument }: Props) {
           aria-label="My location"
           title="My location"
           disabled={!hasOwnPosition}
-          onClick={() => ownPosition.current?.centre()}
+          onClick={() => drawnMap.current?.centreOnOwnPosition()}
         >
           <Glyph icon={Icons.myLocation} size={24} />
         </button>

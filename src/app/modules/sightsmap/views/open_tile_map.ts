@@ -1,0 +1,148 @@
+import {
+  control,
+  icon,
+  map as leafletMap,
+  marker,
+  tileLayer,
+  type Icon,
+  type LatLngTuple,
+  type Map as LeafletMap,
+  type Marker,
+  type TileLayer,
+} from "leaflet";
+import "leaflet/dist/leaflet.css";
+import { crossOriginForm, plainTileServers } from "../../../../platform/cross_origin";
+import type { Sight } from "../../classes";
+import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
+import { infoContent } from "./map_drawing";
+import type { DrawnMap } from "./map_renderer";
+import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
+
+/*
+ * Drawing on open raster tiles with Leaflet, for a deployment without a Google Maps key: the
+ * same camera, pins, info windows and own dot as the Google map. A raster map is never turned
+ * or tilted, so the plan's bearing and tilt (both 0) need nothing.
+ */
+
+/** The deployment's tile source: an `{z}/{x}/{y}` address template, its credit and deepest zoom. */
+export interface TileSource {
+  url: string;
+  attribution: string;
+  maxZoom: number;
+}
+
+export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles: TileSource, open: (record: Sight) => void): DrawnMap {
+  const { camera } = plan;
+  const map = leafletMap(element, {
+    center: [camera.latitude, camera.longitude],
+    zoom: camera.zoom,
+    // A sight opens at zoom 10.5, which whole-step zooming would round.
+    zoomSnap: 0,
+    zoomDelta: 1,
+    maxZoom: tiles.maxZoom,
+    zoomControl: true,
+    attributionControl: false,
+  });
+  if (tiles.attribution.trim()) {
+    // Leaflet writes credits as markup; the setting's text is shown as it stands.
+    control.attribution({ prefix: false }).addAttribution(escapeMarkup(tiles.attribution)).addTo(map);
+  }
+  const crossOrigin = plainTileServers.has(tiles.url) ? false : "anonymous";
+  followTileServer(tiles.url, tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map);
+
+  addPins(map, plan.markers, open);
+  const ownDot = new OwnPositionDot(map);
+  return {
+    showOwnPosition: (fix) => ownDot.show([fix.latitude, fix.longitude]),
+    centreOnOwnPosition: () => ownDot.centre(),
+    release: () => map.remove(),
+  };
+}
+
+function addPins(map: LeafletMap, markers: readonly MarkerDescription[], open: (record: Sight) => void): void {
+  const pins: Record<PinHue, Icon> = { 300: pinIcon(300), 0: pinIcon(0) };
+  markers.forEach((description, index) => {
+    marker([description.latitude, description.longitude], {
+      icon: pins[description.hue],
+      // The pin is a button named by the sight (Leaflet gives a keyboard marker that role).
+      title: description.title,
+      alt: description.title,
+      keyboard: true,
+      // Later markers are drawn over earlier ones, the highlighted one last of all, whatever
+      // their latitudes.
+      zIndexOffset: (index + 1) * markerLayerStep,
+    })
+      .bindPopup(() => infoContent(description, open))
+      .addTo(map);
+  });
+}
+
+function pinIcon(hue: PinHue): Icon {
+  return icon({
+    iconUrl: pinIconUrl(hue),
+    iconSize: [pinSize.width, pinSize.height],
+    iconAnchor: [pinSize.width / 2, pinSize.height],
+    popupAnchor: [0, -pinSize.height + 4],
+  });
+}
+
+/** The visitor's own position: a picture, not a button, over the tiles and under the pins. */
+class OwnPositionDot {
+  private dot: Marker | null = null;
+  private at: LatLngTuple | null = null;
+
+  constructor(private readonly map: LeafletMap) {
+    // Leaflet's marker pane, where the pins are, is at 600.
+    map.createPane("ownPosition").style.zIndex = "550";
+  }
+
+  show(at: LatLngTuple): void {
+    this.at = at;
+    if (this.dot) {
+      this.dot.setLatLng(at);
+      return;
+    }
+    const half = ownPositionSize / 2;
+    this.dot = marker(at, {
+      icon: icon({ iconUrl: ownPositionIconUrl(), iconSize: [ownPositionSize, ownPositionSize], iconAnchor: [half, half] }),
+      pane: "ownPosition",
+      title: "Your location",
+      alt: "Your location",
+      interactive: false,
+      keyboard: false,
+    }).addTo(this.map);
+  }
+
+  centre(): void {
+    if (this.at) this.map.panTo(this.at);
+  }
+}
+
+/** Far more than the pixel rows Leaflet adds to each marker's stacking order by its latitude. */
+const markerLayerStep = 100_000;
+
+/**
+ * Tiles load in CORS mode, so that the offline copy keeps only real tiles. When a tile fails, the
+ * server is asked once whether it sends CORS headers at all; if not, the tiles load again as
+ * plain pictures, and do so at once at every later start (whose offline copy of them is kept
+ * in that form). A server that is down or a device that is offline leaves the failed tiles
+ * empty and the mode as it is.
+ */
+function followTileServer(template: string, layer: TileLayer, map: LeafletMap): void {
+  let asked = false;
+  layer.on("tileerror", ({ tile }) => {
+    if (asked || !layer.options.crossOrigin) return;
+    asked = true;
+    void crossOriginForm(tile.src).then((form) => {
+      if (form !== "plain" || !map.hasLayer(layer)) return;
+      plainTileServers.add(template);
+      layer.options.crossOrigin = false;
+      layer.redraw();
+    });
+  });
+  layer.addTo(map);
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
