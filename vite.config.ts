@@ -32,50 +32,6 @@ function inlineStylesheet(): Plugin {
   };
 }
 
-/**
- * Starts the app's code after the first frame when index.html has drawn the last place chooser:
- * the chooser is then on screen without waiting for the code to be evaluated, and the code, fetched
- * and compiled meanwhile (module preload), runs right after that frame. Without a snapshot (a first
- * start) the code starts at once. A page whose frames do not come (a hidden tab) starts it after a
- * short wait all the same.
- */
-function startAfterFirstFrame(): Plugin {
-  return {
-    name: "ovralo-start-after-first-frame",
-    apply: "build",
-    enforce: "post",
-    transformIndexHtml: {
-      order: "post",
-      handler(html) {
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
-        if (!entry) throw new Error("index.html has no module script to start after the first frame");
-        const address = JSON.stringify(entry[1]);
-        const start = [
-          "<script>",
-          "      (function () {",
-          "        var started = false;",
-          "        function start() {",
-          "          if (started) return;",
-          "          started = true;",
-          `          import(${address});`,
-          "        }",
-          '        if (document.getElementById("app").firstElementChild) {',
-          "          requestAnimationFrame(function () {",
-          "            setTimeout(start, 0);",
-          "          });",
-          "          setTimeout(start, 500);",
-          "        } else start();",
-          "      })();",
-          "    </script>",
-        ].join("\n");
-        return html
-          .replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">\n    `)
-          .replace(/\s*<\/body>/, (end) => `\n    ${start}${end}`);
-      },
-    },
-  };
-}
-
 export default defineConfig({
   base: "./",
   build: {
@@ -87,7 +43,6 @@ export default defineConfig({
   },
   plugins: [
     inlineStylesheet(),
-    startAfterFirstFrame(),
     VitePWA({
       // The app registers the worker itself after its first frame (src/main.tsx).
       injectRegister: false,
