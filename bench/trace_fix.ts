@@ -13,6 +13,7 @@ interface TraceEvent {
   name: string;
   ph: string;
   dur?: number;
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -40,12 +41,13 @@ async function main(): Promise<void> {
       const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
       const totals = new Map<string, number>();
       for (const event of events) {
-        if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== "X" || !event.dur) continue;
-        totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur);
+        const duration = process.env.TDUR ? event.tdur : event.dur;
+        if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== "X" || !duration) continue;
+        totals.set(event.name, (totals.get(event.name) ?? 0) + duration);
       }
       const perFix = (microseconds: number) => microseconds / 1000 / (fixes + 4);
       console.log(`${sights} sights, ${fixes} fixes measured, task time per fix: ${costs.map((cost) => cost.toFixed(1)).join(" ")}`);
-      for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+      for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) {
         console.log(`${perFix(total).toFixed(2).padStart(8)} ms  ${name}`);
       }
     });

@@ -19,7 +19,8 @@ export interface Services {
   contentStore: ContentStore;
   settings: SettingsStore;
   location: LocationService;
-  geocoder: Geocoder;
+  /** Absent when no street lookup is configured: no street is looked up. */
+  geocoder?: Geocoder;
   vibration: Vibration;
   urlLauncher: UrlLauncher;
   maps: MapsLoader;
@@ -40,7 +41,7 @@ export function browserServices(config: AppConfig, contentStore: ContentStore = 
     contentStore,
     settings: new LocalSettingsStore(),
     location: new BrowserLocation(),
-    geocoder: new NominatimGeocoder(config.geocoderUrl, http),
+    geocoder: config.geocoderUrl ? new NominatimGeocoder(config.geocoderUrl, http) : undefined,
     vibration: new BrowserVibration(),
     urlLauncher: new BrowserUrlLauncher(),
     maps: createMapsLoader(config.googleMapsApiKey),

@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeFix, PositionError } from "../../platform/location";
@@ -15,8 +16,8 @@ function listFollowingPosition() {
   const lifetime = new AbortController();
   lifetimes.push(lifetime);
   follower.follow({ distanceFilter: 0, intervalMs: 0 }, lifetime.signal, () => {});
-  const list = { services, follower, alertMode: "dialogvibration", update() {} };
-  render(<AlertStatusLine list={list} revision={0} />);
+  const list = { services, follower, alertMode: "dialogvibration", revision: signal(0), update() {} };
+  render(<AlertStatusLine list={list} />);
   return services.location;
 }
 

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { PositionError } from "../../platform/location";
 import type { Services } from "../../platform/services";
 import type { PositionFollower } from "../position_follower";
@@ -9,6 +10,8 @@ interface AlertSource {
   readonly services: Pick<Services, "settings" | "vibration">;
   readonly follower: Pick<PositionFollower, "failure">;
   alertMode: string;
+  /** Counts the list's updates (its alert mode, its sights' alert flags). */
+  readonly revision: ReadonlySignal<number>;
   update(): void;
 }
 
@@ -17,7 +20,8 @@ interface AlertSource {
  * vibration-only mode on a browser that cannot vibrate (with an offer to switch pop-ups on), or
  * every alert switched off by the settings. It stands in the list's flow, so it covers nothing.
  */
-export function AlertStatusLine({ list }: { list: AlertSource; revision: number }) {
+export function AlertStatusLine({ list }: { list: AlertSource }) {
+  void list.revision.value;
   const position = positionState(list.follower.failure.value);
   const settings = list.services.settings;
   const startSilenced = settings.getBool("startSetting") === true;

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { PositionFollower } from "../position_follower";
 import { formatReal } from "../../ui/format";
 import "./location_line.css";
@@ -7,16 +8,19 @@ export interface LocationSource {
   readonly follower: PositionFollower;
   readonly currentLatitude: number | undefined;
   readonly currentLongitude: number | undefined;
+  /** Counts the list's updates, which carry those coordinates. */
+  readonly revision: ReadonlySignal<number>;
 }
 
 /**
  * The visitor's street and coordinates under a list (sights, companies). It only shows what the
  * list's position follower has: the newest fix with its street, or, before the first fix and
- * after a position error, the coordinates the list last measured from. `revision` makes the line
- * rebuild with every update of its list, since those coordinates are no signal.
+ * after a position error, the coordinates the list last measured from. Only then does it follow
+ * the list's updates, since those coordinates are no signal: a fix draws the line once.
  */
-export function LocationLine({ source }: { source: LocationSource; revision: number }) {
+export function LocationLine({ source }: { source: LocationSource }) {
   const fix = source.follower.latest.value;
+  if (!fix) void source.revision.value;
   const latitude = fix ? fix.latitude : source.currentLatitude;
   const longitude = fix ? fix.longitude : source.currentLongitude;
   const coordinates = `Lat: ${formatReal(latitude)},  Long: ${formatReal(longitude)} `;

@@ -26,7 +26,7 @@ export function CompaniesView() {
           companies.map((company) => <CompanyCard key={company} company={company} />)
         )}
         <div style={{ height: "10px" }} />
-        <LocationLine source={controller} revision={controller.revision.peek()} />
+        <LocationLine source={controller} />
         <div style={{ height: "144px" }} />
       </main>
       <SortButton cycle={controller} />

@@ -172,22 +172,35 @@ export class SightslistController extends Controller implements AlertHost {
     if (this.lifetime.aborted) return;
     if (!this.position && !(await this.takeLastKnownPosition())) return;
     const sights = sightsData.sightList;
-    let visitor = this.visitor();
-    for (let index = 0; index < sights.length; index++) {
+    for (let index = 0; index < sights.length; ) {
+      const stretch = batch(() => this.measureStretch(sights, index));
+      index = stretch.next;
+      if (stretch.alertDialog) {
+        await stretch.alertDialog;
+        if (this.lifetime.aborted) return;
+      }
+    }
+    if (this.sortMode.value === distanceOrderMode) sightsData.sightList.sort(byDistanceNearestFirst);
+    this.update();
+  }
+
+  /**
+   * Measures `sights` from `from` on until one of them opens an alert dialog (which the pass
+   * waits for) or the list ends. Run as one batch: the texts on screen change once per stretch,
+   * not once per sight.
+   */
+  private measureStretch(sights: readonly Sight[], from: number): { next: number; alertDialog?: Promise<void> } {
+    const visitor = this.visitor();
+    for (let index = from; index < sights.length; index++) {
       const sight = sights[index]!;
       const dialogWasOpen = nav.isDialogOpen;
       const distance = distanceTo(this.services.location, sight, visitor);
       sight.distance.value = distance;
       // While any modal dialog is open, passes only measure: alerts wait for the next fix.
       const alertDialog = dialogWasOpen ? undefined : alertStep(this, sight, distance);
-      if (alertDialog) {
-        await alertDialog;
-        if (this.lifetime.aborted) return;
-        visitor = this.visitor();
-      }
+      if (alertDialog) return { next: index + 1, alertDialog };
     }
-    if (this.sortMode.value === distanceOrderMode) sightsData.sightList.sort(byDistanceNearestFirst);
-    this.update();
+    return { next: sights.length };
   }
 
   /** Applies the sort that `sortMode` names, in place (so `allSights` follows while it is the same list). */

@@ -54,23 +54,54 @@ export function distanceText(sight: Sight): ReadonlySignal<string> {
 }
 
 /**
- * Cards the browser renders (on screen or about to be, as `content-visibility: auto` decides)
- * follow the list's updates; the others are brought up to date when they come near. So a fix
- * costs what the visible cards need, however long the list is.
+ * Cards in view, or nearly, follow the list's updates; the others are brought up to date when
+ * they come into view. So a fix costs what the visible cards need, however long the list is.
+ * The browser renders the cards about to be seen too (`content-visibility: auto` takes half a
+ * screen beyond each edge), and fetches their pictures then; of those only the cards within a
+ * small margin of the list's visible part follow every update.
  */
-const nearScreenSetters = new WeakMap<Element, (nearScreen: boolean) => void>();
+interface CardWatch {
+  /** The browser renders the card (it is near the screen) or skips it. */
+  near(near: boolean): void;
+  /** The card is within the margin of the list's visible part, or not. */
+  inView(inView: boolean): void;
+}
+
+const cardWatches = new WeakMap<Element, CardWatch>();
+
+/** Beyond the list's visible part, as much as a card's height and a half: a card comes into view followed. */
+const followMargin = "130px 0px";
 
 /**
- * Listens on the list for the browser's reports of cards coming near the screen or leaving it.
- * The event does not bubble, so it is caught on its way down. Returns the unsubscribe.
+ * Listens on the list for the browser's reports of cards coming near the screen or leaving it
+ * (the event does not bubble, so it is caught on its way down), and watches which of the cards
+ * near the screen are in view, within the scrolling part around the list. Returns the unsubscribe.
  */
 export function watchCardsNearScreen(list: Element): () => void {
+  // Without intersection reports, every card near the screen counts as in view.
+  const inView =
+    typeof IntersectionObserver === "function"
+      ? new IntersectionObserver(
+          (entries) => {
+            for (const entry of entries) cardWatches.get(entry.target)?.inView(entry.isIntersecting);
+          },
+          { root: list.parentElement, rootMargin: followMargin },
+        )
+      : null;
   const onChange = (event: Event) => {
-    const skipped = (event as Event & { skipped?: boolean }).skipped === true;
-    nearScreenSetters.get(event.target as Element)?.(!skipped);
+    const card = event.target as Element;
+    const watch = cardWatches.get(card);
+    const near = (event as Event & { skipped?: boolean }).skipped !== true;
+    watch?.near(near);
+    if (near && inView) return inView.observe(card);
+    inView?.unobserve(card);
+    watch?.inView(near);
   };
   list.addEventListener("contentvisibilityautostatechange", onChange, { capture: true });
-  return () => list.removeEventListener("contentvisibilityautostatechange", onChange, { capture: true });
+  return () => {
+    list.removeEventListener("contentvisibilityautostatechange", onChange, { capture: true });
+    inView?.disconnect();
+  };
 }
 
 /**
@@ -112,24 +143,26 @@ const whenIdle = (work: (deadline: IdleDeadline) => void): void => {
 };
 
 /**
- * One sight of the list, an item of the list for screen readers (which tell its position). Near
- * the screen it takes its look at every update of the list and its distance text follows the
- * record; out of view it catches up when the device is idle, and at once when it comes near. A
- * browser that never reports counts every card as near.
+ * One sight of the list, an item of the list for screen readers (which tell its position). In
+ * view it takes its look at every update of the list and its distance text follows the record;
+ * out of view it catches up when the device is idle, and at once when it comes into view. Its
+ * picture is fetched when it comes near the screen. A browser that never reports counts every
+ * card as in view.
  */
 export function SightCard({ sight }: { sight: Sight }) {
   const controller = registry.find(SightslistController);
   const nearScreen = useSignal(!browserReportsNearScreen);
+  const inView = useSignal(!browserReportsNearScreen);
   const caughtUp = useSignal(0);
   // Drawn anew only when its look changes.
   const look = useComputed(() => {
-    if (nearScreen.value) void controller.revision.value;
+    if (inView.value) void controller.revision.value;
     else void caughtUp.value;
     return lookBits(sightCardLook(sight, controller));
   });
-  // One text node: near the screen it follows the record, out of view it takes the distance at each catch-up.
+  // One text node: in view it follows the record, out of view it takes the distance at each catch-up.
   const distance = useComputed(() => {
-    if (nearScreen.value) return distanceText(sight).value;
+    if (inView.value) return distanceText(sight).value;
     void caughtUp.value;
     return distanceText(sight).peek();
   });
@@ -141,15 +174,15 @@ export function SightCard({ sight }: { sight: Sight }) {
     // The card itself is what the browser renders or skips.
     const element = item.current!.firstElementChild!;
     const catchUp = () => caughtUp.value++;
-    const placeIn = (near: boolean) => {
-      nearScreen.value = near;
-      if (near) cardsOutOfView.delete(catchUp);
+    const follow = (following: boolean) => {
+      inView.value = following;
+      if (following) cardsOutOfView.delete(catchUp);
       else cardsOutOfView.add(catchUp);
     };
-    placeIn(nearScreen.peek());
-    nearScreenSetters.set(element, placeIn);
+    follow(inView.peek());
+    cardWatches.set(element, { near: (near) => (nearScreen.value = near), inView: follow });
     return () => {
-      nearScreenSetters.delete(element);
+      cardWatches.delete(element);
       cardsOutOfView.delete(catchUp);
     };
   }, []);

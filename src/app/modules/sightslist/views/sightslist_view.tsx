@@ -15,47 +15,83 @@ import { AlertStatusLine } from "../../../offline/alert_status_line";
 import { MoreMenu } from "../../../offline/more_menu";
 import { catchUpOutOfViewWhenIdle, SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
+import { placeKey } from "../../../content/addresses";
 import "./sightslist.css";
 
 const appBarIconColor = "rgba(255, 255, 255, 0.7)";
 
 /**
- * The sights of the chosen place. The list part is drawn anew at every update of the controller
- * (one per distance pass); between updates only the distance texts and the sort button follow
- * their signals.
+ * The sights of the chosen place. The screen itself is drawn once; each part follows the updates
+ * of the controller (one per distance pass) on its own, so that a pass draws only the parts that
+ * show something of it: the alert status, the category bar's inputs, the list's order, and each
+ * card near the screen. The distance texts and the sort button follow their signals.
  */
 export function SightslistView() {
   const controller = registry.find(SightslistController);
+  return (
+    <div class="screen sightslist">
+      <SightslistBar controller={controller} />
+      <main class="screen-body">
+        <AlertStatusLine list={controller} />
+        <CategoryBar controller={controller} />
+        <SightCards controller={controller} />
+        <LocationLine source={controller} />
+        <div class="sightslist-foot" />
+      </main>
+      <SortButton cycle={controller} />
+    </div>
+  );
+}
+
+/** The app bar: map, the place (back to the place chooser), the offline menu and settings. */
+const SightslistBar = memo(function SightslistBar({ controller }: { controller: SightslistController }) {
+  return (
+    <AppBar
+      title={
+        <div class="sightslist-title">
+          <IconButton icon={Icons.compass} label="Map" color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
+          <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
+            {`↑ ${controller.place?.name ?? ""}`}
+          </button>
+          <MoreMenu color={appBarIconColor} />
+          <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(Screens.settings)} />
+        </div>
+      }
+    />
+  );
+});
+
+/**
+ * The category bar, read at every update (the companies and events flags come from the store)
+ * and drawn anew only when what it shows has changed.
+ */
+function CategoryBar({ controller }: { controller: SightslistController }) {
   void controller.revision.value;
+  const store = controller.services.contentStore;
   const name = controller.place?.name;
+  const hasFolder = (suffix: "bedrifter" | "hendelser") => name !== undefined && store.read(placeKey(name, suffix)) === true;
+  return (
+    <SortMenu
+      companies={hasFolder("bedrifter")}
+      events={hasFolder("hendelser")}
+      categories={sightsData.unikAllIconList}
+      selected={sightsData.unikIcons}
+    />
+  );
+}
+
+/** The cards, or the loading block while there are none; the order is read at every update. */
+function SightCards({ controller }: { controller: SightslistController }) {
+  void controller.revision.value;
   const sights = sightsData.sightList;
   const cards = useFirstScreenFirst(sights);
   // After every update; the cards near the screen have followed it already.
   useEffect(catchUpOutOfViewWhenIdle);
   return (
-    <div class="screen sightslist">
-      <AppBar
-        title={
-          <div class="sightslist-title">
-            <IconButton icon={Icons.compass} label="Map" color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
-            <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
-              {`↑ ${name ?? ""}`}
-            </button>
-            <MoreMenu color={appBarIconColor} />
-            <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(Screens.settings)} />
-          </div>
-        }
-      />
-      <main class="screen-body">
-        <AlertStatusLine list={controller} revision={controller.revision.peek()} />
-        <SortMenu />
-        {sights.length === 0 && <BusyBlock text="loading…" spinnerColor="rgba(0, 0, 0, 0.45)" />}
-        <SightCardList sights={useListOrder(cards)} />
-        <LocationLine source={controller} revision={controller.revision.peek()} />
-        <div class="sightslist-foot" />
-      </main>
-      <SortButton cycle={controller} />
-    </div>
+    <>
+      {sights.length === 0 && <BusyBlock text="loading…" spinnerColor="rgba(0, 0, 0, 0.45)" />}
+      <SightCardList sights={useListOrder(cards)} />
+    </>
   );
 }
 
