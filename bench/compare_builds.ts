@@ -2,7 +2,9 @@
  * `npx tsx bench/compare_builds.ts NAME ROUNDS DIR…`: one benchmark over several builds of the
  * app (folders made by `vite build --outDir …`), taken in turns round after round together with
  * the benchmark's baseline, so that a busy machine weighs on every build alike. Prints each round's
- * figures and, at the end, the medians and each build's ratio to the baseline. It writes nothing.
+ * figures and, at the end, the medians, each build's ratio to the baseline, and the median of its
+ * per-round ratios (every build of a round slows down together on a shared machine, so that one
+ * says more). It writes nothing.
  */
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -33,9 +35,12 @@ async function main(): Promise<void> {
   }
   const base = median(figures.get("baseline")!);
   console.log(`baseline: median ${base.toFixed(1)}`);
+  const baseline = figures.get("baseline")!;
   for (const dir of dirs) {
-    const value = median(figures.get(dir)!);
-    console.log(`${dir}: median ${value.toFixed(1)}, ratio ${(value / base).toFixed(3)}`);
+    const own = figures.get(dir)!;
+    const value = median(own);
+    const perRound = median(own.map((figure, round) => figure / baseline[round]!));
+    console.log(`${dir}: median ${value.toFixed(1)}, ratio ${(value / base).toFixed(3)}, median per-round ratio ${perRound.toFixed(3)}`);
   }
 }
 
