@@ -6,7 +6,7 @@
  * a millisecond or more on every thread (the page's main thread, the service worker's, the
  * browser's), and when the first place card's name was painted.
  */
-import type { BenchPage } from "./harness";
+import { watchEveryStart } from "./benchmarks/cold_start_cached";
 import { Harness } from "./harness";
 
 interface TraceEvent {
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
         });
         await bench.context.setOffline(true);
       }
-      await watchFirstCard(bench);
+      await watchEveryStart(bench);
       for (let start = 1; start < starts; start++) {
         await bench.untilQuiet();
         await bench.page.reload();
@@ -76,18 +76,6 @@ async function main(): Promise<void> {
   } finally {
     await harness.close();
   }
-}
-
-async function watchFirstCard(bench: BenchPage): Promise<void> {
-  await bench.context.addInitScript(() => {
-    const w = window as unknown as { benchShownAt: number | null };
-    w.benchShownAt = null;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
-        if (entry.identifier === "place-card" && w.benchShownAt === null) w.benchShownAt = entry.renderTime || entry.startTime;
-      }
-    }).observe({ type: "element", buffered: true });
-  });
 }
 
 function print(events: TraceEvent[], shownAt: number): void {

@@ -37,7 +37,7 @@ export async function measureBaseline(session: BenchSession): Promise<number> {
 }
 
 /** Notes when the first place name is painted (Element Timing: the name carries elementtiming="place-card"). */
-async function watchEveryStart(bench: BenchPage): Promise<void> {
+export async function watchEveryStart(bench: BenchPage): Promise<void> {
   await bench.context.addInitScript(() => {
     const w = window as unknown as { benchShownAt: number | null };
     w.benchShownAt = null;
