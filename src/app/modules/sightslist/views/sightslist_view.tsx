@@ -6,6 +6,7 @@ import { AppBar } from "../../../../ui/app_bar";
 import { BusyBlock } from "../../../../ui/busy_block";
 import { IconButton, SortButton } from "../../../../ui/buttons";
 import { Icons } from "../../../../ui/glyph";
+import { placeKey } from "../../../content/addresses";
 import { sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
 import { Screens } from "../../../routes/screens";
@@ -15,7 +16,6 @@ import { AlertStatusLine } from "../../../offline/alert_status_line";
 import { MoreMenu } from "../../../offline/more_menu";
 import { catchUpOutOfViewWhenIdle, SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
-import { placeKey } from "../../../content/addresses";
 import "./sightslist.css";
 
 const appBarIconColor = "rgba(255, 255, 255, 0.7)";
@@ -24,7 +24,7 @@ const appBarIconColor = "rgba(255, 255, 255, 0.7)";
  * The sights of the chosen place. The screen itself is drawn once; each part follows the updates
  * of the controller (one per distance pass) on its own, so that a pass draws only the parts that
  * show something of it: the alert status, the category bar's inputs, the list's order, and each
- * card near the screen. The distance texts and the sort button follow their signals.
+ * card in view. The distance texts and the sort button follow their signals.
  */
 export function SightslistView() {
   const controller = registry.find(SightslistController);
@@ -85,7 +85,7 @@ function SightCards({ controller }: { controller: SightslistController }) {
   void controller.revision.value;
   const sights = sightsData.sightList;
   const cards = useFirstScreenFirst(sights);
-  // After every update; the cards near the screen have followed it already.
+  // After every update; the cards in view have followed it already.
   useEffect(catchUpOutOfViewWhenIdle);
   return (
     <>
@@ -96,8 +96,8 @@ function SightCards({ controller }: { controller: SightslistController }) {
 }
 
 /**
- * The cards, drawn anew only when the list or its order changes: at an update each card near
- * the screen takes its own new look, so an update does not walk a list of a thousand cards.
+ * The cards, drawn anew only when the list or its order changes: at an update each card in view
+ * takes its own new look, so an update does not walk a list of a thousand cards.
  */
 const SightCardList = memo(function SightCardList({ sights }: { sights: readonly Sight[] }) {
   const list = useRef<HTMLDivElement>(null);
