@@ -39,6 +39,8 @@ test.describe("the first frame of a start", () => {
   test("shows the place chooser as it last looked before the app's code has loaded, as a picture that takes no tap", async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+    // The chooser is kept for the next start just after it is drawn.
+    await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot")?.includes("Kvelmø") === true);
     await page.route("**/assets/*.js", (route) => route.abort());
     await page.reload();
     await expect(page.locator(".place-card", { hasText: "Kvelmø" })).toBeVisible();
