@@ -1,5 +1,3 @@
-import "material-icons/iconfont/filled.css";
-import "material-icons/iconfont/sharp.css";
 import "./styles.css";
 import { runApp, showStorageFailure } from "./app/run_app";
 import { loadConfig } from "./platform/config";
@@ -7,15 +5,16 @@ import { IdbContentStore } from "./platform/content_store";
 import { browserServices } from "./platform/services";
 
 /**
- * Start-up: the deployment's settings and the content store (all entries into memory) are read
- * side by side, and both are done before the shell starts.
+ * Start-up: the deployment's settings, the content store (all entries into memory) and the
+ * widgets' styles are read side by side, and all are done before the shell starts.
  */
 async function main(): Promise<void> {
   const root = document.getElementById("app")!;
   // index.html may have drawn the last place chooser; the app draws its own in its place.
   const snapshot = [...root.childNodes];
   const contentStore = new IdbContentStore();
-  const [config, storeReady] = await Promise.all([
+  const [, config, storeReady] = await Promise.all([
+    loadWidgetStyles(),
     loadConfig((...args) => fetch(...args)),
     contentStore.init().then(
       () => true,
@@ -31,6 +30,14 @@ async function main(): Promise<void> {
   navigator.storage?.persist?.().catch(() => false);
   runApp(browserServices(config, contentStore), root, window);
   registerServiceWorker();
+}
+
+/** Styles that fail to load leave the screens plain, not the app unstarted. */
+function loadWidgetStyles(): Promise<void> {
+  return import("./ui/widget_styles").then(
+    () => undefined,
+    (error: unknown) => console.error(error),
+  );
 }
 
 /** The offline shell; a new version takes over at once and serves the next start. */

@@ -1,7 +1,9 @@
 /*
  * The place chooser as it last looked, kept on the device so that a start shows it in the first
  * frame, before the app's code has loaded (index.html puts it back). The app's own drawing then
- * replaces it. It is the app's serialised DOM, in which server texts are escaped text.
+ * replaces it. It is the app's serialised DOM, in which server texts are escaped text. Its pictures
+ * are left out: fetching them would hold up that first frame, and the app's drawing fetches them
+ * anyway a moment later.
  */
 
 /** The key in `localStorage`; index.html reads the same one. */
@@ -17,7 +19,9 @@ export interface StartSnapshot {
 
 /** Keeps what `shell` shows now; a blocked or full storage only means no snapshot. */
 export function saveStartSnapshot(shell: Element, root: HTMLElement = document.documentElement): void {
-  const snapshot: StartSnapshot = { html: shell.outerHTML, rootStyle: root.getAttribute("style") ?? "", theme: root.dataset.theme ?? "" };
+  const copy = shell.cloneNode(true) as Element;
+  for (const picture of copy.querySelectorAll("img")) picture.remove();
+  const snapshot: StartSnapshot = { html: copy.outerHTML, rootStyle: root.getAttribute("style") ?? "", theme: root.dataset.theme ?? "" };
   try {
     localStorage.setItem(startSnapshotKey, JSON.stringify(snapshot));
   } catch {
