@@ -1,9 +1,10 @@
 /**
  * bundle: the bytes of JavaScript and CSS a first start sends gzipped before the first screen
- * (the files index.html loads and the styles and scripts written into it; fonts, pictures and
- * the map service's script excluded), against a budget of 40 000 bytes; the goal is 28 000.
+ * (the files index.html loads, the styles and scripts written into it, and the widgets' styles,
+ * which the code fetches before it draws; fonts, pictures and the map service's script excluded),
+ * against a budget of 40 000 bytes; the goal is 28 000.
  */
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BenchSession } from "../harness";
@@ -19,6 +20,7 @@ export async function measureApp(_session: BenchSession): Promise<number> {
   const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
   const html = await readFile(join(distDir, "index.html"), "utf8");
   const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
+  for (const asset of await readdir(join(distDir, "assets"))) if (/^widget_styles-.*\.css$/.test(asset)) files.push(`assets/${asset}`);
   const inline = [...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((match) => match[2]!).join("");
   let bytes = gzipSync(inline, { level: 6 }).length;
   for (const file of files) bytes += gzipSync(await readFile(join(distDir, file)), { level: 6 }).length;
