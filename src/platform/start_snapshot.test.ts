@@ -13,7 +13,7 @@ function chooser(): HTMLElement {
 describe("the start snapshot", () => {
   afterEach(() => localStorage.clear());
 
-  it("keeps the chooser's texts, escaped, and the theme, but none of its pictures and nothing of the page it is taken from", () => {
+  it("keeps the chooser's texts, escaped, and the theme without its pictures, and leaves the chooser on screen as it was", () => {
     const shell = chooser();
     const root = document.createElement("html");
     root.setAttribute("style", "--card: rgb(255, 255, 255)");
