@@ -3,9 +3,9 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 /**
- * Puts the app's stylesheet into index.html: a start then needs no second round trip before its
- * first frame (the snapshot of the place chooser is drawn with it). Font addresses are made
- * relative to the page.
+ * Puts the first screen's stylesheet (the entry's: src/styles.css and the place chooser's) into
+ * index.html: a start then needs no second round trip before its first frame (the snapshot of the
+ * place chooser is drawn with it). Addresses in it are made relative to the page.
  */
 function inlineStylesheet(): Plugin {
   return {
