@@ -1,3 +1,4 @@
+import { batch, signal } from "@preact/signals";
 import { Icons, type IconGlyph } from "../ui/glyph";
 import type { Sight } from "./modules/classes";
 
@@ -36,9 +37,8 @@ export const byName: SightOrder = missingLast((sight: Sight) => sight.name, code
 export const byDistanceNearestFirst: SightOrder = missingLast((sight: Sight) => usableNumber(sight.distance.peek()), numberOrder);
 export const byCategory: SightOrder = (a, b) => codeUnitOrder(a.icon, b.icon);
 
-/** One press of a sort button: the order it applies and how the button looks afterwards. */
+/** How a sort button looks after a press. */
 export interface SortLook {
-  readonly order: SightOrder;
   readonly label: string;
   readonly icon: IconGlyph;
   /** ARGB. */
@@ -46,28 +46,46 @@ export interface SortLook {
 }
 
 export const sortLooks = {
-  rating: { order: byRatingHighestFirst, label: "Rating", icon: Icons.starBorder, color: 0xffffb300 },
-  name: { order: byName, label: "Name", icon: Icons.sortByAlpha, color: 0xff424242 },
-  distance: { order: byDistanceNearestFirst, label: "Distance", icon: Icons.directionsWalk, color: 0xffb71c1c },
-  category: { order: byCategory, label: "Category", icon: Icons.category, color: 0xff2196f3 },
+  rating: { label: "Rating", icon: Icons.starBorder, color: 0xffffb300 },
+  name: { label: "Name", icon: Icons.sortByAlpha, color: 0xff424242 },
+  distance: { label: "Distance", icon: Icons.directionsWalk, color: 0xffb71c1c },
+  category: { label: "Category", icon: Icons.category, color: 0xff2196f3 },
 } as const satisfies Record<string, SortLook>;
 
-/** A step of the sights list's cycle, with the mode that follows it. */
-export interface SortStep extends SortLook {
+/** One row of a screen's sort cycle: the order a press applies, the button's look after it and the mode that follows. */
+export interface SortStep<R> extends SortLook {
+  /** Absent: the list keeps its order. */
+  readonly order?: (a: R, b: R) => number;
   readonly nextMode: number;
 }
 
-const sightsCycle: readonly SortStep[] = [
-  { ...sortLooks.rating, nextMode: 1 },
-  { ...sortLooks.name, nextMode: 2 },
-  { ...sortLooks.distance, nextMode: 3 },
-  { ...sortLooks.category, nextMode: 0 },
-];
+/**
+ * The state of a sort button and its cycle through a screen's table of steps. Before the first
+ * press the button reads "Sort" with the star outline on amber 600; after a press it shows the
+ * step just applied, and `sortMode` names the step the next press applies.
+ */
+export class SortButtonState<R> {
+  readonly sortMode = signal(0);
+  readonly sortLabel = signal("Sort");
+  readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
+  /** ARGB. */
+  readonly sortColor = signal(0xffffb300);
 
-/** The step a press of the sights list's button applies in `sortMode`; every mode other than 0, 1 and 2 sorts by category. */
-export function sortStepFor(sortMode: number): SortStep {
-  return sightsCycle[sortMode] ?? sightsCycle[3]!;
+  /** `steps[mode]` is the step of each mode; a mode outside the table applies `otherModes`. */
+  constructor(
+    private readonly steps: readonly SortStep<R>[],
+    private readonly otherModes: SortStep<R> = steps[0]!,
+  ) {}
+
+  /** One press: sorts `list` in place by the step `sortMode` names, shows that step and moves the cycle on. */
+  press(list: R[]): void {
+    const step = this.steps[this.sortMode.value] ?? this.otherModes;
+    if (step.order) list.sort(step.order);
+    batch(() => {
+      this.sortLabel.value = step.label;
+      this.sortIcon.value = step.icon;
+      this.sortColor.value = step.color;
+      this.sortMode.value = step.nextMode;
+    });
+  }
 }
-
-/** `sortMode` 3: the sights list is in distance order and every distance pass keeps it so. */
-export const distanceOrderMode = 3;

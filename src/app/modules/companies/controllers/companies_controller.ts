@@ -4,7 +4,6 @@ import { nav } from "../../../../framework/nav";
 import type { ContentStore } from "../../../../platform/content_store";
 import type { PositionFix } from "../../../../platform/location";
 import type { Services } from "../../../../platform/services";
-import { Icons, type IconGlyph } from "../../../../ui/glyph";
 import { contentAccess } from "../../../app_services";
 import type { ContentAccess, PlaceRef } from "../../../content/access";
 import { chosenPlace } from "../../../chosen_place";
@@ -12,11 +11,16 @@ import { distanceTo, PositionFollower } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapCompanies } from "../../../content/fields";
 import { sightsData } from "../../../sights_data";
-import { sortLooks, type SortLook } from "../../../sort_order";
+import type { Sight } from "../../classes";
+import { byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
 import { firstFontSize, nextFontSize } from "../../../text_size";
 
 /** The companies' cycle: rating, name, distance, and round again (no categories). */
-const sortSteps: readonly SortLook[] = [sortLooks.rating, sortLooks.name, sortLooks.distance];
+const sortSteps: readonly SortStep<Sight>[] = [
+  { ...sortLooks.rating, order: byRatingHighestFirst, nextMode: 1 },
+  { ...sortLooks.name, order: byName, nextMode: 2 },
+  { ...sortLooks.distance, order: byDistanceNearestFirst, nextMode: 0 },
+];
 
 /**
  * The companies of the chosen place with their live distances. The list itself is the shared
@@ -27,15 +31,16 @@ export class CompaniesController extends Controller {
   readonly store: ContentStore;
   /** Text size of every company description. */
   readonly fontSize = signal(firstFontSize);
+  private readonly sortButton = new SortButtonState(sortSteps);
   /** The sort the next press applies: 0 rating, 1 name, 2 distance. */
-  readonly sortMode = signal(0);
+  readonly sortMode = this.sortButton.sortMode;
   /** Seconds between position fixes, and the period of the timed refresh. */
   readonly intervalSeconds = signal(10);
   /** Least movement in metres between two position fixes. */
   readonly filterMeters = signal(10);
-  readonly sortColor = signal(0xffffb300);
-  readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
-  readonly sortLabel = signal("Sort");
+  readonly sortColor = this.sortButton.sortColor;
+  readonly sortIcon = this.sortButton.sortIcon;
+  readonly sortLabel = this.sortButton.sortLabel;
   /** The latest fix's coordinates, which every distance is measured from. */
   currentLatitude: number | undefined = undefined;
   currentLongitude: number | undefined = undefined;
@@ -144,14 +149,7 @@ export class CompaniesController extends Controller {
 
   /** Applies the sort that `sortMode` names, shows it on the button and moves the cycle on. */
   sortItems(): void {
-    const step = sortSteps[this.sortMode.value] ?? sortSteps[0]!;
-    sightsData.companyList.sort(step.order);
-    batch(() => {
-      this.sortLabel.value = step.label;
-      this.sortIcon.value = step.icon;
-      this.sortColor.value = step.color;
-      this.sortMode.value = (sortSteps.indexOf(step) + 1) % sortSteps.length;
-    });
+    this.sortButton.press(sightsData.companyList);
     this.update();
   }
 

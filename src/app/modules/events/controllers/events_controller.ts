@@ -1,19 +1,26 @@
-import { batch, signal } from "@preact/signals";
+import { signal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import type { ContentStore } from "../../../../platform/content_store";
 import type { Services } from "../../../../platform/services";
-import { Icons, type IconGlyph } from "../../../../ui/glyph";
 import { contentAccess } from "../../../app_services";
 import type { ContentAccess, PlaceRef } from "../../../content/access";
 import { chosenPlace } from "../../../chosen_place";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapEvents } from "../../../content/fields";
 import type { Event } from "../../classes";
-import { codeUnitOrder, missingLast, sortLooks } from "../../../sort_order";
+import { codeUnitOrder, missingLast, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
 import { firstFontSize, nextFontSize } from "../../../text_size";
 
 /** Events by name, in code-unit order, those without a name last. */
 const byEventName = missingLast((event: Event) => event.name, codeUnitOrder);
+
+/** The events' cycle: rating, name, and round again. */
+const sortSteps: readonly SortStep<Event>[] = [
+  // Events carry no rating, so the rating step keeps the current order; the button still shows
+  // the step and the cycle moves on as for the other lists.
+  { ...sortLooks.rating, nextMode: 1 },
+  { ...sortLooks.name, order: byEventName, nextMode: 0 },
+];
 
 /**
  * The events of the chosen place: the cached ones at once, then the server's answer, which
@@ -23,13 +30,14 @@ export class EventsController extends Controller {
   readonly store: ContentStore;
   /** Text size of every event description. */
   readonly fontSize = signal(firstFontSize);
-  readonly sortColor = signal(0xffffb300);
+  private readonly sortButton = new SortButtonState(sortSteps);
+  readonly sortColor = this.sortButton.sortColor;
   /** The sort the next press applies: 0 rating, 1 name. */
-  readonly sortMode = signal(0);
-  readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
+  readonly sortMode = this.sortButton.sortMode;
+  readonly sortIcon = this.sortButton.sortIcon;
   /** The events shown, in display order. */
   events: Event[] = [];
-  readonly sortLabel = signal("Sort");
+  readonly sortLabel = this.sortButton.sortLabel;
 
   /** The place these events are of, read once when the controller is made. */
   readonly place: PlaceRef | undefined;
@@ -90,22 +98,7 @@ export class EventsController extends Controller {
 
   /** Applies the sort that `sortMode` names, shows it on the button and moves the cycle on. */
   sortItems(): void {
-    batch(() => {
-      if (this.sortMode.value === 0) {
-        // Events carry no rating, so the rating step keeps the current order; the button still
-        // shows the step and the cycle moves on as for the other lists.
-        this.sortColor.value = sortLooks.rating.color;
-        this.sortIcon.value = sortLooks.rating.icon;
-        this.sortLabel.value = sortLooks.rating.label;
-      } else if (this.sortMode.value === 1) {
-        this.events.sort(byEventName);
-        this.sortColor.value = sortLooks.name.color;
-        this.sortIcon.value = sortLooks.name.icon;
-        this.sortLabel.value = sortLooks.name.label;
-        this.sortMode.value = -1;
-      }
-      this.sortMode.value += 1;
-    });
+    this.sortButton.press(this.events);
     this.update();
   }
 

@@ -5,7 +5,6 @@ import { changeTheme } from "../../../../framework/theme";
 import { fixText, type PositionFix } from "../../../../platform/location";
 import type { Services } from "../../../../platform/services";
 import type { SettingsStore } from "../../../../platform/settings_store";
-import { Icons, type IconGlyph } from "../../../../ui/glyph";
 import { contentAccess } from "../../../app_services";
 import type { ContentAccess, PlaceRef } from "../../../content/access";
 import { chosenPlace } from "../../../chosen_place";
@@ -16,9 +15,20 @@ import { setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import type { Sight } from "../../classes";
 import { alertStep, type AlertHost } from "./alerts";
-import { byDistanceNearestFirst, distanceOrderMode, sortStepFor } from "../../../sort_order";
+import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
 
 export { scontroller } from "./alerts";
+
+/** The sights list's cycle: rating, name, distance, category; every mode other than 0, 1 and 2 sorts by category. */
+const sortSteps: readonly SortStep<Sight>[] = [
+  { ...sortLooks.rating, order: byRatingHighestFirst, nextMode: 1 },
+  { ...sortLooks.name, order: byName, nextMode: 2 },
+  { ...sortLooks.distance, order: byDistanceNearestFirst, nextMode: 3 },
+  { ...sortLooks.category, order: byCategory, nextMode: 0 },
+];
+
+/** `sortMode` 3: the list is in distance order and every distance pass keeps it so. */
+const distanceOrderMode = 3;
 
 /**
  * The sights list: loads the chosen place's sights from the cache and the content server,
@@ -26,8 +36,9 @@ export { scontroller } from "./alerts";
  * from inside the pass, and sorts and filters the list.
  */
 export class SightslistController extends Controller implements AlertHost {
+  private readonly sortButton = new SortButtonState(sortSteps, sortSteps[3]!);
   /** What the next press of the sort button applies: 0 rating, 1 name, 2 distance, 3 category (3: in distance order). */
-  readonly sortMode = signal(0);
+  readonly sortMode = this.sortButton.sortMode;
   /** Seconds between position fixes ("timeInterval"). */
   readonly intervalSeconds = signal(10);
   /** Least movement in metres between two fixes ("distanceFilter"). */
@@ -37,13 +48,13 @@ export class SightslistController extends Controller implements AlertHost {
   /** Snooze minutes the alert dialog offers first ("snooze"). */
   snoozeMinutes = 3;
   /** The sort button's colour, ARGB; amber 600 until the first press. */
-  readonly sortColor = signal(0xffffb300);
-  readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
+  readonly sortColor = this.sortButton.sortColor;
+  readonly sortIcon = this.sortButton.sortIcon;
   /** "", "dialog", "vibration" or "dialogvibration", from the pop-up and vibration settings. */
   alertMode = "";
   /** Every sight of the last mapping; the category filter draws from it. */
   allSights: Sight[] | undefined = undefined;
-  readonly sortLabel = signal("Sort");
+  readonly sortLabel = this.sortButton.sortLabel;
   /** When the last proximity alert was raised. */
   alertTime: Date | undefined = undefined;
   /** The position every distance is measured from. */
@@ -205,14 +216,7 @@ export class SightslistController extends Controller implements AlertHost {
 
   /** Applies the sort that `sortMode` names, in place (so `allSights` follows while it is the same list). */
   sortItems(): void {
-    const step = sortStepFor(this.sortMode.value);
-    sightsData.sightList.sort(step.order);
-    batch(() => {
-      this.sortLabel.value = step.label;
-      this.sortIcon.value = step.icon;
-      this.sortColor.value = step.color;
-      this.sortMode.value = step.nextMode;
-    });
+    this.sortButton.press(sightsData.sightList);
     this.update();
   }
 
