@@ -13,7 +13,7 @@ import { cachedItems, mapCompanies } from "../../../content/fields";
 import { sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
 import { byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
-import { firstFontSize, nextFontSize } from "../../../text_size";
+import { firstFontSize, stepFontSize } from "../../../text_size";
 
 /** The companies' cycle: rating, name, distance, and round again (no categories). */
 const sortSteps: readonly SortStep<Sight>[] = [
@@ -155,6 +155,6 @@ export class CompaniesController extends Controller {
 
   /** 15.5, 18.0, 20.5, then back to 15.5. */
   setFontsize(): void {
-    this.fontSize.value = nextFontSize(this.fontSize.value);
+    stepFontSize(this.fontSize);
   }
 }

@@ -9,7 +9,7 @@ import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapEvents } from "../../../content/fields";
 import type { Event } from "../../classes";
 import { codeUnitOrder, missingLast, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
-import { firstFontSize, nextFontSize } from "../../../text_size";
+import { firstFontSize, stepFontSize } from "../../../text_size";
 
 /** Events by name, in code-unit order, those without a name last. */
 const byEventName = missingLast((event: Event) => event.name, codeUnitOrder);
@@ -104,6 +104,6 @@ export class EventsController extends Controller {
 
   /** 15.5, 18.0, 20.5, then back to 15.5. */
   setFontsize(): void {
-    this.fontSize.value = nextFontSize(this.fontSize.value);
+    stepFontSize(this.fontSize);
   }
 }

@@ -3,7 +3,7 @@ import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
 import { sightsData } from "../../../sights_data";
-import { firstFontSize, nextFontSize } from "../../../text_size";
+import { firstFontSize, stepFontSize } from "../../../text_size";
 import type { Sight } from "../../classes";
 
 
@@ -35,7 +35,7 @@ export class SightController extends Controller {
 
   /** Steps the text size (a double tap on the text). */
   setFontsize(): void {
-    this.fontSize.value = nextFontSize(this.fontSize.value);
+    stepFontSize(this.fontSize);
   }
 
   /** Shows the sight before `sight` in the list as it stands now; from the first (or a missing one) the last. */
