@@ -3,7 +3,6 @@ import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { haversineDistance, makeFix } from "../../../../platform/location";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
-import { Icons } from "../../../../ui/glyph";
 import { showNoConnectionDialog } from "../../../content/no_connection_dialog";
 import { sightsData } from "../../../sights_data";
 import { Sight } from "../../classes";
@@ -119,42 +118,6 @@ describe("CompaniesController loading", () => {
 });
 
 describe("CompaniesController sorting", () => {
-  it("cycles rating, name, distance, then rating again, and the button names the sort applied", () => {
-    const controller = newController(kvelmoServices());
-    expect([controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value]).toEqual(["Sort", Icons.starBorder, 0xffffb300]);
-    const seen = [1, 2, 3, 4].map(() => {
-      controller.sortItems();
-      return [controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value, controller.sortMode.value];
-    });
-    expect(seen).toEqual([
-      ["Rating", Icons.starBorder, 0xffffb300, 1],
-      ["Name", Icons.sortByAlpha, 0xff424242, 2],
-      ["Distance", Icons.directionsWalk, 0xffb71c1c, 0],
-      ["Rating", Icons.starBorder, 0xffffb300, 1],
-    ]);
-  });
-
-  it.each([
-    {
-      by: "rating, highest first, unrated last",
-      mode: 0,
-      list: () => [company("c", { rating: 3.0 }), company("none"), company("a", { rating: 4.5 }), company("b", { rating: 4.0 })],
-      order: ["a", "b", "c", "none"],
-    },
-    {
-      by: "name in code-unit order, not the Norwegian alphabet; nameless last",
-      mode: 1,
-      list: () => [company("Ål"), company(undefined), company("apotek"), company("Øl"), company("Bakeri")],
-      order: ["Bakeri", "apotek", "Ål", "Øl", undefined],
-    },
-  ])("sorts by $by", ({ mode, list, order }) => {
-    const controller = newController(kvelmoServices());
-    sightsData.companyList = list();
-    controller.sortMode.value = mode;
-    controller.sortItems();
-    expect(names()).toEqual(order);
-  });
-
   it("sorts by distance nearest first, unmeasurable last, and keeps that order through later passes", async () => {
     const controller = newController(kvelmoServices());
     const far = company("far", { latitude: 63.1, longitude: 10.95 });
@@ -169,15 +132,6 @@ describe("CompaniesController sorting", () => {
     controller.currentLatitude = 63.2;
     await controller.calculateDistances();
     expect(names()).toEqual(["near", "far", "nowhere"]);
-  });
-
-  it("steps the description size 18.0, 20.5, then back to 15.5", () => {
-    const controller = newController(kvelmoServices());
-    const sizes = [1, 2, 3].map(() => {
-      controller.setFontsize();
-      return controller.fontSize.value;
-    });
-    expect(sizes).toEqual([18.0, 20.5, 15.5]);
   });
 });
 

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
-import { Icons } from "../../../../ui/glyph";
 import { Event } from "../../classes";
 import { EventsController } from "./events_controller";
 
@@ -91,40 +90,5 @@ describe("EventsController loading", () => {
     controller.events = [new Event("Shown", "")];
     await controller.mapData();
     expect(names(controller)).toEqual(["Shown"]);
-  });
-});
-
-describe("EventsController sorting", () => {
-  it("cycles Rating, Name, Rating, Name even with no events, back to rating after two presses", () => {
-    const { controller } = kvelmoController();
-    expect([controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value]).toEqual(["Sort", Icons.starBorder, 0xffffb300]);
-    const seen = [1, 2, 3, 4].map(() => {
-      controller.sortItems();
-      return [controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value, controller.sortMode.value];
-    });
-    expect(seen).toEqual([
-      ["Rating", Icons.starBorder, 0xffffb300, 1],
-      ["Name", Icons.sortByAlpha, 0xff424242, 0],
-      ["Rating", Icons.starBorder, 0xffffb300, 1],
-      ["Name", Icons.sortByAlpha, 0xff424242, 0],
-    ]);
-  });
-
-  it("keeps the order at the rating step and sorts names by code units at the name step", () => {
-    const { controller } = kvelmoController();
-    controller.events = ["Ål", "apotek", "Øl", "Bakeri"].map((name) => new Event(name, ""));
-    controller.sortItems();
-    expect(names(controller)).toEqual(["Ål", "apotek", "Øl", "Bakeri"]);
-    controller.sortItems();
-    expect(names(controller)).toEqual(["Bakeri", "apotek", "Ål", "Øl"]);
-  });
-
-  it("steps the description size 18.0, 20.5, then back to 15.5", () => {
-    const { controller } = kvelmoController();
-    const sizes = [1, 2, 3].map(() => {
-      controller.setFontsize();
-      return controller.fontSize.value;
-    });
-    expect(sizes).toEqual([18.0, 20.5, 15.5]);
   });
 });

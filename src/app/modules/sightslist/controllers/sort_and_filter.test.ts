@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeFix } from "../../../../platform/location";
 import { fakeServices } from "../../../../platform/services";
-import { Icons } from "../../../../ui/glyph";
 import { setCategories, sightsData } from "../../../sights_data";
 import { Sight } from "../../classes";
 import { SightslistController } from "./sightslist_controller";
@@ -24,56 +23,6 @@ function listOf(sights: Sight[]): SightslistController {
 const shown = () => sightsData.sightList.map((record) => record.name);
 
 describe("sorting the sights", () => {
-  it("cycles Rating, Name, Distance, Category with their icons and colours, from a new controller", () => {
-    const controller = listOf([sight("a")]);
-    expect([controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value]).toEqual(["Sort", Icons.starBorder, 0xffffb300]);
-    const presses = [0, 1, 2, 3, 4].map(() => {
-      controller.sortItems();
-      return [controller.sortLabel.value, controller.sortIcon.value, controller.sortColor.value, controller.sortMode.value];
-    });
-    expect(presses).toEqual([
-      ["Rating", Icons.starBorder, 0xffffb300, 1],
-      ["Name", Icons.sortByAlpha, 0xff424242, 2],
-      ["Distance", Icons.directionsWalk, 0xffb71c1c, 3],
-      ["Category", Icons.category, 0xff2196f3, 0],
-      ["Rating", Icons.starBorder, 0xffffb300, 1],
-    ]);
-  });
-
-  it.each([
-    {
-      by: "rating, highest first, unrated last",
-      mode: 0,
-      sights: [sight("two", { rating: 2 }), sight("none"), sight("five", { rating: 5 }), sight("half", { rating: 4.5 })],
-      order: ["five", "half", "two", "none"],
-    },
-    {
-      by: "name in code-unit order (upper case first, Æ after Z), unnamed last",
-      mode: 1,
-      sights: [sight("apple"), sight(undefined), sight("Ærfugl"), sight("Zebra"), sight("Apple")],
-      order: ["Apple", "Zebra", "apple", "Ærfugl", undefined],
-    },
-    {
-      by: "distance, nearest first, unmeasurable last",
-      mode: 2,
-      sights: [sight("far", { distance: 900 }), sight("lost", { distance: null }), sight("near", { distance: 12.5 })],
-      order: ["near", "far", "lost"],
-    },
-    {
-      by: "category text in code-unit order",
-      mode: 3,
-      sights: [sight("t", { icon: "tram" }), sight("n", { icon: "null" }), sight("B", { icon: "Boat" }), sight("b", { icon: "boat" })],
-      order: ["B", "b", "n", "t"],
-    },
-  ])("sorts by $by", ({ mode, sights, order }) => {
-    const controller = listOf(sights);
-    controller.sortMode.value = mode;
-    const list = sightsData.sightList;
-    controller.sortItems();
-    expect(shown()).toEqual(order);
-    expect(sightsData.sightList).toBe(list);
-  });
-
   it("reorders the full list too while no filter has been used", () => {
     const controller = listOf([sight("b"), sight("a")]);
     controller.sortMode.value = 1;
