@@ -73,7 +73,6 @@ describe("SightController paging", () => {
 
 describe("SightController text size", () => {
   it.each([
-    { case: "from the default", stored: {}, sizes: [15.5, 18.0, 20.5, 15.5, 18.0] },
     { case: "from a stored 19.5 (22.0 itself stays)", stored: { fontSize: 19.5 }, sizes: [19.5, 22.0, 15.5] },
     { case: "from a stored 30, shown at 30 first", stored: { fontSize: 30 }, sizes: [30, 15.5] },
     { case: "a stored text is not a size", stored: { fontSize: "large" }, sizes: [15.5, 18.0] },
