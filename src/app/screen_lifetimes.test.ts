@@ -6,7 +6,7 @@ import { installThemes, themeState } from "../framework/theme";
 import { HeldHttpClient } from "../platform/http";
 import { makeFix } from "../platform/location";
 import { fakeServices, type FakeServices } from "../platform/services";
-import { MemorySettingsStore } from "../platform/settings_store";
+import { choosePlace, demoPlaceServices } from "../testing/demo_place";
 import { CompaniesController } from "./modules/companies/controllers/companies_controller";
 import { EventsController } from "./modules/events/controllers/events_controller";
 import { HomeController } from "./modules/home/controllers/home_controller";
@@ -52,20 +52,15 @@ interface Harness {
 function harness(): Omit<Harness, "controller"> {
   const base = fakeServices();
   const http = new HeldHttpClient(base.http);
-  const services = fakeServices({
-    http,
-    settings: new MemorySettingsStore({ popupSetting: true, vibrationSetting: true, darkTheme: true, meters: "1000" }),
-  });
-  services.config.contentServer = demo.origin;
   const place = `${demo.origin}/quessel/kvelmo`;
-  for (const [key, value] of Object.entries({
-    id: place,
-    name: "Kvelmø",
-    Kvelmøjson: cachedSights(place),
-    Kvelmøcompanyjson: JSON.stringify({ items: [{ "@id": `${place}/firma`, title: "Firma", latitude: 63.08, longitude: 10.95, icon: { token: "cafe" } }] }),
-  })) {
-    services.contentStore.memory.set(key, value);
-  }
+  const services = demoPlaceServices(demo, {
+    services: { http },
+    settings: { popupSetting: true, vibrationSetting: true, darkTheme: true, meters: "1000" },
+    cache: {
+      Kvelmøjson: cachedSights(place),
+      Kvelmøcompanyjson: JSON.stringify({ items: [{ "@id": `${place}/firma`, title: "Firma", latitude: 63.08, longitude: 10.95, icon: { token: "cafe" } }] }),
+    },
+  });
   return { services, http };
 }
 
@@ -288,8 +283,7 @@ describe("switching place while answers are out", () => {
 
     // Back to the place chooser, and another place chosen.
     first.onClose();
-    h.services.contentStore.memory.set("id", `${demo.origin}/quessel/asbrekka`);
-    h.services.contentStore.memory.set("name", "Åsbrekka");
+    choosePlace(h.services, demo, { path: "asbrekka", name: "Åsbrekka" });
     const second = startSightslist(h, false);
     await releaseInOrder(h.http, order);
     const store = h.services.contentStore;

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { haversineDistance, makeFix } from "../../../../platform/location";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services";
+import { demoPlaceServices } from "../../../../testing/demo_place";
 import { showNoConnectionDialog } from "../../../content/no_connection_dialog";
 import { sightsData } from "../../../sights_data";
 import { Sight } from "../../classes";
@@ -32,14 +33,7 @@ function newController(services: FakeServices): CompaniesController {
 const companiesQuery = "/quessel/kvelmo/@search?portal_type=bedrift";
 
 /** Services whose chosen place is Kvelmø of the demo server. */
-function kvelmoServices(cache: Record<string, unknown> = {}): FakeServices {
-  const services = fakeServices();
-  services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
-  services.contentStore.memory.set("name", "Kvelmø");
-  for (const [key, value] of Object.entries(cache)) services.contentStore.memory.set(key, value);
-  return services;
-}
+const kvelmoServices = (cache: Record<string, unknown> = {}): FakeServices => demoPlaceServices(demo, { cache });
 
 /** A controller that has finished its opening: cache mapped, server answered (or failed). */
 async function openedController(services = kvelmoServices()): Promise<CompaniesController> {

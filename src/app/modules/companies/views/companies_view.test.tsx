@@ -5,7 +5,8 @@ import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { Shell } from "../../../../framework/shell";
 import { makeFix } from "../../../../platform/location";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services";
+import { demoPlaceServices } from "../../../../testing/demo_place";
 import { provideServices } from "../../../app_services";
 import { AppPages } from "../../../routes/app_pages";
 import { sightsData } from "../../../sights_data";
@@ -42,11 +43,7 @@ function cachedCompanies(): string {
  * opening waits for that answer.
  */
 async function openCompanies(cache: Record<string, unknown> = { Kvelmøcompanyjson: cachedCompanies() }): Promise<FakeServices> {
-  const services = fakeServices();
-  services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
-  services.contentStore.memory.set("name", "Kvelmø");
-  for (const [key, value] of Object.entries(cache)) services.contentStore.memory.set(key, value);
+  const services = demoPlaceServices(demo, { cache });
   demo.fault(companiesQuery, { status: 500 });
   provideServices(services);
   nav.setRoutes(AppPages.routes);

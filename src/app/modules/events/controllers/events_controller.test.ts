@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services";
+import { demoPlaceServices } from "../../../../testing/demo_place";
 import { Event } from "../../classes";
 import { EventsController } from "./events_controller";
 
@@ -21,11 +22,7 @@ const eventsQuery = "/quessel/kvelmo/@search?portal_type=Event";
 
 /** A controller whose chosen place is Kvelmø of the demo server. */
 function kvelmoController(cache: Record<string, unknown> = {}): { controller: EventsController; services: FakeServices } {
-  const services = fakeServices();
-  services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
-  services.contentStore.memory.set("name", "Kvelmø");
-  for (const [key, value] of Object.entries(cache)) services.contentStore.memory.set(key, value);
+  const services = demoPlaceServices(demo, { cache });
   const controller = new EventsController(services);
   controllers.push(controller);
   return { controller, services };

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { Shell } from "../../../../framework/shell";
-import { fakeServices } from "../../../../platform/services";
+import { demoPlaceServices } from "../../../../testing/demo_place";
 import { provideServices } from "../../../app_services";
 import { AppPages } from "../../../routes/app_pages";
 import { EventsController } from "../controllers/events_controller";
@@ -29,11 +29,7 @@ const cachedEvents = JSON.stringify({
  * cache alone is shown; the opening waits for that answer.
  */
 async function openEvents(cache: Record<string, unknown> = { Kvelmøeventsjson: cachedEvents }): Promise<void> {
-  const services = fakeServices();
-  services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
-  services.contentStore.memory.set("name", "Kvelmø");
-  for (const [key, value] of Object.entries(cache)) services.contentStore.memory.set(key, value);
+  const services = demoPlaceServices(demo, { cache });
   demo.fault("/quessel/kvelmo/@search?portal_type=Event", { status: 500 });
   provideServices(services);
   nav.setRoutes(AppPages.routes);

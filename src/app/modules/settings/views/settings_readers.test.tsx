@@ -4,7 +4,8 @@ import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { Shell } from "../../../../framework/shell";
 import { installThemes, themeState } from "../../../../framework/theme";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services";
+import { demoPlaceServices } from "../../../../testing/demo_place";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
@@ -23,10 +24,7 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 beforeEach(() => {
   installThemes(Themes.kvelmLight, Themes.kvelmDark);
-  services = fakeServices();
-  services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
-  services.contentStore.memory.set("name", "Kvelmø");
+  services = demoPlaceServices(demo);
   provideServices(services);
 });
 afterEach(() => {

@@ -4,8 +4,8 @@ import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { installThemes, themeState } from "../../../../framework/theme";
 import { makeFix, type PositionFix } from "../../../../platform/location";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
-import { MemorySettingsStore } from "../../../../platform/settings_store";
+import type { FakeServices } from "../../../../platform/services";
+import { choosePlace, demoPlaceServices, kvelmo, type DemoPlace } from "../../../../testing/demo_place";
 import { sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import { Sight } from "../../classes";
@@ -30,19 +30,10 @@ afterEach(() => {
 type Stored = Record<string, boolean | number | string>;
 
 const sightsQuery = "portal_type=sted";
-const kvelmo = { path: "kvelmo", name: "Kvelmø" };
 
 /** Services whose chosen place is one of the demo server's, with the given settings stored. */
-function placeServices(
-  settings: Record<string, boolean | number | string> = {},
-  place: { path: string; name: string } = kvelmo,
-  store?: FakeServices["contentStore"],
-): FakeServices {
-  const services = fakeServices({ settings: new MemorySettingsStore(settings), ...(store ? { contentStore: store } : {}) });
-  services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.origin}/quessel/${place.path}`);
-  services.contentStore.memory.set("name", place.name);
-  return services;
+function placeServices(settings: Stored = {}, place: DemoPlace = kvelmo, store?: FakeServices["contentStore"]): FakeServices {
+  return demoPlaceServices(demo, { settings, place, services: store ? { contentStore: store } : {} });
 }
 
 /** A controller after its start sequence and its place change check (with whatever that fetched). */
@@ -175,8 +166,7 @@ describe("SightslistController loading", () => {
     const services = placeServices();
     await started(services);
     sightsData.companyList = [new Sight("Firma", "x", 1, 1, "", 3, "null", undefined)];
-    services.contentStore.memory.set("id", `${demo.origin}/quessel/aernes`);
-    services.contentStore.memory.set("name", "Ærnes");
+    choosePlace(services, demo, { path: "aernes", name: "Ærnes" });
     demo.fault("/quessel/aernes", { status: 500 });
 
     const controller = await started(services);

@@ -4,8 +4,7 @@ import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { makeFix, type PositionFix } from "../../../../platform/location";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
-import { MemorySettingsStore } from "../../../../platform/settings_store";
+import { demoPlaceServices } from "../../../../testing/demo_place";
 import { sightsData } from "../../../sights_data";
 import { Screens } from "../../../routes/screens";
 import { SightslistController } from "../controllers/sightslist_controller";
@@ -43,12 +42,9 @@ function openList(
   items: Item[] | null,
   options: { settings?: Record<string, boolean | number | string>; flags?: Record<string, boolean>; lastKnown?: PositionFix } = {},
 ) {
-  const services: FakeServices = fakeServices({ settings: new MemorySettingsStore(options.settings ?? {}) });
-  services.config.contentServer = demo.origin;
-  services.contentStore.memory.set("id", `${demo.origin}/quessel/prøveby`);
-  services.contentStore.memory.set("name", "Prøveby");
-  if (items) services.contentStore.memory.set("Prøvebyjson", cacheText(items));
-  for (const [suffix, value] of Object.entries(options.flags ?? {})) services.contentStore.memory.set(`Prøveby${suffix}`, value);
+  const cache: Record<string, unknown> = Object.fromEntries(Object.entries(options.flags ?? {}).map(([suffix, value]) => [`Prøveby${suffix}`, value]));
+  if (items) cache["Prøvebyjson"] = cacheText(items);
+  const services = demoPlaceServices(demo, { place: { path: "prøveby", name: "Prøveby" }, settings: options.settings, cache });
   services.location.lastKnown = options.lastKnown ?? null;
   const controller = registry.put(SightslistController, new SightslistController(services));
   const view = render(<SightslistView />);
