@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
-import { kvelmo, openSightsList, pinHue, visitor } from "./map_journeys";
+import { kvelmo, mapButton, openMapFromDetail, openMapFromList, openSightsList, pinHue, standInKvelmo, visitor } from "./map_journeys";
 
 /*
  * The map screen over the demo content. The Google Maps script is answered by a stand-in
@@ -51,11 +51,10 @@ test.describe("the map screen", () => {
     demo,
     openApp,
   }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation(visitor);
+    await standInKvelmo(context);
     await openSightsList(page, openApp);
     const cards = await page.getByTitle("Hold down to toggle alerts").count();
-    await page.getByRole("button", { name: "Map", exact: true }).click();
+    await openMapFromList(page);
     await waitForMap(page);
 
     const state = await mapsState(page);
@@ -88,10 +87,7 @@ test.describe("the map screen", () => {
   });
 
   test("the detail screen's Map opens the map on that sight, red; an info window tap opens its detail screen", async ({ page, openApp }) => {
-    await openSightsList(page, openApp);
-    await page.getByText("Kvelmø kirke").first().click();
-    await expect(page.getByRole("heading", { name: "Kvelmø kirke" })).toBeVisible();
-    await page.getByRole("button", { name: "Map", exact: true }).click();
+    await openMapFromDetail(page, openApp);
     await waitForMap(page);
 
     const state = await mapsState(page);
@@ -113,14 +109,12 @@ test.describe("the map screen", () => {
 
     // The map took the detail screen's place, and the new detail screen the map's: back is the list.
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByRole("button", { name: "Map", exact: true })).toBeVisible();
+    await expect(mapButton(page)).toBeVisible();
     await expect(page.getByRole("heading", { name: "Hotell Elvebredden" })).toBeHidden();
   });
 
   test("the highlighted sight's info window has its name only, and opens it again", async ({ page, openApp }) => {
-    await openSightsList(page, openApp);
-    await page.getByText("Kvelmø kirke").first().click();
-    await page.getByRole("button", { name: "Map", exact: true }).click();
+    await openMapFromDetail(page, openApp);
     await waitForMap(page);
     await page.getByRole("button", { name: "Kvelmø kirke", exact: true }).click();
     const info = page.getByRole("dialog", { name: "Info window" });
@@ -134,7 +128,7 @@ test.describe("when the map cannot be shown", () => {
   test("says so when the map script cannot be loaded, and the back arrow still leaves", async ({ page, openApp }) => {
     await page.route("https://maps.googleapis.com/**", (route) => route.abort("internetdisconnected"));
     await openSightsList(page, openApp);
-    await page.getByRole("button", { name: "Map", exact: true }).click();
+    await openMapFromList(page);
     await expect(page.getByText("The map is unavailable: the map service could not be reached.", { exact: false })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByText("Kvelmø kirke").first()).toBeVisible();
@@ -142,7 +136,7 @@ test.describe("when the map cannot be shown", () => {
     // The next visit tries again, and the map shows once the script can be had.
     await page.unroute("https://maps.googleapis.com/**");
     await serveMapsStandIn(page);
-    await page.getByRole("button", { name: "Map", exact: true }).click();
+    await mapButton(page).click();
     await waitForMap(page);
     await expect(page.getByText("The map is unavailable", { exact: false })).toBeHidden();
   });
@@ -152,7 +146,7 @@ test.describe("when the map cannot be shown", () => {
 
     test("says so in place of the drawn map", async ({ page, openApp }) => {
       await openSightsList(page, openApp);
-      await page.getByRole("button", { name: "Map", exact: true }).click();
+      await openMapFromList(page);
       await expect(page.getByText("The map is unavailable: the map service did not accept this app's key.")).toBeVisible();
       await page.getByRole("button", { name: "Back" }).click();
       await expect(page.getByText("Kvelmø kirke").first()).toBeVisible();
@@ -169,7 +163,7 @@ test.describe("when the map cannot be shown", () => {
         return route.abort();
       });
       await openSightsList(page, openApp);
-      await page.getByRole("button", { name: "Map", exact: true }).click();
+      await openMapFromList(page);
       await expect(page.getByText("The map is unavailable: this app has no key for the map service.")).toBeVisible();
       expect(scriptRequests).toBe(0);
     });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { demoTileAttribution, expect, test, waitForOfflineShell } from "./fixtures";
-import { kvelmo, openSightsList, pinHue, visitor } from "./map_journeys";
+import { church, kvelmo, mapButton, openMapFromDetail, openMapFromList, openSightsList, pinHue, standInKvelmo, visitor } from "./map_journeys";
 
 /*
  * The open map: no Google Maps key, the demo server's own tiles. The map is read from the
@@ -8,7 +8,6 @@ import { kvelmo, openSightsList, pinHue, visitor } from "./map_journeys";
  * zoom; the tiles' addresses tell the zoom level drawn.
  */
 
-const church = { name: "Kvelmø kirke", latitude: 63.0822, longitude: 10.9541 };
 const hotel = { name: "Hotell Elvebredden" };
 /** The sight farthest from the church: its place on screen tells the zoom best. */
 const summit = { name: "Kvelmøtind", latitude: 63.0987, longitude: 10.9781 };
@@ -98,10 +97,9 @@ async function shownTiles(page: Page): Promise<{ z: number; shown: boolean }[]> 
   return settledTiles(page);
 }
 
-async function openMapFromList(page: Page) {
-  // The map shows the list as it stands when it opens: the sights must be there first.
-  await expect(page.getByText(church.name).first()).toBeVisible();
-  await page.getByRole("button", { name: "Map", exact: true }).click();
+/** The map from the list, once its pins stand. */
+async function openTileMapFromList(page: Page) {
+  await openMapFromList(page);
   await expect(page.getByText("Map/Kart")).toBeVisible();
   await expect(pins(page).first()).toBeVisible();
 }
@@ -112,11 +110,10 @@ test.describe("the open tile map", () => {
     context,
     openApp,
   }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation(visitor);
+    await standInKvelmo(context);
     await openSightsList(page, openApp);
     const cards = await page.getByTitle("Hold down to toggle alerts").count();
-    await openMapFromList(page);
+    await openTileMapFromList(page);
 
     await expect(pins(page)).toHaveCount(cards);
     const hues = await Promise.all((await pins(page).all()).map(hueOf));
@@ -146,10 +143,7 @@ test.describe("the open tile map", () => {
   });
 
   test("from the detail screen: the camera on that sight at 10.5, its pin red; an info window tap opens the sight", async ({ page, openApp }) => {
-    await openSightsList(page, openApp);
-    await page.getByText(church.name).first().click();
-    await expect(page.getByRole("heading", { name: church.name })).toBeVisible();
-    await page.getByRole("button", { name: "Map", exact: true }).click();
+    await openMapFromDetail(page, openApp);
     await expect(pins(page).first()).toBeVisible();
 
     const churchPin = page.getByRole("button", { name: church.name, exact: true });
@@ -173,7 +167,7 @@ test.describe("the open tile map", () => {
     await expect(page.getByRole("heading", { name: hotel.name })).toBeVisible();
     await expect(page.getByText("Map/Kart")).toBeHidden();
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByRole("button", { name: "Map", exact: true })).toBeVisible();
+    await expect(mapButton(page)).toBeVisible();
   });
 
   // Loaded with CORS where the server sends CORS headers, so that only real tiles are kept; as
@@ -189,7 +183,7 @@ test.describe("the open tile map", () => {
         await openApp();
         await waitForOfflineShell(page);
         await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-        await openMapFromList(page);
+        await openTileMapFromList(page);
         const online = await shownTiles(page);
         expect(online.length).toBeGreaterThan(0);
         expect(await tiles(page).first().getAttribute("crossorigin")).toBe(crossorigin);
@@ -199,7 +193,7 @@ test.describe("the open tile map", () => {
         await page.getByRole("dialog", { name: "Ikke internett" }).getByRole("button", { name: "OK" }).click();
         await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
         await page.getByRole("dialog", { name: "Ikke internet" }).getByRole("button", { name: "OK" }).click();
-        await openMapFromList(page);
+        await openTileMapFromList(page);
         expect(await shownTiles(page)).toEqual(online);
       });
     });
@@ -213,7 +207,7 @@ test.describe("the open tile map", () => {
       test(`(${what}) the pins stand over empty tiles and still open their sights`, async ({ page, demo, openApp }) => {
         demo.fault("/tiles/", fault);
         await openSightsList(page, openApp);
-        await openMapFromList(page);
+        await openTileMapFromList(page);
         const shown = await settledTiles(page);
         expect(shown.length).toBeGreaterThan(0);
         expect(shown.some((tile) => tile.shown)).toBe(false);
