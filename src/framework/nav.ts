@@ -97,6 +97,13 @@ export class Nav {
     this.push({ kind: "page", key: this.nextKey++, name: null, argument: undefined, page });
   }
 
+  /** Clears the stack, then shows the page of a named route directly, without the route (and so without its binding). */
+  offAllToPageOf(name: string): void {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No route named ${name}`);
+    this.offAll(route.page);
+  }
+
   /**
    * The back action: pops the top entry. With `closeOverlays` the open dialogs are closed first
    * and then the page under them is popped. The last page is never popped.

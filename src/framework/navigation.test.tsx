@@ -51,6 +51,16 @@ describe("registry and navigator lifetimes", () => {
     expect(nav.stack.value.map((entry) => entry.name)).toEqual(["/home"]);
   });
 
+  it("shows a route's page directly, over a cleared stack, without the route's name or binding", () => {
+    const { registry, nav } = setUp();
+    nav.toNamed("/home");
+    nav.toNamed("/list");
+    nav.offAllToPageOf("/detail");
+    expect(nav.stack.value).toEqual([expect.objectContaining({ kind: "page", name: null })]);
+    expect(registry.isRegistered(DetailLike)).toBe(false);
+    expect(() => nav.offAllToPageOf("/nowhere")).toThrow("No route named /nowhere");
+  });
+
   it("closes and removes a route's controllers when it leaves the stack; entering again makes new ones", () => {
     const { registry, nav } = setUp();
     nav.toNamed("/home");

@@ -6,7 +6,6 @@ import { registry } from "../../../../framework/registry";
 import { makeFix, type PositionFix } from "../../../../platform/location";
 import { demoPlaceServices } from "../../../../testing/demo_place";
 import { sightsData } from "../../../sights_data";
-import { Screens } from "../../../routes/screens";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { SightslistView } from "./sightslist_view";
 
@@ -21,7 +20,8 @@ afterEach(() => {
 });
 
 const page = () => null;
-nav.setRoutes(["/home", "/sight", "/sightsmap", "/companies", "/events"].map((name) => ({ name, page })));
+const settingsPage = () => null;
+nav.setRoutes([...["/home", "/sight", "/sightsmap", "/companies", "/events"].map((name) => ({ name, page })), { name: "/settings", page: settingsPage }]);
 
 interface Item {
   title?: string;
@@ -96,7 +96,8 @@ describe("SightslistView", () => {
     expect(nav.stack.value.map((entry) => entry.name)).toEqual(["/home"]);
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(nav.stack.value).toHaveLength(1);
-    expect(nav.top.value!.kind === "page" && nav.top.value!.page).toBe(Screens.settings);
+    // The settings screen itself, not its route.
+    expect(nav.top.value).toMatchObject({ kind: "page", name: null, page: settingsPage });
   });
 
   it.each([

@@ -9,7 +9,6 @@ import { Icons } from "../../../../ui/glyph";
 import { placeKey } from "../../../content/addresses";
 import { sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
-import { Screens } from "../../../routes/screens";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
 import { AlertStatusLine } from "../../../offline/alert_status_line";
@@ -54,7 +53,7 @@ const SightslistBar = memo(function SightslistBar({ controller }: { controller: 
             {`↑ ${controller.place?.name ?? ""}`}
           </button>
           <MoreMenu color={appBarIconColor} />
-          <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAll(Screens.settings)} />
+          <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAllToPageOf("/settings")} />
         </div>
       }
     />
