@@ -3,7 +3,7 @@ import type { MapsApi } from "../../../../platform/maps";
 import type { PositionFix } from "../../../../platform/location";
 import type { Sight } from "../../classes";
 import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers/sights_on_map";
-import type { DrawnMap } from "./map_renderer";
+import type { DrawnMap } from "./map_types";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
 
 /*

@@ -15,7 +15,7 @@ import { crossOriginForm, plainTileServers } from "../../../../platform/cross_or
 import type { Sight } from "../../classes";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
 import { infoContent } from "./map_drawing";
-import type { DrawnMap } from "./map_renderer";
+import type { DrawnMap } from "./map_types";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
 
 /*

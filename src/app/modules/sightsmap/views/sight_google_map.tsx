@@ -4,7 +4,8 @@ import { MapsUnavailableError, type MapsUnavailableReason } from "../../../../pl
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { Spinner } from "../../../../ui/spinner";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
-import { loadMapRenderer, type DrawMap, type DrawnMap } from "./map_renderer";
+import { loadMapRenderer } from "./map_renderer";
+import type { DrawMap, DrawnMap } from "./map_types";
 
 type PanelState = { kind: "loading" } | { kind: "ready" } | { kind: "unavailable"; reason: MapsUnavailableReason };
 
