@@ -4,6 +4,7 @@ import type { PositionFix } from "../../../../platform/location";
 import type { Sight } from "../../classes";
 import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers/sights_on_map";
 import type { DrawnMap } from "./map_types";
+import { infoContent } from "./map_info_window";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
 
 /*
@@ -85,29 +86,6 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
       }
     },
   };
-}
-
-/**
- * An info window's content: the title and the snippet on a button that opens the record. The
- * web script's info window has no tap of its own. Names come from the server and are set as
- * text, never as markup.
- */
-export function infoContent(description: MarkerDescription, open: (record: Sight) => void): HTMLButtonElement {
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = "map-info";
-  const title = document.createElement("strong");
-  title.className = "map-info-title";
-  title.textContent = description.title;
-  button.append(title);
-  if (description.snippet !== null) {
-    const snippet = document.createElement("span");
-    snippet.className = "map-info-snippet";
-    snippet.textContent = description.snippet;
-    button.append(snippet);
-  }
-  button.addEventListener("click", () => open(description.record));
-  return button;
 }
 
 /** The visitor's own position: a dot of its own, drawn under the pins, moved by every fix. */

@@ -14,7 +14,7 @@ import "leaflet/dist/leaflet.css";
 import { crossOriginForm, plainTileServers } from "../../../../platform/cross_origin";
 import type { Sight } from "../../classes";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
-import { infoContent } from "./map_drawing";
+import { infoContent } from "./map_info_window";
 import type { DrawnMap } from "./map_types";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
 
