@@ -8,7 +8,7 @@ import { CompaniesController } from "../controllers/companies_controller";
 import { useDoubleTap } from "../../../../ui/double_tap";
 
 /** A distance as the card writes it: whole metres, halves away from zero; none when unmeasurable. */
-export function distanceText(meters: number | null): string {
+export function companyDistanceText(meters: number | null): string {
   return meters === null ? "" : `${roundHalfAwayFromZero(meters)} m`;
 }
 
@@ -19,7 +19,7 @@ export function distanceText(meters: number | null): string {
  */
 export function CompanyCard({ company }: { company: Sight }) {
   const controller = registry.find(CompaniesController);
-  const distance = useComputed(() => distanceText(company.distance.value));
+  const distance = useComputed(() => companyDistanceText(company.distance.value));
   return (
     <article class="card company-card">
       <NetworkImage

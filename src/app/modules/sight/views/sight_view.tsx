@@ -35,7 +35,7 @@ export function _launchURL(address: string, services: Services = appServices()):
 }
 
 /** "Distance: 1.2Km", or "Distance: unknown" while the distance cannot be measured. */
-export function distanceText(distance: number | null): string {
+export function detailDistanceText(distance: number | null): string {
   if (distance === null || !Number.isFinite(distance)) return "Distance: unknown";
   return `Distance: ${compactNumber(roundHalfAwayFromZero(distance))}m`;
 }
@@ -122,7 +122,7 @@ function useShowRouteArgument(route: PageEntry, controller: SightController): vo
 
 /** Follows the sight's distance on its own, so a new fix redraws this text and nothing else. */
 function DistanceText({ sight }: { sight: Sight | undefined }) {
-  const text = useMemo(() => computed(() => distanceText(sight ? sight.distance.value : null)), [sight]);
+  const text = useMemo(() => computed(() => detailDistanceText(sight ? sight.distance.value : null)), [sight]);
   return <span class="sight-distance">{text}</span>;
 }
 

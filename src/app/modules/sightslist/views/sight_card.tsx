@@ -41,7 +41,7 @@ export function sightCardLook(sight: Sight, controller: Pick<SightslistControlle
 const distanceTexts = new WeakMap<Sight, ReadonlySignal<string>>();
 
 /** The distance as the card writes it ("87.4m", "1.23Km"); one signal per record, so only its text node follows. */
-export function distanceText(sight: Sight): ReadonlySignal<string> {
+export function sightCardDistanceText(sight: Sight): ReadonlySignal<string> {
   let text = distanceTexts.get(sight);
   if (!text) {
     text = computed(() => {
@@ -162,9 +162,9 @@ export function SightCard({ sight }: { sight: Sight }) {
   });
   // One text node: in view it follows the record, out of view it takes the distance at each catch-up.
   const distance = useComputed(() => {
-    if (inView.value) return distanceText(sight).value;
+    if (inView.value) return sightCardDistanceText(sight).value;
     void caughtUp.value;
-    return distanceText(sight).peek();
+    return sightCardDistanceText(sight).peek();
   });
   // A picture is fetched once its card has come near the screen, and then kept.
   const pictureWanted = useRef(false);
