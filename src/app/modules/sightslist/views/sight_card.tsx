@@ -12,6 +12,7 @@ import { ikonMap } from "../../../sights_data";
 import { cssColor } from "../../../themes";
 import type { Sight } from "../../classes";
 import { SightslistController } from "../controllers/sightslist_controller";
+import { catchUpWhileOutOfView, stopCatchingUp } from "./card_catch_up";
 import { usePress } from "./long_press";
 
 const green = cssColor(0xff4caf50);
@@ -105,44 +106,6 @@ export function watchCardsNearScreen(list: Element): () => void {
 }
 
 /**
- * Cards out of view, each with the function that brings it up to date. After an update of the
- * list they catch up a slice at a time while the device is idle, at most one round every two
- * seconds: the frame of a fix pays for the cards on screen only, fixes that come fast do not each
- * pay for the whole list, and no card falls far behind (one coming near catches up at once).
- */
-const cardsOutOfView = new Set<() => void>();
-const catchUpEveryMs = 2000;
-let catchingUp: Iterator<() => void> | null = null;
-let nextRound: ReturnType<typeof setTimeout> | undefined;
-let lastRoundAt = Number.NEGATIVE_INFINITY;
-
-/** Brings every card out of view up to date when idle, in the next round. */
-export function catchUpOutOfViewWhenIdle(): void {
-  if (cardsOutOfView.size === 0 || nextRound !== undefined) return;
-  const wait = Math.max(0, lastRoundAt + catchUpEveryMs - performance.now());
-  nextRound = setTimeout(() => {
-    nextRound = undefined;
-    lastRoundAt = performance.now();
-    const running = catchingUp !== null;
-    catchingUp = new Set(cardsOutOfView).values();
-    if (!running) whenIdle(catchUpSlice);
-  }, wait);
-}
-
-function catchUpSlice(deadline: IdleDeadline): void {
-  for (let next = catchingUp?.next(); next && !next.done; next = catchingUp?.next()) {
-    next.value();
-    if (deadline.timeRemaining() < 1) return whenIdle(catchUpSlice);
-  }
-  catchingUp = null;
-}
-
-const whenIdle = (work: (deadline: IdleDeadline) => void): void => {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(() => work({ didTimeout: true, timeRemaining: () => 0 }), 50);
-};
-
-/**
  * One sight of the list, an item of the list for screen readers (which tell its position). In
  * view it takes its look at every update of the list and its distance text follows the record;
  * out of view it catches up when the device is idle, and at once when it comes into view. Its
@@ -176,14 +139,14 @@ export function SightCard({ sight }: { sight: Sight }) {
     const catchUp = () => caughtUp.value++;
     const follow = (following: boolean) => {
       inView.value = following;
-      if (following) cardsOutOfView.delete(catchUp);
-      else cardsOutOfView.add(catchUp);
+      if (following) stopCatchingUp(catchUp);
+      else catchUpWhileOutOfView(catchUp);
     };
     follow(inView.peek());
     cardWatches.set(element, { near: (near) => (nearScreen.value = near), inView: follow });
     return () => {
       cardWatches.delete(element);
-      cardsOutOfView.delete(catchUp);
+      stopCatchingUp(catchUp);
     };
   }, []);
   const bits = look.value;

@@ -13,7 +13,8 @@ import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
 import { AlertStatusLine } from "../../../offline/alert_status_line";
 import { MoreMenu } from "../../../offline/more_menu";
-import { catchUpOutOfViewWhenIdle, SightCard, watchCardsNearScreen } from "./sight_card";
+import { catchUpOutOfViewWhenIdle } from "./card_catch_up";
+import { SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import "./sightslist.css";
 
