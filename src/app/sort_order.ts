@@ -3,9 +3,10 @@ import { Icons, type IconGlyph } from "../ui/glyph";
 import type { Sight } from "./modules/classes";
 
 /*
- * The orders of the sort buttons (sights, companies, events). Texts compare by their UTF-16 code
- * units, with no locale rules: upper case before lower case, "Å" before "Æ" and "Ø". A record
- * without the value sorts last, and a sort never stops part-way.
+ * The sort buttons of the lists (sights, companies, events): their orders, looks and cycle; each
+ * list keeps its own table of steps. Texts compare by their UTF-16 code units, with no locale
+ * rules: upper case before lower case, "Å" before "Æ" and "Ø". A record without the value sorts
+ * last, and a sort never stops part-way.
  */
 
 export type SightOrder = (a: Sight, b: Sight) => number;
