@@ -15,6 +15,7 @@ import { SightController } from "../../sight/controllers/sight_controller";
 import { SightView } from "../../sight/views/sight_view";
 import { alertStep, scontroller, type AlertHost } from "./alerts";
 import { SightslistController } from "./sightslist_controller";
+import { VisitorChoices } from "./visitor_choices";
 
 const server = "http://127.0.0.1:8080/quessel/roros";
 const place = (name: string, latitude: number) =>
@@ -25,7 +26,7 @@ let smelter: Sight;
 let church: Sight;
 
 function hostWith(fields: Partial<AlertHost> = {}): AlertHost {
-  return { alertMeters: 50, alertMode: "dialog", snoozeMinutes: 3, alertTime: undefined, services, ...fields };
+  return { alertMeters: 50, alertMode: "dialog", snoozeMinutes: 3, alertTime: undefined, services, choices: new VisitorChoices(), ...fields };
 }
 
 const routes = () => nav.stack.value.map((entry) => entry.name);
