@@ -448,7 +448,11 @@ describe("a visit with answers and fixes in any order", () => {
         serverChange,
         sightChange,
         pause,
+        // The visitor's choices, made more often, so that many fall between a list's opening
+        // from the cache and its refresh.
         longPress,
+        longPress,
+        filter,
         filter,
         sort,
         alertChoice,
@@ -465,7 +469,7 @@ describe("a visit with answers and fixes in any order", () => {
           await leave(visit);
         }
       }),
-      { numRuns: 60 },
+      { numRuns: 80 },
     );
   }, 60_000);
 });
