@@ -61,3 +61,13 @@ test("a position lost and found again at the same spot clears the lines that sai
   await expect(page.getByText("Your location: Storgata")).toBeVisible();
   await expect(unavailable).toHaveCount(0);
 });
+
+test("a position allowed while the list is open is followed at once", async ({ page, context, openApp }) => {
+  await context.clearPermissions();
+  await openApp();
+  await page.getByRole("button", { name: "Kvelmø" }).click();
+  await expect(page.getByText("Alerts cannot come: access to your position is refused.", { exact: false })).toBeVisible();
+  await context.setGeolocation({ latitude: 63.0815, longitude: 10.953 });
+  await context.grantPermissions(["geolocation"]);
+  await expect(page.getByText("Your location: Storgata")).toBeVisible();
+});

@@ -104,3 +104,34 @@ test("a detail screen open across a refresh shows the new record, follows the vi
   await detail.getByRole("button", { name: "Next" }).click();
   await expect(detail.getByRole("heading", { name: after })).toBeVisible();
 });
+
+test("the list keeps its scroll position across a refresh", async ({ page, demo, openApp }) => {
+  await openApp();
+  await page.getByRole("button", { name: "Kvelmø" }).click();
+  await expect(card(page, "Laksetrappa")).toBeVisible();
+  await page.getByRole("button", { name: "↑ Kvelmø" }).click();
+  demo.change("/quessel/kvelmo/severdigheter/kvelmo-kirke", { title: "Kvelmø gamle kirke" }, { touch: false });
+  demo.touch("/quessel/kvelmo");
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    (url) => url.search.includes(sightsQuery),
+    async (route) => {
+      await answered;
+      await route.continue();
+    },
+  );
+  await page.getByRole("button", { name: "Kvelmø" }).click();
+  await expect(card(page, "Laksetrappa")).toBeVisible();
+  const body = page.locator(".page:not([hidden]) .screen-body");
+  // Down to the foot of the list, where a shorter list would pull the view up.
+  const scrolled = await body.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(300);
+
+  answer();
+  await expect(card(page, "Kvelmø gamle kirke")).toHaveCount(1);
+  expect(await body.evaluate((element) => element.scrollTop)).toBe(scrolled);
+});
