@@ -1,6 +1,7 @@
 import { batch, signal, type ReadonlySignal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
+import { registry } from "../../../../framework/registry";
 import { changeTheme } from "../../../../framework/theme";
 import { fixText, type PositionFix } from "../../../../platform/location";
 import type { Services } from "../../../../platform/services";
@@ -18,7 +19,6 @@ import type { Sight } from "../../classes";
 import { alertStep, type AlertHost } from "./alerts";
 import { byDistanceNearestFirst, distanceOrderMode, sortStepFor, type SightOrder } from "../../../sort_order";
 import { SightController } from "../../sight/controllers/sight_controller";
-import { registry } from "../../../../framework/registry";
 import { VisitorChoices } from "./visitor_choices";
 
 export { scontroller } from "./alerts";
