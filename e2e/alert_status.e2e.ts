@@ -67,12 +67,38 @@ test.describe("the alert status line", () => {
   });
 
   test("says that every alert is off by the settings, and is gone once a sight is switched on", async ({ page, context, openApp }) => {
-    await storeSettings(context, { startSetting: true });
+    await storeSettings(context, { startSetting: true, popupSetting: true });
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(atTheKiosk);
     await openAsbrekka(page, openApp);
     await expect(alertLine(page)).toHaveText("All alerts are off by the settings. Press long on a sight to be alerted near it.");
-    await longPress(page, page.getByTitle("Hold down to toggle alerts").filter({ hasText: "Lysløypa" }), () => expect(alertLine(page)).toHaveCount(0));
+    const lysloypa = page.getByTitle("Hold down to toggle alerts").filter({ hasText: "Lysløypa" });
+    // The line goes once the finger has lifted, so that it never moves the cards under it.
+    await longPress(page, lysloypa, () => expect(lysloypa.getByRole("img", { name: "Alerts on" })).toBeVisible());
+    await expect(alertLine(page)).toHaveCount(0);
+  });
+
+  test("a long press that ends the line above the cards opens nothing, though the cards move up after it", async ({ page, context, openApp }) => {
+    await storeSettings(context, { startSetting: true, popupSetting: true });
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(atTheKiosk);
+    await openAsbrekka(page, openApp);
+    await expect(page.getByText("Your location: ")).toBeVisible();
+    await expect(alertLine(page)).toHaveText("All alerts are off by the settings. Press long on a sight to be alerted near it.");
+    const lineHeight = (await alertLine(page).boundingBox())!.height;
+    const first = page.getByTitle("Hold down to toggle alerts").first();
+    const box = (await first.boundingBox())!;
+    // The finger rests near the card's lower edge: had the line gone under it, the next card would lie there.
+    expect(lineHeight).toBeGreaterThan(6);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height - 3 };
+    const touch = await context.newCDPSession(page);
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await expect(first.getByRole("img", { name: "Alerts on" })).toBeVisible();
+    await expect(alertLine(page)).toBeVisible();
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(alertLine(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 2 })).toHaveCount(0);
   });
 
   test("is not shown where alerts can come", async ({ page, context, openApp }) => {
@@ -125,6 +151,10 @@ test.describe("walk mode", () => {
 
     await keepOn.click();
     await expect.poll(() => locks(page)).toEqual([true, false]);
+    // A tap beside the open panel only closes it, as a menu does; the next tap goes home.
+    await page.getByRole("button", { name: "↑ Åsbrekka" }).click();
+    await expect(page.getByRole("region", { name: "More" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
     await page.getByRole("button", { name: "↑ Åsbrekka" }).click();
     await expect(page.getByText("Velg sted")).toBeVisible();
     await expect.poll(() => locks(page)).toEqual([true, true]);

@@ -42,3 +42,32 @@ test("the first fix after the position was lost is measured like any other", asy
   await expect(page.getByText("Your location: Tindvegen")).toBeVisible();
   await expect(kirke).not.toHaveText(before!);
 });
+
+test("a position lost and found again at the same spot clears the lines that said it was lost", async ({ page, context, openApp }) => {
+  await context.addInitScript(() => localStorage.setItem("timeInterval", JSON.stringify("1")));
+  await context.grantPermissions(["geolocation"]);
+  const spot = { latitude: 63.0815, longitude: 10.953 };
+  await context.setGeolocation(spot);
+  await openApp();
+  await page.getByRole("button", { name: "Kvelmø" }).click();
+  await expect(page.getByText("Your location: Storgata")).toBeVisible();
+
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setGeolocationOverride", {});
+  const unavailable = page.getByText("Alerts cannot come: your position is unavailable. Turn on location on the device.");
+  await expect(unavailable).toBeVisible();
+  await expect(page.getByText("Last location: Lat: ")).toBeVisible();
+  await context.setGeolocation(spot);
+  await expect(page.getByText("Your location: Storgata")).toBeVisible();
+  await expect(unavailable).toHaveCount(0);
+});
+
+test("a position allowed while the list is open is followed at once", async ({ page, context, openApp }) => {
+  await context.clearPermissions();
+  await openApp();
+  await page.getByRole("button", { name: "Kvelmø" }).click();
+  await expect(page.getByText("Alerts cannot come: access to your position is refused.", { exact: false })).toBeVisible();
+  await context.setGeolocation({ latitude: 63.0815, longitude: 10.953 });
+  await context.grantPermissions(["geolocation"]);
+  await expect(page.getByText("Your location: Storgata")).toBeVisible();
+});

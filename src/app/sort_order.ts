@@ -78,8 +78,8 @@ export class SortButtonState<R> {
     private readonly otherModes: SortStep<R> = steps[0]!,
   ) {}
 
-  /** One press: sorts `list` in place by the step `sortMode` names, shows that step and moves the cycle on. */
-  press(list: R[]): void {
+  /** One press: sorts `list` in place by the step `sortMode` names, shows that step and moves the cycle on; returns the step. */
+  press(list: R[]): SortStep<R> {
     const step = this.steps[this.sortMode.value] ?? this.otherModes;
     if (step.order) list.sort(step.order);
     batch(() => {
@@ -88,5 +88,6 @@ export class SortButtonState<R> {
       this.sortColor.value = step.color;
       this.sortMode.value = step.nextMode;
     });
+    return step;
   }
 }

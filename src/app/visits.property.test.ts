@@ -1,7 +1,9 @@
+import { effect, type ReadonlySignal } from "@preact/signals";
 import fc from "fast-check";
+import type { VNode } from "preact";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../demo/server";
-import { nav } from "../framework/nav";
+import { nav, type DialogEntry } from "../framework/nav";
 import { registry } from "../framework/registry";
 import { installThemes } from "../framework/theme";
 import { HeldHttpClient } from "../platform/http";
@@ -13,9 +15,12 @@ import { ContentAccess } from "./content/access";
 import { CompaniesController } from "./modules/companies/controllers/companies_controller";
 import { HomeController } from "./modules/home/controllers/home_controller";
 import { saveStuff } from "./modules/home/views/save_stuff";
-import { SightslistController } from "./modules/sightslist/controllers/sightslist_controller";
+import type { Sight } from "./modules/classes";
+import { SightController } from "./modules/sight/controllers/sight_controller";
+import { SightslistController, sightsSortStepFor } from "./modules/sightslist/controllers/sightslist_controller";
 import { AppPages } from "./routes/app_pages";
 import { resetSightsData, sightsData } from "./sights_data";
+import { byDistanceNearestFirst, type SightOrder } from "./sort_order";
 import { Themes } from "./themes";
 
 /*
@@ -25,6 +30,13 @@ import { Themes } from "./themes";
  * controllers: the list on screen is the chosen place's, a place's stamp is kept only once that
  * place's sights were saved, no alert comes from a list that has ended, and nothing is left
  * waiting once the visitor has left.
+ *
+ * The visitor also silences, snoozes and switches on sights, filters and sorts, and pages the
+ * detail screen, while the server changes a place's sights and the open list is refreshed. What
+ * the visitor chose is kept in a model, by sight id: a silenced (or snoozed: no snooze ends within
+ * a run) sight never alerts, every sight's alert switch is the visitor's, the categories switched
+ * off and the order survive a refresh, and an open detail screen or pop-up shows the refreshed
+ * record of its sight.
  */
 
 let demo: DemoServer;
@@ -50,10 +62,30 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
+/** What the visitor chose on the open list, by sight id. */
+interface Choices {
+  /** The list these choices were made on. */
+  list: SightslistController;
+  /** The mapping last seen: a new one is a refresh. */
+  mapping: readonly Sight[] | undefined;
+  /** Sights that must not alert: silenced by an alert, the pop-up or a long press, or snoozed. */
+  silenced: Set<string>;
+  /** Categories the visitor switched off. */
+  switchedOff: Set<string>;
+  /** The order of the last press of the sort button. */
+  order: SightOrder | undefined;
+}
+
 /** The app as one visit sees it. */
 interface Visit {
   services: FakeServices;
   http: HeldHttpClient;
+  /** The open list's choices; undefined while no list is open. */
+  choices: Choices | undefined;
+  /** Alerts of sights the visitor had silenced or snoozed. */
+  alertsOfSilenced: string[];
+  /** Stops watching for alert pop-ups. */
+  stopWatching: () => void;
   /** Alerts that came from a list that had already ended. */
   alertsFromEndedLists: number;
   /** Place stamps written before that place's sights had been saved in this visit. */
@@ -72,7 +104,17 @@ function startVisit(): Visit {
   services.config.contentServer = demo.origin;
   services.location.lastKnown = makeFix(63.0815, 10.953);
   for (const [key, value] of firstVisit) services.contentStore.memory.set(key, value);
-  const visit: Visit = { services, http, alertsFromEndedLists: 0, stampsWithoutSights: [], fixTime: 1 };
+  const visit: Visit = {
+    services,
+    http,
+    choices: undefined,
+    alertsOfSilenced: [],
+    stopWatching: () => {},
+    alertsFromEndedLists: 0,
+    stampsWithoutSights: [],
+    fixTime: 1,
+  };
+  visit.stopWatching = watchAlerts(visit);
 
   const saved = new Set<string>();
   const write = services.contentStore.write.bind(services.contentStore);
@@ -101,12 +143,81 @@ function openSightslist(visit: Visit): void {
   provideServices({ ...visit.services, vibration });
   list = registry.find(SightslistController);
   provideServices(visit.services);
+  // Before its first pass can alert.
+  followMapping(visit, list);
 }
 
 const topRoute = () => (nav.isDialogOpen ? "dialog" : nav.currentRoute);
 const alive = <T extends { lifetime: AbortSignal }>(controller: T | undefined) => (controller && !controller.lifetime.aborted ? controller : undefined);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface AlertPopUp {
+  shown: ReadonlySignal<Sight>;
+  onSnooze(): void;
+  onShow(): void;
+  onSilence(): void;
+}
+
+/** The alert pop-up a dialog entry draws, if it is one. */
+function alertPopUp(entry: DialogEntry): AlertPopUp | undefined {
+  const drawn = entry.options.render((result) => nav.closeDialog(entry, result)) as VNode<Partial<AlertPopUp>> | null;
+  const props = drawn?.props;
+  return props?.shown ? (props as AlertPopUp) : undefined;
+}
+
+const openAlert = (): AlertPopUp | undefined => {
+  const top = nav.top.value;
+  return top?.kind === "dialog" ? alertPopUp(top) : undefined;
+};
+
+/** Notes each alert pop-up as it opens: its sight must not have been silenced, and is silenced now. */
+function watchAlerts(visit: Visit): () => void {
+  const seen = new WeakSet<object>();
+  return effect(() => {
+    for (const entry of nav.stack.value) {
+      if (entry.kind !== "dialog" || seen.has(entry)) continue;
+      seen.add(entry);
+      const alert = alertPopUp(entry);
+      const choices = visit.choices;
+      if (!alert || !choices || choices.list.lifetime.aborted) continue;
+      const id = alert.shown.peek().id;
+      if (choices.silenced.has(id)) visit.alertsOfSilenced.push(id);
+      choices.silenced.add(id);
+    }
+  });
+}
+
+const switchedOffNow = () => new Set(sightsData.unikAllIconList.filter((icon) => !sightsData.unikIcons.includes(icon)));
+
+/**
+ * Takes a new list or a refresh of the open one into the model: a new list starts with nothing
+ * chosen; a refresh drops the sights that left, and must have kept the switched-off categories
+ * that are still there (all of them off shows everything) and the order last chosen.
+ */
+function followMapping(visit: Visit, list: SightslistController | undefined): void {
+  if (!list) return void (visit.choices = undefined);
+  let choices = visit.choices;
+  if (choices?.list !== list) {
+    choices = { list, mapping: list.allSights, silenced: new Set(), switchedOff: new Set(), order: undefined };
+    visit.choices = choices;
+    expect(sightsData.unikIcons).toBe(sightsData.unikAllIconList);
+    return;
+  }
+  if (choices.mapping === list.allSights) return;
+  choices.mapping = list.allSights;
+  const ids = new Set((list.allSights ?? []).map((sight) => sight.id));
+  for (const id of choices.silenced) if (!ids.has(id)) choices.silenced.delete(id);
+  const categories = new Set(sightsData.unikAllIconList);
+  const stillOff = [...choices.switchedOff].filter((icon) => categories.has(icon));
+  choices.switchedOff = new Set(stillOff.length === categories.size ? [] : stillOff);
+  expect(switchedOffNow()).toEqual(choices.switchedOff);
+  const order = choices.order;
+  if (order && order !== byDistanceNearestFirst) {
+    const list = sightsData.sightList;
+    for (let index = 1; index < list.length; index++) expect(order(list[index - 1]!, list[index]!)).toBeLessThanOrEqual(0);
+  }
+}
 
 type Command = fc.AsyncCommand<object, Visit>;
 
@@ -202,6 +313,66 @@ const serverChange = fc.constantFrom("kvelmo", "asbrekka", "aernes").chain((plac
 /** Time for answers already released to arrive from the server. */
 const pause = step("a pause", () => true, () => new Promise((resolve) => setTimeout(resolve, 10)));
 
+const onTheList = (visit: Visit) => topRoute() === "/sightslist" && visit.choices !== undefined;
+
+const longPress = fc.nat(30).chain((index) =>
+  step(`long press on card ${index}`, (visit) => onTheList(visit) && sightsData.sightList.length > 0, (visit) => {
+    const sight = sightsData.sightList[index % sightsData.sightList.length]!;
+    sight.alertToggle();
+    registry.find(SightslistController).update();
+    const silenced = visit.choices!.silenced;
+    if (silenced.has(sight.id)) silenced.delete(sight.id);
+    else silenced.add(sight.id);
+  }),
+);
+
+const filter = fc.nat(20).chain((index) =>
+  step(`tap category ${index}`, onTheList, (visit) => {
+    const categories = sightsData.unikAllIconList;
+    registry.find(SightslistController).filterItems(categories[index % categories.length]!);
+    visit.choices!.switchedOff = switchedOffNow();
+  }),
+);
+
+const sort = step("press the sort button", onTheList, (visit) => {
+  const list = registry.find(SightslistController);
+  visit.choices!.order = sightsSortStepFor(list.sortMode.value).order;
+  list.sortItems();
+});
+
+const alertChoice = fc.constantFrom("onSnooze", "onShow", "onSilence").chain((choice) =>
+  step(`${choice} in the alert pop-up`, () => openAlert() !== undefined, () => {
+    // The sight was silenced when the pop-up opened, and each choice leaves it so.
+    openAlert()![choice as "onSnooze" | "onShow" | "onSilence"]();
+  }),
+);
+
+const page = fc.boolean().chain((right) =>
+  step(`page ${right ? "right" : "left"}`, onTop("/sight"), () => {
+    const detail = registry.find(SightController);
+    if (right) detail.changeRight(detail.currentSight);
+    else detail.changeLeft(detail.currentSight);
+  }),
+);
+
+/** Sights that come and go on the server; each change touches its place, so the next check finds it. */
+const sightChange = fc.constantFrom(
+  () => demo.change("/quessel/kvelmo/severdigheter/bathavna-sondre", { title: "Båthavna Nordre" }, { touch: false }),
+  () => demo.remove("/quessel/kvelmo/severdigheter/kvelmo-kirke"),
+  () => demo.add("/quessel/asbrekka/severdigheter", { id: "brygga", "@type": "sted", title: "Brygga", icon: "boat", latitude: 60.9512, longitude: 8.6045 }),
+  () => demo.remove("/quessel/asbrekka/severdigheter/kiosken-pa-brekka"),
+  () => demo.change("/quessel/asbrekka/severdigheter/bygdetunet", { icon: "music" }, { touch: false }),
+).chain((change) =>
+  step("the server changes a sight", () => true, () => {
+    try {
+      change();
+    } catch {
+      // Removed or added already in this run.
+    }
+    for (const place of ["kvelmo", "asbrekka"]) demo.touch(`/quessel/${place}`);
+  }),
+);
+
 function checkInvariants(visit: Visit): void {
   const store = visit.services.contentStore;
   const place = store.read("id");
@@ -216,8 +387,25 @@ function checkInvariants(visit: Visit): void {
   }
   expect(visit.stampsWithoutSights).toEqual([]);
   expect(visit.alertsFromEndedLists).toBe(0);
+  followMapping(visit, list);
+  checkChoices(visit);
   // One position listener per open list, none for a list that has gone.
   expect(visit.services.location.listenerCount).toBe((list ? 1 : 0) + (companies ? 1 : 0));
+}
+
+/** What the visitor chose holds on the open list, and the screens over it show its current records. */
+function checkChoices(visit: Visit): void {
+  expect(visit.alertsOfSilenced).toEqual([]);
+  const choices = visit.choices;
+  if (!choices) return;
+  const records = new Map((choices.list.allSights ?? []).map((sight) => [sight.id, sight]));
+  const silenced = [...records.values()].filter((sight) => sight.dontAlertMe.value).map((sight) => sight.id);
+  expect(new Set(silenced)).toEqual(choices.silenced);
+  expect(switchedOffNow()).toEqual(choices.switchedOff);
+  const detail = alive(registry.peek(SightController))?.currentSight;
+  if (detail && records.has(detail.id)) expect(detail).toBe(records.get(detail.id));
+  const alert = openAlert()?.shown.value;
+  if (alert && records.has(alert.id)) expect(alert).toBe(records.get(alert.id));
 }
 
 /** The visitor leaves: every answer comes in, every dialog is closed, every screen ends. */
@@ -235,16 +423,43 @@ async function leave(visit: Visit): Promise<void> {
   for (const entry of nav.stack.value) registry.deleteOwnedBy(entry);
   nav.stack.value = [];
   expect(visit.services.location.listenerCount).toBe(0);
+  visit.stopWatching();
   resetSightsData();
   demo.reset();
 }
 
 describe("a visit with answers and fixes in any order", () => {
-  it("keeps the list, the stamps and the alerts right after every step", async () => {
-    const commands = fc.commands([choosePlace, choosePlace, backToPlaces, backToPlaces, openSight, openCompanies, back, answer, answer, answer, answerAll, fix, closeDialog, serverChange, pause], {
-      maxCommands: 30,
-      size: "large",
-    });
+  it("keeps the list, the stamps, the alerts and the visitor's choices right after every step", async () => {
+    const commands = fc.commands(
+      [
+        choosePlace,
+        choosePlace,
+        backToPlaces,
+        openSight,
+        openCompanies,
+        back,
+        answer,
+        answer,
+        answer,
+        answerAll,
+        fix,
+        fix,
+        closeDialog,
+        serverChange,
+        sightChange,
+        pause,
+        // The visitor's choices, made more often, so that many fall between a list's opening
+        // from the cache and its refresh.
+        longPress,
+        longPress,
+        filter,
+        filter,
+        sort,
+        alertChoice,
+        page,
+      ],
+      { maxCommands: 40, size: "large" },
+    );
     await fc.assert(
       fc.asyncProperty(commands, async (steps) => {
         const visit = startVisit();
@@ -254,7 +469,7 @@ describe("a visit with answers and fixes in any order", () => {
           await leave(visit);
         }
       }),
-      { numRuns: 50 },
+      { numRuns: 80 },
     );
-  }, 30_000);
+  }, 60_000);
 });

@@ -40,6 +40,20 @@ describe("lazyPage", () => {
     expect(registry.isRegistered(ScreenController)).toBe(false);
   });
 
+  it("keeps nothing waiting for a route pushed and popped before its code came", async () => {
+    let arrive!: (code: PageCode) => void;
+    const page = lazyPage(() => new Promise((resolve) => (arrive = resolve)), () => <p>waiting</p>);
+    openOver(page);
+    expect(page.entriesWaiting).toBe(1);
+    act(() => nav.back());
+    await act(async () => {
+      arrive(code);
+      await page.prefetch();
+    });
+    expect(page.entriesWaiting).toBe(0);
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+  });
+
   it("registers at the push and draws at once when its code was fetched ahead", async () => {
     const page = lazyPage(() => Promise.resolve(code), () => <p>waiting</p>);
     await page.prefetch();

@@ -1,6 +1,6 @@
 import type { ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { Binding } from "./nav";
+import type { Binding, Entry } from "./nav";
 import { nav } from "./nav";
 import { registry } from "./registry";
 import { useRoute } from "./shell";
@@ -21,6 +21,8 @@ export type LazyPage = FunctionComponent & {
    * before its first build (which is when a binding's factory is first looked up).
    */
   binding: Binding;
+  /** Route entries whose registration waits for the code; an entry popped meanwhile is not kept. */
+  readonly entriesWaiting: number;
 };
 
 /**
@@ -32,10 +34,16 @@ export function lazyPage(load: () => Promise<PageCode>, placeholder: ComponentTy
   let code: PageCode | null = null;
   let loading: Promise<void> | null = null;
   const waitingEntries = new Set<object>();
+  // An entry that left the stack before the code came is never built: nothing waits for it.
+  const forgetPopped = () => {
+    const stack = nav.stack.peek();
+    for (const entry of waitingEntries) if (!stack.includes(entry as Entry)) waitingEntries.delete(entry);
+  };
   const prefetch = (): Promise<void> =>
     (loading ??= load().then(
       (loaded) => {
         code = loaded;
+        forgetPopped();
       },
       (error: unknown) => {
         loading = null;
@@ -46,6 +54,7 @@ export function lazyPage(load: () => Promise<PageCode>, placeholder: ComponentTy
     dependencies() {
       if (code) code.binding?.dependencies();
       else {
+        forgetPopped();
         const entry = registry.ownerOfNow();
         if (entry) waitingEntries.add(entry);
       }
@@ -76,5 +85,7 @@ export function lazyPage(load: () => Promise<PageCode>, placeholder: ComponentTy
     const Page = code.page;
     return <Page />;
   }
-  return Object.assign(Lazy, { prefetch, binding });
+  const page = Object.assign(Lazy, { prefetch, binding });
+  // A getter: Object.assign would copy the count once.
+  return Object.defineProperty(page, "entriesWaiting", { get: () => waitingEntries.size }) as typeof page & { readonly entriesWaiting: number };
 }

@@ -180,7 +180,8 @@ export class Nav {
     this.stack.value = [...this.stack.value, entry];
   }
 
-  private topPage(): PageEntry | undefined {
+  /** The topmost page (under any open dialogs). */
+  topPage(): PageEntry | undefined {
     const stack = this.stack.value;
     for (let i = stack.length - 1; i >= 0; i--) {
       const entry = stack[i]!;

@@ -3,11 +3,13 @@ import { BrowserLocation, type PositionFix } from "./location";
 
 /** A stand-in for the browser's Geolocation that, like Chromium, tells a new watch nothing until the position changes. */
 function quietGeolocation() {
-  const watches = new Map<number, PositionCallback>();
+  const watches = new Map<number, { onFix: PositionCallback; onError: PositionErrorCallback }>();
   let nextId = 1;
+  let started = 0;
   const geolocation = {
-    watchPosition: (onFix: PositionCallback) => {
-      watches.set(nextId, onFix);
+    watchPosition: (onFix: PositionCallback, onError: PositionErrorCallback) => {
+      started++;
+      watches.set(nextId, { onFix, onError });
       return nextId++;
     },
     clearWatch: (id: number) => void watches.delete(id),
@@ -15,9 +17,21 @@ function quietGeolocation() {
   } as unknown as Geolocation;
   const move = (latitude: number, longitude: number) => {
     const position = { coords: { latitude, longitude, accuracy: 5, altitude: null, heading: null, speed: null }, timestamp: Date.now() };
-    for (const onFix of watches.values()) onFix(position as GeolocationPosition);
+    for (const { onFix } of watches.values()) onFix(position as GeolocationPosition);
   };
-  return { geolocation, move };
+  /** "Position unavailable" (code 2) or a refusal (code 1), as the browser reports them. */
+  const fail = (code: 1 | 2) => {
+    const error = { code, message: code === 1 ? "User denied Geolocation" : "Position unavailable", PERMISSION_DENIED: 1 };
+    for (const { onError } of watches.values()) onError(error as GeolocationPositionError);
+  };
+  return { geolocation, move, fail, watchesStarted: () => started, openWatches: () => watches.size };
+}
+
+/** The position permission's status, whose changes the test makes. */
+function permissionStatus() {
+  const status = new EventTarget() as PermissionStatus;
+  const permissions = { query: () => Promise.resolve(status) } as unknown as Permissions;
+  return { permissions, change: () => status.dispatchEvent(new Event("change")) };
 }
 
 describe("BrowserLocation streams", () => {
@@ -76,5 +90,41 @@ describe("BrowserLocation streams", () => {
     vi.advanceTimersByTime(1000);
     expect(fixes).toEqual([60.95, 60.97]);
     vi.useRealTimers();
+  });
+
+  it.each([
+    { error: "a refusal", code: 1 as const },
+    { error: "a lasting \"position unavailable\"", code: 2 as const },
+  ])("after $error delivers the next fix at once, even at the spot of the last one", ({ code }) => {
+    vi.useFakeTimers();
+    const { geolocation, move, fail } = quietGeolocation();
+    const location = new BrowserLocation(geolocation);
+    const events: string[] = [];
+    location.positionStream(options).listen(
+      (fix) => events.push(`fix ${fix.latitude}`),
+      () => events.push("error"),
+    );
+    move(60.95, 8.6);
+    fail(code);
+    vi.advanceTimersByTime(2000);
+    move(60.95, 8.6);
+    expect(events).toEqual(["fix 60.95", "error", "fix 60.95"]);
+    vi.useRealTimers();
+  });
+
+  it("starts its watch again when the position permission changes, and stops listening when closed", async () => {
+    const { geolocation, move, watchesStarted, openWatches } = quietGeolocation();
+    const { permissions, change } = permissionStatus();
+    const location = new BrowserLocation(geolocation, permissions);
+    const fixes: number[] = [];
+    const stop = location.positionStream(options).listen((fix) => fixes.push(fix.latitude));
+    await Promise.resolve();
+    change();
+    expect([watchesStarted(), openWatches()]).toEqual([2, 1]);
+    move(60.95, 8.6);
+    expect(fixes).toEqual([60.95]);
+    stop();
+    change();
+    expect([watchesStarted(), openWatches()]).toEqual([2, 0]);
   });
 });

@@ -105,7 +105,10 @@ export class BrowserLocation implements LocationService {
   /** The newest fix of any open watch: the current position while a watch is open. */
   private newestFix: PositionFix | null = null;
 
-  constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
+  constructor(
+    private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+    private readonly permissions: Permissions | undefined = globalThis.navigator?.permissions,
+  ) {}
 
   positionStream(options: PositionStreamOptions): Stream<PositionFix> {
     const controller: StreamController<PositionFix> = createStream<PositionFix>(() =>
@@ -130,6 +133,12 @@ export class BrowserLocation implements LocationService {
     return haversineDistance(lat1, lng1, lat2, lng2);
   }
 
+  /**
+   * One stream's watch. After an error has been passed on, the next fix is delivered whatever
+   * the filter and the interval say: the position is back, even at the spot of the last fix. A
+   * change of the position permission starts the watch again (a watch that was refused stays
+   * silent after the visitor allows the position).
+   */
   private watch(options: PositionStreamOptions, deliver: (fix: PositionFix) => void, fail: (error: unknown) => void): () => void {
     const geolocation = this.geolocation;
     if (!geolocation) {
@@ -147,6 +156,11 @@ export class BrowserLocation implements LocationService {
       lastDelivered = fix;
       lastDeliveredAt = Date.now();
       deliver(fix);
+    };
+    const failed = (error: PositionError) => {
+      lastDelivered = null;
+      lastDeliveredAt = -Infinity;
+      fail(error);
     };
     const onFix = (position: GeolocationPosition) => {
       clearTimeout(errorTimer);
@@ -169,13 +183,32 @@ export class BrowserLocation implements LocationService {
       }
     };
     const onError = (error: GeolocationPositionError) => {
-      if (error.code === error.PERMISSION_DENIED) return fail(new PositionError(error.message, true));
+      if (error.code === error.PERMISSION_DENIED) return failed(new PositionError(error.message, true));
       // Chromium reports "unavailable" just before each new emulated fix, and phones now and then
       // while a fix is found: pass it on only when no fix follows soon.
       clearTimeout(errorTimer);
-      errorTimer = setTimeout(() => fail(new PositionError(error.message, false)), transientErrorGraceMs);
+      errorTimer = setTimeout(() => failed(new PositionError(error.message, false)), transientErrorGraceMs);
     };
-    const id = geolocation.watchPosition(onFix, onError, { enableHighAccuracy: true, maximumAge: 0 });
+    const start = () => geolocation.watchPosition(onFix, onError, { enableHighAccuracy: true, maximumAge: 0 });
+    let id = start();
+    let open = true;
+    const restart = () => {
+      if (!open) return;
+      geolocation.clearWatch(id);
+      clearTimeout(errorTimer);
+      lastDelivered = null;
+      lastDeliveredAt = -Infinity;
+      id = start();
+    };
+    let permission: PermissionStatus | undefined;
+    this.permissions?.query({ name: "geolocation" }).then(
+      (status) => {
+        if (!open) return;
+        permission = status;
+        status.addEventListener("change", restart);
+      },
+      () => {},
+    );
     this.openWatchCount++;
     const current = this.newestFix;
     const startTimer = current
@@ -184,6 +217,8 @@ export class BrowserLocation implements LocationService {
         }, 0)
       : undefined;
     return () => {
+      open = false;
+      permission?.removeEventListener("change", restart);
       geolocation.clearWatch(id);
       clearTimeout(pendingTimer);
       clearTimeout(errorTimer);

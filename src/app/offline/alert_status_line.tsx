@@ -3,6 +3,7 @@ import { PositionError } from "../../platform/location";
 import type { Services } from "../../platform/services";
 import type { PositionFollower } from "../position_follower";
 import { sightsData } from "../sights_data";
+import { useHeldWhileFingerRests } from "../../ui/touch_guard";
 import { alertProblems, alertProblemTexts, switchPopUpsOn, type PositionState } from "./alert_status";
 import "./offline.css";
 
@@ -18,20 +19,23 @@ interface AlertSource {
 /**
  * A line on the sights list that says why alerts cannot come, while that is so: no position, a
  * vibration-only mode on a browser that cannot vibrate (with an offer to switch pop-ups on), or
- * every alert switched off by the settings. It stands in the list's flow, so it covers nothing.
+ * every alert switched off by the settings. It stands in the list's flow, so it covers nothing;
+ * it comes and goes only while no finger rests on the screen, so that it never moves a card
+ * under a finger (a long press that switches the last sight on would otherwise end the line
+ * and put the next card under the lifting finger).
  */
 export function AlertStatusLine({ list }: { list: AlertSource }) {
   void list.revision.value;
   const position = positionState(list.follower.failure.value);
   const settings = list.services.settings;
   const startSilenced = settings.getBool("startSetting") === true;
-  const problems = alertProblems({
+  const problems = useHeldWhileFingerRests(alertProblems({
     position,
     alertMode: list.alertMode,
     canVibrate: list.services.vibration.hasVibrator(),
     startSilenced,
     silenced: startSilenced ? sightsData.sightList.map((sight) => sight.dontAlertMe.value) : [],
-  });
+  }));
   return (
     <div class="alert-status" role="status" hidden={problems.length === 0}>
       {problems.map((problem) => (

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { registry } from "../../framework/registry";
 import { Glyph, Icons } from "../../ui/glyph";
+import { swallowNextClick } from "../../ui/touch_guard";
 import type { OfflineParts } from "./offline_parts";
 import { OfflineTools } from "./offline_tools";
 
 /**
  * The sights list's "More" button and the small panel it opens: saving the place for offline
  * and walk mode. The panel's code loads when it is first opened, so that a start does not wait
- * for it. A tap anywhere else closes the panel, as a phone's menus do; a running save goes on.
+ * for it. A tap anywhere else closes the panel, and does nothing more (the card under it does
+ * not open), as a phone's menus do; a running save goes on.
  */
 export function MoreMenu({ color }: { color: string }) {
   const [open, setOpen] = useState(false);
@@ -26,7 +28,9 @@ export function MoreMenu({ color }: { color: string }) {
   useEffect(() => {
     if (!open) return;
     const closeOutside = (event: PointerEvent) => {
-      if (!menu.current?.contains(event.target as Node)) setOpen(false);
+      if (menu.current?.contains(event.target as Node)) return;
+      setOpen(false);
+      swallowNextClick(event);
     };
     document.addEventListener("pointerdown", closeOutside);
     return () => document.removeEventListener("pointerdown", closeOutside);

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { PositionFollower } from "../position_follower";
 import { formatReal } from "../../ui/format";
+import { useHeldWhileFingerRests } from "../../ui/touch_guard";
 import "./location_line.css";
 
 /** What the location line reads of a list controller. */
@@ -16,10 +17,13 @@ export interface LocationSource {
  * The visitor's street and coordinates under a list (sights, companies). It only shows what the
  * list's position follower has: the newest fix with its street, or, before the first fix and
  * after a position error, the coordinates the list last measured from. Only then does it follow
- * the list's updates, since those coordinates are no signal: a fix draws the line once.
+ * the list's updates, since those coordinates are no signal: a fix draws the line once. While a
+ * finger rests on the screen it keeps the fix it showed when the finger came down: at the foot
+ * of a list scrolled to its end, a change between its one-line and two-line forms would move the
+ * cards under the finger.
  */
 export function LocationLine({ source }: { source: LocationSource }) {
-  const fix = source.follower.latest.value;
+  const fix = useHeldWhileFingerRests(source.follower.latest.value);
   if (!fix) void source.revision.value;
   const latitude = fix ? fix.latitude : source.currentLatitude;
   const longitude = fix ? fix.longitude : source.currentLongitude;

@@ -1,7 +1,7 @@
 import { computed } from "@preact/signals";
 import type { JSX } from "preact";
 import { useMemo, useRef } from "preact/hooks";
-import { nav, type PageEntry } from "../../../../framework/nav";
+import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { useRoute } from "../../../../framework/shell";
 import type { AppConfig } from "../../../../platform/config";
@@ -54,7 +54,7 @@ export function webMapAddress(config: AppConfig, latitude: number | undefined, l
 export function SightView() {
   const route = useRoute();
   const controller = registry.put(SightController, new SightController(appServices()));
-  useShowRouteArgument(route, controller);
+  controller.showRouteArgument(route);
   void controller.revision.value; // every update of the controller redraws the screen
   const width = useScreenWidth();
   const onPointer = useSwipeBack();
@@ -107,17 +107,6 @@ export function SightView() {
       </main>
     </div>
   );
-}
-
-/**
- * A detail screen shows the sight it was opened with: the one controller may be older than this
- * page (it outlives a page it was registered for first), so a new page hands it its argument once.
- */
-function useShowRouteArgument(route: PageEntry, controller: SightController): void {
-  const shownFor = useRef<PageEntry | null>(null);
-  if (shownFor.current === route) return;
-  shownFor.current = route;
-  controller.currentSight = route.argument as Sight | undefined;
 }
 
 /** Follows the sight's distance on its own, so a new fix redraws this text and nothing else. */

@@ -3,6 +3,7 @@ import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
+import { lazyPage, type PageCode } from "../../../../framework/lazy_page";
 import { Shell } from "../../../../framework/shell";
 import { makeFix } from "../../../../platform/location";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
@@ -15,6 +16,7 @@ import { SightController } from "../../sight/controllers/sight_controller";
 import { SightView } from "../../sight/views/sight_view";
 import { alertStep, scontroller, type AlertHost } from "./alerts";
 import { SightslistController } from "./sightslist_controller";
+import { VisitorChoices } from "./visitor_choices";
 
 const server = "http://127.0.0.1:8080/quessel/roros";
 const place = (name: string, latitude: number) =>
@@ -25,7 +27,7 @@ let smelter: Sight;
 let church: Sight;
 
 function hostWith(fields: Partial<AlertHost> = {}): AlertHost {
-  return { alertMeters: 50, alertMode: "dialog", snoozeMinutes: 3, alertTime: undefined, services, ...fields };
+  return { alertMeters: 50, alertMode: "dialog", snoozeMinutes: 3, alertTime: undefined, services, choices: new VisitorChoices(), ...fields };
 }
 
 const routes = () => nav.stack.value.map((entry) => entry.name);
@@ -211,6 +213,21 @@ describe("the alert pop-up", () => {
     expect(smelter.dontAlertMe.value).toBe(true);
   });
 
+  it("follows a refresh of its sight: the new record's name, and the choice acts on that record", async () => {
+    const host = hostWith();
+    host.choices.takeMapping([smelter], false);
+    const step = alertStep(host, smelter, 20);
+    await flush();
+    const renamed = new Sight("Smeltehytta", smelter.id, 62.5744, 11.38, "Ny tekst.", 4, "info", undefined);
+    act(() => void host.choices.takeMapping([renamed], false));
+    expect(dialogTitle()).toBe("Smeltehytta");
+    expect(renamed.dontAlertMe.value).toBe(true);
+    renamed.dontAlertMe.value = false;
+    tap("Don't alert me again");
+    expect(await settled(step)).toBe(true);
+    expect(renamed.dontAlertMe.value).toBe(true);
+  });
+
   it("\"Show\" over the list puts the sight's detail screen in the pop-up's place; back returns to the list", async () => {
     const step = alertStep(hostWith(), church, 20);
     await flush();
@@ -236,6 +253,27 @@ describe("the alert pop-up", () => {
     expect(routes()).toEqual(["/sightslist", "/sight"]);
     expect(scontroller()).toBe(detail);
     expect(detail.currentSight).toBe(church);
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Kirka");
+  });
+  it("\"Show\" over a detail screen whose code is still loading shows the alerted sight when it comes", async () => {
+    let arrive!: (code: PageCode) => void;
+    const page = lazyPage(() => new Promise((resolve) => (arrive = resolve)), () => h("p", null, "loading"));
+    nav.setRoutes([
+      { name: "/sightslist", page: () => h("p", null, "the list") },
+      { name: "/sight", page, binding: new SightBinding() },
+    ]);
+    sightsData.sightList = [smelter, church];
+    act(() => nav.toNamed("/sight", smelter));
+    const step = alertStep(hostWith(), church, 20);
+    await flush();
+    tap("Show");
+    expect(await settled(step)).toBe(true);
+    await act(async () => {
+      arrive({ page: SightView });
+      await page.prefetch();
+    });
+    await flush();
+    expect(routes()).toEqual(["/sightslist", "/sight"]);
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Kirka");
   });
 });

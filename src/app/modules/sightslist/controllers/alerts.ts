@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { signal, type ReadonlySignal } from "@preact/signals";
 import { h } from "preact";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
@@ -6,7 +6,8 @@ import type { Services } from "../../../../platform/services";
 import { appServices } from "../../../app_services";
 import type { Sight } from "../../classes";
 import { SightController } from "../../sight/controllers/sight_controller";
-import { SightAlertDialog } from "../views/alert_dialog";
+import { SightAlertDialog, type AlertDialogProps } from "../views/alert_dialog";
+import type { VisitorChoices } from "./visitor_choices";
 
 /** What the alert step needs of the sights list controller. */
 export interface AlertHost {
@@ -15,6 +16,8 @@ export interface AlertHost {
   readonly snoozeMinutes: number;
   alertTime: Date | undefined;
   readonly services: Services;
+  /** What the visitor set about each sight, kept by its id across refreshes. */
+  readonly choices: VisitorChoices;
 }
 
 const vibrationMilliseconds = 500;
@@ -39,9 +42,10 @@ export function alertStep(host: AlertHost, sight: Sight, distance: number | null
   }
   const alertTime = new Date();
   host.alertTime = alertTime;
+  host.choices.alerted(sight, alertTime);
   if (!host.alertMode.startsWith("dialog")) return undefined;
   sight.alertOff();
-  return showAlertDialog(sight, alertTime, host.snoozeMinutes);
+  return showAlertDialog(sight, alertTime, host.snoozeMinutes, host.choices);
 }
 
 /**
@@ -53,31 +57,43 @@ function mayVibrate(services: Services): boolean {
   return services.vibration.hasVibrator() && services.settings.getBool("vibrationSetting") !== false;
 }
 
-/** Shows the alert pop-up of `sight`; settles when it leaves the screen, however it leaves. */
-export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: number): Promise<void> {
+/**
+ * Shows the alert pop-up of `sight`; settles when it leaves the screen, however it leaves. While
+ * it is open it shows the record that stands for the sight now (a refresh brings a new one), and
+ * its buttons act on that record.
+ */
+export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: number, choices: VisitorChoices): Promise<void> {
   const minutes = signal(firstSnoozeMinutes(snoozeSetting));
   const sliderMax = Math.max(defaultSliderMax, minutes.value);
+  const { shown, stop } = choices.follow(sight);
   return nav
     .dialog<void>({
       barrierDismissible: false,
       render: (close) =>
-        h(SightAlertDialog, {
-          sight,
+        h(FollowedAlertDialog, {
+          shown,
           alertTime,
           snoozeMinutes: minutes,
           sliderMax,
           onSnooze: () => {
-            snooze(sight, minutes.value);
+            choices.snooze(shown.value, snoozeMilliseconds(minutes.value));
             close();
           },
-          onShow: () => showSight(sight, close),
+          onShow: () => showSight(shown.value, close),
           onSilence: () => {
-            sight.alertOff();
+            shown.value.alertOff();
             close();
           },
         }),
     })
-    .then(() => undefined);
+    .then(stop);
+}
+
+type FollowedProps = Omit<AlertDialogProps, "sight"> & { shown: ReadonlySignal<Sight> };
+
+/** The pop-up of the record that stands for the alerted sight, drawn anew when a refresh replaces it. */
+function FollowedAlertDialog({ shown, ...props }: FollowedProps) {
+  return h(SightAlertDialog, { ...props, sight: shown.value });
 }
 
 /**
@@ -92,18 +108,9 @@ function firstSnoozeMinutes(setting: number): number {
   return Number.isFinite(setting) ? Math.min(longestSnoozeMinutes, Math.max(1, Math.trunc(setting))) : 1;
 }
 
-/**
- * Silences the sight for `minutes`. The timer is kept nowhere and never cancelled: it clears the
- * flag of its own record even after the list has been rebuilt or its controller has ended.
- */
-function snooze(sight: Sight, minutes: number): void {
-  sight.alertOff();
-  setTimeout(
-    () => {
-      sight.dontAlertMe.value = false;
-    },
-    Math.min(minutes, longestSnoozeMinutes) * 60_000,
-  );
+/** A snooze of `minutes` as a timer's delay, never longer than a timer holds. */
+function snoozeMilliseconds(minutes: number): number {
+  return Math.min(minutes, longestSnoozeMinutes) * 60_000;
 }
 
 /**
@@ -114,9 +121,9 @@ function showSight(sight: Sight, close: () => void): void {
   sight.alertOff();
   close();
   if (nav.currentRoute !== "/sight") nav.toNamed("/sight", sight);
-  const controller = scontroller();
-  controller.currentSight = sight;
-  controller.update();
+  // The detail page may still be waiting for its code: it shows this sight when it comes.
+  const page = nav.topPage();
+  if (page) scontroller().showOn(page, sight);
 }
 
 /** The one detail controller, looked up at every use (registered when none is). */

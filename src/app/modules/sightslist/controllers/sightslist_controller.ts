@@ -1,6 +1,7 @@
 import { batch, signal, type ReadonlySignal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
+import { registry } from "../../../../framework/registry";
 import { changeTheme } from "../../../../framework/theme";
 import { fixText, type PositionFix } from "../../../../platform/location";
 import type { Services } from "../../../../platform/services";
@@ -11,11 +12,13 @@ import { chosenPlace } from "../../../chosen_place";
 import { distanceTo, PositionFollower, type Coordinates } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapSights } from "../../../content/fields";
-import { setCategories, sightsData } from "../../../sights_data";
+import { distinctInOrder, setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import type { Sight } from "../../classes";
 import { alertStep, type AlertHost } from "./alerts";
-import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
+import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
+import { SightController } from "../../sight/controllers/sight_controller";
+import { VisitorChoices } from "./visitor_choices";
 
 export { scontroller } from "./alerts";
 
@@ -27,6 +30,11 @@ const sortSteps: readonly SortStep<Sight>[] = [
   { ...sortLooks.category, order: byCategory, nextMode: 0 },
 ];
 
+/** The step a press of the sort button applies in `sortMode`. */
+export function sightsSortStepFor(sortMode: number): SortStep<Sight> {
+  return sortSteps[sortMode] ?? sortSteps[3]!;
+}
+
 /** `sortMode` 3: the list is in distance order and every distance pass keeps it so. */
 const distanceOrderMode = 3;
 
@@ -36,7 +44,7 @@ const distanceOrderMode = 3;
  * from inside the pass, and sorts and filters the list.
  */
 export class SightslistController extends Controller implements AlertHost {
-  private readonly sortButton = new SortButtonState(sortSteps, sortSteps[3]!);
+  private readonly sortButton = new SortButtonState(sortSteps, sightsSortStepFor(3));
   /** What the next press of the sort button applies: 0 rating, 1 name, 2 distance, 3 category (3: in distance order). */
   readonly sortMode = this.sortButton.sortMode;
   /** Seconds between position fixes ("timeInterval"). */
@@ -68,6 +76,10 @@ export class SightslistController extends Controller implements AlertHost {
   readonly follower: PositionFollower;
   /** The place this list was opened for, read once when it is made; every request is for it. */
   readonly place: PlaceRef | undefined;
+  /** What the visitor set about each sight, by its id: it survives a refresh of the open list. */
+  readonly choices = new VisitorChoices();
+  /** The order the sort button applied last; a refresh puts the fresh sights in it too. */
+  private lastOrder: SightOrder | undefined = undefined;
 
   private readonly content: ContentAccess;
 
@@ -125,10 +137,13 @@ export class SightslistController extends Controller implements AlertHost {
   }
 
   /**
-   * Rebuilds `sightList`, `allSights` and the categories from the place's cached answer, in the
-   * answer's order, with every category selected. A place with nothing usable cached gets empty
-   * lists, so no other place's sights are shown (or alert) under its name. An ended list maps
-   * nothing: the shared lists belong to the list on screen.
+   * Rebuilds `sightList`, `allSights` and the categories from the place's cached answer. A place
+   * with nothing usable cached gets empty lists, so no other place's sights are shown (or alert)
+   * under its name. An ended list maps nothing: the shared lists belong to the list on screen.
+   *
+   * The first mapping of a list starts it afresh: the answer's order, every category selected,
+   * every sight's alerts as "startSetting" says. A later one (a refresh while the list is open)
+   * keeps what the visitor chose, see `refreshed`.
    */
   async mapData(): Promise<void> {
     if (this.lifetime.aborted) return;
@@ -137,12 +152,36 @@ export class SightslistController extends Controller implements AlertHost {
     const items = cachedItems(cached);
     if (cached !== undefined && items === undefined) this.services.log.line(`The cached sights of ${name} cannot be read`);
     const sights = items ? mapSights(items, this.services.log) : [];
-    setCategories(sights.map((sight) => sight.icon));
-    sightsData.sightList = sights;
-    this.allSights = sights;
-    const startSilenced = storedTrue(this.services.settings, "startSetting");
-    for (const sight of sights) sight.dontAlertMe.value = startSilenced;
+    const previous = this.allSights === undefined ? undefined : sightsData.sightList;
+    const records = this.choices.takeMapping(sights, storedTrue(this.services.settings, "startSetting"));
+    if (previous) this.refreshed(sights, previous, records);
+    else {
+      setCategories(sights.map((sight) => sight.icon));
+      sightsData.sightList = sights;
+      this.allSights = sights;
+    }
     this.update();
+  }
+
+  /**
+   * Shows a refreshed answer as the visitor left the list: in the order last chosen, the
+   * categories switched off still off (new ones on), and an open detail screen on the new record
+   * of its sight. (The alert switches and snoozes came along by id in `takeMapping`.)
+   */
+  private refreshed(sights: Sight[], previous: readonly Sight[], records: ReadonlyMap<string, Sight>): void {
+    const switchedOff = new Set(sightsData.unikAllIconList.filter((icon) => !sightsData.unikIcons.includes(icon)));
+    if (this.lastOrder) sights.sort(this.lastOrder);
+    const all = distinctInOrder(sights.map((sight) => sight.icon));
+    const selected = all.filter((icon) => !switchedOff.has(icon));
+    setCategories(all);
+    this.allSights = sights;
+    if (selected.length === 0 || selected.length === all.length) sightsData.sightList = sights;
+    else {
+      sightsData.unikIcons = selected;
+      const shown = new Set(selected);
+      sightsData.sightList = sights.filter((sight) => shown.has(sight.icon));
+    }
+    registry.peek(SightController)?.followRefresh(previous, records);
   }
 
   /**
@@ -183,12 +222,16 @@ export class SightslistController extends Controller implements AlertHost {
     if (this.lifetime.aborted) return;
     if (!this.position && !(await this.takeLastKnownPosition())) return;
     const sights = sightsData.sightList;
+    const mapping = this.allSights;
     for (let index = 0; index < sights.length; ) {
       const stretch = batch(() => this.measureStretch(sights, index));
       index = stretch.next;
       if (stretch.alertDialog) {
         await stretch.alertDialog;
         if (this.lifetime.aborted) return;
+        // A refresh while the pop-up was open replaced the records this walk holds: their
+        // alert switches are no longer the visitor's, so the pass starts again on the new ones.
+        if (this.allSights !== mapping) return this.calculateDistances();
       }
     }
     if (this.sortMode.value === distanceOrderMode) sightsData.sightList.sort(byDistanceNearestFirst);
@@ -216,7 +259,7 @@ export class SightslistController extends Controller implements AlertHost {
 
   /** Applies the sort that `sortMode` names, in place (so `allSights` follows while it is the same list). */
   sortItems(): void {
-    this.sortButton.press(sightsData.sightList);
+    this.lastOrder = this.sortButton.press(sightsData.sightList).order;
     this.update();
   }
 

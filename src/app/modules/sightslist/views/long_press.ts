@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useRef } from "preact/hooks";
+import { swallowNextClick } from "../../../../ui/touch_guard";
 
 /** How long a finger rests before the press counts as a long press. */
 export const longPressMs = 500;
@@ -13,17 +14,18 @@ type PressHandlers = Pick<
 
 /**
  * Tap and long press on one element. The browser still sends a click when a long press ends, so
- * the click that follows a long press that has acted is swallowed; the context menu a resting
- * finger would open is suppressed.
+ * the click that follows a long press that has acted is swallowed, wherever it lands (what the
+ * long press changed may have moved another element under the finger); the context menu a
+ * resting finger would open is suppressed.
  */
 export function usePress(onTap: () => void, onLongPress: () => void): PressHandlers {
-  const state = useRef({ timer: undefined as ReturnType<typeof setTimeout> | undefined, acted: false, x: 0, y: 0 });
+  const state = useRef({ timer: undefined as ReturnType<typeof setTimeout> | undefined, x: 0, y: 0 });
   const callbacks = useRef({ onTap, onLongPress });
   callbacks.current = { onTap, onLongPress };
 
   const act = () => {
     state.current.timer = undefined;
-    state.current.acted = true;
+    swallowNextClick();
     callbacks.current.onLongPress();
   };
   const cancel = () => {
@@ -36,7 +38,6 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
       if (event.button !== 0) return;
       cancel();
       const press = state.current;
-      press.acted = false;
       press.x = event.clientX;
       press.y = event.clientY;
       press.timer = setTimeout(act, longPressMs);
@@ -48,15 +49,7 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
-    onClick: (event) => {
-      if (state.current.acted) {
-        state.current.acted = false;
-        event.preventDefault();
-        event.stopPropagation();
-        return;
-      }
-      callbacks.current.onTap();
-    },
+    onClick: () => callbacks.current.onTap(),
     onContextMenu: (event) => {
       event.preventDefault();
       // A touch browser may announce its own long press a little before our timer ends.

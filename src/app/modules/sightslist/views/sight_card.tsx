@@ -1,6 +1,6 @@
-import { computed, useComputed, useSignal, type ReadonlySignal } from "@preact/signals";
+import { computed, useSignal, type ReadonlySignal } from "@preact/signals";
 import { memo } from "../../../../framework/memo";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { compactMeters, formatReal } from "../../../../ui/format";
 import { Glyph, Icons } from "../../../../ui/glyph";
@@ -117,18 +117,26 @@ export function SightCard({ sight }: { sight: Sight }) {
   const nearScreen = useSignal(!browserReportsNearScreen);
   const inView = useSignal(!browserReportsNearScreen);
   const caughtUp = useSignal(0);
-  // Drawn anew only when its look changes.
-  const look = useComputed(() => {
-    if (inView.value) void controller.revision.value;
-    else void caughtUp.value;
-    return lookBits(sightCardLook(sight, controller));
-  });
+  // Drawn anew only when its look changes. A refresh hands the card the new record of its sight.
+  const look = useMemo(
+    () =>
+      computed(() => {
+        if (inView.value) void controller.revision.value;
+        else void caughtUp.value;
+        return lookBits(sightCardLook(sight, controller));
+      }),
+    [sight],
+  );
   // One text node: in view it follows the record, out of view it takes the distance at each catch-up.
-  const distance = useComputed(() => {
-    if (inView.value) return sightCardDistanceText(sight).value;
-    void caughtUp.value;
-    return sightCardDistanceText(sight).peek();
-  });
+  const distance = useMemo(
+    () =>
+      computed(() => {
+        if (inView.value) return sightCardDistanceText(sight).value;
+        void caughtUp.value;
+        return sightCardDistanceText(sight).peek();
+      }),
+    [sight],
+  );
   // A picture is fetched once its card has come near the screen, and then kept.
   const pictureWanted = useRef(false);
   if (nearScreen.value) pictureWanted.current = true;

@@ -255,6 +255,33 @@ describe("SightslistView", () => {
     expect(card("Torget").title).toBe("Hold down to toggle alerts");
   });
 
+  it("swallows the click that ends a long press wherever it lands, and keeps the alert line until the finger lifts", async () => {
+    await measured([torget, kirka], [500, 600], { settings: { popupSetting: true, startSetting: true } });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const alertsOff = () => screen.queryByText(/^All alerts are off by the settings/);
+    expect(alertsOff()).toBeTruthy();
+    fireEvent.pointerDown(card("Torget"), { button: 0, pointerId: 1, clientX: 10, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    // Torget's alerts are on, so the line would go, but the finger still rests on the card.
+    expect(sightsData.sightList[0]!.dontAlertMe.value).toBe(false);
+    expect(alertsOff()).toBeTruthy();
+    fireEvent.pointerUp(card("Torget"), { pointerId: 1 });
+    // The line above did not move the list, but had it, the click would land on the next card.
+    fireEvent.click(card("Kirka"));
+    expect(nav.currentRoute).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(alertsOff()).toBeNull();
+
+    fireEvent.pointerDown(card("Kirka"), { button: 0, pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(card("Kirka"), { pointerId: 2 });
+    fireEvent.click(card("Kirka"));
+    expect(nav.currentRoute).toBe("/sight");
+  });
+
   it.each<{ flags: Record<string, boolean>; buttons: string[] }>([
     { flags: { bedrifter: true, hendelser: true }, buttons: ["Bedrifter", "Hva skjer"] },
     { flags: { hendelser: true, bedrifter: false }, buttons: ["Hva skjer"] },

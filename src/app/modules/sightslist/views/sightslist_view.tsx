@@ -103,10 +103,11 @@ const SightCardList = memo(function SightCardList({ sights }: { sights: readonly
   const list = useRef<HTMLDivElement>(null);
   // Before the browser's first report, which comes with the first frame of the cards.
   useLayoutEffect(() => watchCardsNearScreen(list.current!), []);
+  const keys = cardKeys(sights);
   return (
     <div role="list" class="sight-cards" ref={list}>
-      {sights.map((sight) => (
-        <SightCard key={cardKey(sight)} sight={sight} />
+      {sights.map((sight, index) => (
+        <SightCard key={keys[index]} sight={sight} />
       ))}
     </div>
   );
@@ -130,10 +131,13 @@ const firstScreenCards = 14;
 /**
  * A new list (a place opened, a filter changed) is drawn screenful first: its first cards come in
  * the first frame and the rest right after it, so that opening a place of 200 sights does not
- * wait for 200 cards. Sorting keeps the list object, and then every card is drawn at once.
+ * wait for 200 cards. Sorting keeps the list object, and then every card is drawn at once. The
+ * cards of sights already drawn stay in that first frame too, so that a refresh of the list
+ * (new records of the same sights) never shortens it and the scroll position holds.
  */
 function useFirstScreenFirst(sights: readonly Sight[]): readonly Sight[] {
   const [complete, setComplete] = useState<readonly Sight[] | null>(null);
+  const drawn = useRef<{ list: readonly Sight[]; ids: ReadonlySet<string> }>({ list: [], ids: new Set() });
   const partial = complete !== sights && sights.length > firstScreenCards;
   useEffect(() => {
     if (!partial) return;
@@ -144,18 +148,23 @@ function useFirstScreenFirst(sights: readonly Sight[]): readonly Sight[] {
       clearTimeout(timer);
     };
   }, [sights, partial]);
-  return partial ? sights.slice(0, firstScreenCards) : sights;
+  const ids = drawn.current.ids;
+  const shown = partial ? sights.filter((sight, index) => index < firstScreenCards || ids.has(sight.id)) : sights;
+  // Most updates (a distance pass) bring the same list: its ids are not gathered again.
+  if (drawn.current.list !== shown) drawn.current = { list: shown, ids: new Set(shown.map((sight) => sight.id)) };
+  return shown;
 }
 
-const cardKeys = new WeakMap<Sight, number>();
-let nextCardKey = 1;
-
-/** Cards are keyed by record, so a sort moves them instead of redrawing them. */
-function cardKey(sight: Sight): number {
-  let key = cardKeys.get(sight);
-  if (key === undefined) {
-    key = nextCardKey++;
-    cardKeys.set(sight, key);
-  }
-  return key;
+/**
+ * Cards are keyed by the sight's id: a sort moves them instead of redrawing them, and a refresh,
+ * which brings new records of the same sights, keeps each card (and the list's scroll position).
+ * An id that comes twice keys its second card apart.
+ */
+function cardKeys(sights: readonly Sight[]): string[] {
+  const seen = new Map<string, number>();
+  return sights.map((sight) => {
+    const count = seen.get(sight.id) ?? 0;
+    seen.set(sight.id, count + 1);
+    return count === 0 ? sight.id : `${sight.id}#${count}`;
+  });
 }
