@@ -171,7 +171,7 @@ const movedKeys = { pictureForms: "ovralo.pictureForms", plainTileServers: "ovra
 
 /** The browser's learner: probes with an image outside the page, keeps its verdicts in `localStorage`. */
 export function browserCorsLearner(): CorsLearner {
-  return new CorsLearner(loadImage, location.origin, localVerdictMemory());
+  return new CorsLearner(loadPicture, location.origin, localVerdictMemory());
 }
 
 function localVerdictMemory(): VerdictMemory {
@@ -207,7 +207,8 @@ function writeJson(key: string, value: unknown): boolean {
   }
 }
 
-function loadImage(address: string, form: LoadForm): Promise<boolean> {
+/** Loads an address as a picture outside the page, in one form: true when it shows. */
+export function loadPicture(address: string, form: LoadForm): Promise<boolean> {
   return new Promise((resolve) => {
     const image = new Image();
     if (form === "cors") image.crossOrigin = "anonymous";

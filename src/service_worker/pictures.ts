@@ -67,11 +67,36 @@ export function brokenPictureMessage(address: string): BrokenPictureMessage {
   return { type: "broken-picture", address };
 }
 
-/** The picture address of a broken-picture message, or null for any other message. */
+/**
+ * A map tile: an address whose path ends in `/{z}/{x}/{y}`, with "@2x" and an extension allowed
+ * after it. The app's settings accept only tile templates of that shape, so this knows the
+ * configured tile server's tiles without reading the settings.
+ */
+export function isTileAddress(url: URL): boolean {
+  return /\/\d+\/\d+\/\d+(@2x)?(\.[a-z0-9]+)?$/i.test(url.pathname);
+}
+
+/** The picture or tile address of a broken-picture message, or null for any other message. */
 export function brokenPictureAddress(data: unknown): URL | null {
   if (typeof data !== "object" || data === null) return null;
   const { type, address } = data as Partial<BrokenPictureMessage>;
   if (type !== "broken-picture" || typeof address !== "string" || !URL.canParse(address)) return null;
   const url = new URL(address);
-  return isPictureAddress(url) ? url : null;
+  return (url.protocol === "http:" || url.protocol === "https:") && (isPictureAddress(url) || isTileAddress(url)) ? url : null;
+}
+
+/**
+ * Sent by a save that the device refused to keep a picture for: the worker drops its browsing
+ * caches (never the saved pictures) and answers on the port sent with it.
+ */
+export interface MakeRoomMessage {
+  type: "make-room";
+}
+
+export function makeRoomMessage(): MakeRoomMessage {
+  return { type: "make-room" };
+}
+
+export function isMakeRoomMessage(data: unknown): data is MakeRoomMessage {
+  return typeof data === "object" && data !== null && (data as Partial<MakeRoomMessage>).type === "make-room";
 }
