@@ -40,7 +40,7 @@ export class CacheSavedPictures implements SavedPictures {
         return null;
       });
       if (answer) {
-        this.cors.corsWorked(url);
+        this.cors.corsWorked(url, "save");
         return readablePicture(url, answer, (response) => this.put(url, response));
       }
     }
@@ -89,7 +89,7 @@ export class CacheSavedPictures implements SavedPictures {
   private async keepOpaque(url: string, response: Response, afterCorsFailed: boolean): Promise<void> {
     await this.put(url, response);
     if (await this.shows(url)) {
-      if (afterCorsFailed) this.cors.corsFailedPlainShowed(url);
+      if (afterCorsFailed) this.cors.corsFailedPlainShowed(url, "save");
       return;
     }
     await this.remove([url]);

@@ -39,23 +39,31 @@ describe("CorsLearner", () => {
     expect(servers().learner.formFor(picture(withCors, "a"), use)).toBe(form);
   });
 
-  it("learns CORS from one answered CORS request, for every use", async () => {
+  it("learns CORS from one answered CORS request, for the pictures on screen and saved alike", async () => {
     const { learner, probes, memory } = servers();
     expect(await learner.check(picture(withCors, "a"), "picture")).toBe("cors");
-    expect((["picture", "tile", "save"] as const).map((use) => learner.formFor(picture(withCors, "b"), use))).toEqual(["cors", "cors", "cors"]);
-    expect(learner.knows(picture(withCors, "c"))).toBe(true);
+    expect([learner.formFor(picture(withCors, "b"), "save"), learner.knows(picture(withCors, "c"), "save")]).toEqual(["cors", true]);
     expect(probes).toEqual([`cors ${picture(withCors, "a")}`]);
-    expect(memory.stored).toEqual({ [withCors]: { cors: true, at: 1_000_000 } });
+    expect(memory.stored).toEqual({ [withCors]: { pictures: { cors: true, at: 1_000_000 } } });
+  });
+
+  it("learns an origin's pictures and its tiles apart", async () => {
+    const { learner, memory } = servers();
+    learner.corsFailedPlainShowed(picture(withoutCors, "a"), "picture");
+    learner.corsFailedPlainShowed(picture(withoutCors, "b"), "save");
+    learner.corsWorked(`${withoutCors}/tiles/1/0/0.png`, "tile");
+    expect([learner.formFor(picture(withoutCors, "c"), "picture"), learner.formFor(`${withoutCors}/tiles/1/1/0.png`, "tile")]).toEqual(["plain", "cors"]);
+    expect(memory.stored).toEqual({ [withoutCors]: { pictures: { cors: false, at: 1_000_000 }, tiles: { cors: true, at: 1_000_000 } } });
   });
 
   it("takes no CORS only from two different addresses whose CORS request failed while a plain one showed", async () => {
     const { learner, memory } = servers();
     await learner.check(picture(withoutCors, "a"), "save");
-    learner.corsFailedPlainShowed(picture(withoutCors, "a"));
+    learner.corsFailedPlainShowed(picture(withoutCors, "a"), "save");
     expect([learner.formFor(picture(withoutCors, "x"), "save"), memory.stored]).toEqual(["cors", null]);
     await learner.check(picture(withoutCors, "b"), "save");
     expect(learner.formFor(picture(withoutCors, "x"), "save")).toBe("plain");
-    expect(learner.formFor(picture(withoutCors, "x"), "tile")).toBe("plain");
+    expect(learner.formFor(picture(withoutCors, "x"), "picture")).toBe("plain");
   });
 
   it.each([
@@ -64,33 +72,33 @@ describe("CorsLearner", () => {
   ])("learns nothing of CORS from %s", async (_case, name) => {
     const { learner } = servers();
     await learner.check(picture(withCors, name), "tile");
-    expect([learner.formFor(picture(withCors, "x"), "tile"), learner.knows(picture(withCors, "x"))]).toEqual(["cors", false]);
+    expect([learner.formFor(picture(withCors, "x"), "tile"), learner.knows(picture(withCors, "x"), "tile")]).toEqual(["cors", false]);
   });
 
   it("is told by a CORS request that works after one that failed, and forgets the failures", async () => {
     const { learner } = servers();
-    learner.corsFailedPlainShowed(picture(withCors, "a"));
-    learner.corsWorked(picture(withCors, "b"));
-    learner.corsFailedPlainShowed(picture(withCors, "c"));
+    learner.corsFailedPlainShowed(picture(withCors, "a"), "save");
+    learner.corsWorked(picture(withCors, "b"), "save");
+    learner.corsFailedPlainShowed(picture(withCors, "c"), "save");
     expect(learner.formFor(picture(withCors, "x"), "save")).toBe("cors");
   });
 
   it("needs no learning for the page's own origin: CORS, and no probe", async () => {
     const { learner, probes } = servers();
     expect(await learner.check(picture(own, "a"), "picture")).toBe("cors");
-    learner.corsFailedPlainShowed(picture(own, "a"));
-    learner.corsFailedPlainShowed(picture(own, "b"));
-    expect([learner.formFor(picture(own, "c"), "picture"), learner.knows(picture(own, "c")), probes]).toEqual(["cors", true, []]);
+    learner.corsFailedPlainShowed(picture(own, "a"), "picture");
+    learner.corsFailedPlainShowed(picture(own, "b"), "picture");
+    expect([learner.formFor(picture(own, "c"), "picture"), learner.knows(picture(own, "c"), "picture"), probes]).toEqual(["cors", true, []]);
   });
 
   it("starts from a stored verdict, and checks it again once it is a day old", async () => {
-    const { learner, probes, later } = servers({ [withoutCors]: { cors: true, at: 1_000_000 } });
-    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"))]).toEqual(["cors", true]);
+    const { learner, probes, later } = servers({ [withoutCors]: { pictures: { cors: true, at: 1_000_000 } } });
+    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"), "picture")]).toEqual(["cors", true]);
     await learner.check(picture(withoutCors, "a"), "picture");
     expect(probes).toEqual([]);
     later(verdictLifetimeMs);
     // Stale, it is still the first guess (offline, the copies kept in that form answer) until checked.
-    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"))]).toEqual(["cors", false]);
+    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"), "picture")]).toEqual(["cors", false]);
     await learner.check(picture(withoutCors, "a"), "picture");
     await learner.check(picture(withoutCors, "b"), "picture");
     expect(learner.formFor(picture(withoutCors, "c"), "picture")).toBe("plain");
@@ -106,8 +114,9 @@ describe("CorsLearner", () => {
   it.each([
     ["a text", "cors"],
     ["an old form", { [withCors]: "cors" }],
-    ["a verdict without a date", { [withCors]: { cors: true } }],
-    ["a list", [{ cors: true, at: 1 }]],
+    ["a verdict without a date", { [withCors]: { pictures: { cors: true } } }],
+    ["a verdict of no kind", { [withCors]: { cors: true, at: 1 } }],
+    ["a list", [{ pictures: { cors: true, at: 1 } }]],
   ])("ignores %s stored", (_name, stored) => {
     expect(servers(stored).learner.formFor(picture(withCors, "a"), "picture")).toBe("plain");
   });
@@ -120,12 +129,12 @@ describe("CorsLearner", () => {
         42,
       ]),
     ).toEqual({
-      [withCors]: { cors: true, at: 0 },
-      [withoutCors]: { cors: false, at: 0 },
-      "https://a.tile.example": { cors: false, at: 0 },
-      "https://b.tile.example": { cors: false, at: 0 },
-      "https://c.tile.example": { cors: false, at: 0 },
-      "https://tiles.example": { cors: false, at: 0 },
+      [withCors]: { pictures: { cors: true, at: 0 } },
+      [withoutCors]: { pictures: { cors: false, at: 0 } },
+      "https://a.tile.example": { tiles: { cors: false, at: 0 } },
+      "https://b.tile.example": { tiles: { cors: false, at: 0 } },
+      "https://c.tile.example": { tiles: { cors: false, at: 0 } },
+      "https://tiles.example": { tiles: { cors: false, at: 0 } },
     });
     expect(movedVerdicts(null, "nothing")).toEqual({});
   });

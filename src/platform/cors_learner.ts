@@ -1,6 +1,8 @@
 /*
  * Whether an origin sends CORS headers with its pictures and tiles, learned once for the picture
- * widget, the open map and the offline save together.
+ * widget, the open map and the offline save together. Pictures and tiles are learned apart: a
+ * content server may serve its own map tiles beside its pictures, behind another CORS policy (the
+ * demo server does).
  *
  * A content server's CORS policy often covers its JSON services only: a picture asked for with CORS
  * is then refused by the browser, while the same picture asked for plainly loads. The CORS form is
@@ -16,7 +18,7 @@
 
 export type LoadForm = "cors" | "plain";
 
-/** What an origin's answers are first asked in, before anything is known of it. */
+/** What an origin's answers are asked for: a picture on screen, a map tile, a picture saved for offline. */
 export type CorsUse = "picture" | "tile" | "save";
 
 /**
@@ -28,7 +30,7 @@ export type CorsProbe = (address: string, form: LoadForm) => Promise<boolean>;
 /** Where the verdicts are kept between starts; a store that fails only means learning again. */
 export interface VerdictMemory {
   read(): unknown;
-  write(verdicts: Record<string, StoredVerdict>): void;
+  write(verdicts: Record<string, OriginVerdicts>): void;
 }
 
 /** A stored verdict: whether the origin sends CORS headers, and when that was last seen (ms since 1970). */
@@ -36,6 +38,13 @@ export interface StoredVerdict {
   cors: boolean;
   at: number;
 }
+
+/** The verdicts of one origin: its pictures (on screen and saved) and its tiles. */
+export type OriginVerdicts = Partial<Record<AnswerKind, StoredVerdict>>;
+
+type AnswerKind = "pictures" | "tiles";
+
+const kindOf: Record<CorsUse, AnswerKind> = { picture: "pictures", save: "pictures", tile: "tiles" };
 
 /** The key in `localStorage` of the verdicts, by origin. */
 export const corsVerdictsKey = "ovralo.corsOrigins";
@@ -49,8 +58,9 @@ const failuresForPlain = 2;
 const firstGuess: Record<CorsUse, LoadForm> = { picture: "plain", tile: "cors", save: "cors" };
 
 export class CorsLearner {
-  private readonly verdicts: Map<string, StoredVerdict>;
-  /** by origin: the addresses whose CORS request failed while a plain one showed */
+  /** by origin and kind of answer */
+  private readonly verdicts: Map<string, OriginVerdicts>;
+  /** by origin and kind: the addresses whose CORS request failed while a plain one showed */
   private readonly plainOnly = new Map<string, Set<string>>();
   private readonly probing = new Set<string>();
 
@@ -69,16 +79,16 @@ export class CorsLearner {
     const origin = originOf(address);
     if (origin === null) return "plain";
     if (origin === this.ownOrigin) return "cors";
-    const verdict = this.verdicts.get(origin);
+    const verdict = this.verdicts.get(origin)?.[kindOf[use]];
     if (verdict) return verdict.cors ? "cors" : "plain";
     return firstGuess[use];
   }
 
-  /** Whether the origin of an address has a verdict younger than a day (or is the page's own). */
-  knows(address: string): boolean {
+  /** Whether the origin of an address has a verdict for the use younger than a day (or is the page's own). */
+  knows(address: string, use: CorsUse): boolean {
     const origin = originOf(address);
     if (origin === null || origin === this.ownOrigin) return true;
-    const verdict = this.verdicts.get(origin);
+    const verdict = this.verdicts.get(origin)?.[kindOf[use]];
     return verdict !== undefined && this.now() - verdict.at < verdictLifetimeMs;
   }
 
@@ -88,52 +98,64 @@ export class CorsLearner {
    */
   async check(address: string, use: CorsUse): Promise<LoadForm> {
     const origin = originOf(address);
-    if (origin !== null && !this.knows(address) && !this.probing.has(origin)) {
-      this.probing.add(origin);
+    const probing = `${kindOf[use]} ${origin}`;
+    if (origin !== null && !this.knows(address, use) && !this.probing.has(probing)) {
+      this.probing.add(probing);
       try {
-        if (await this.probe(address, "cors")) this.corsWorked(address);
-        else if (await this.probe(address, "plain")) this.corsFailedPlainShowed(address);
+        if (await this.probe(address, "cors")) this.corsWorked(address, use);
+        else if (await this.probe(address, "plain")) this.corsFailedPlainShowed(address, use);
         // Neither: the address is missing or the server is away, which says nothing of CORS.
       } finally {
-        this.probing.delete(origin);
+        this.probing.delete(probing);
       }
     }
     return this.formFor(address, use);
   }
 
   /** A CORS request for the address was answered: its origin sends CORS headers. */
-  corsWorked(address: string): void {
+  corsWorked(address: string, use: CorsUse): void {
     const origin = originOf(address);
     if (origin === null || origin === this.ownOrigin) return;
-    this.plainOnly.delete(origin);
-    this.remember(origin, true);
+    this.plainOnly.delete(`${kindOf[use]} ${origin}`);
+    this.remember(origin, kindOf[use], true);
   }
 
   /** A CORS request for the address failed while a plain one came back as a picture that shows. */
-  corsFailedPlainShowed(address: string): void {
+  corsFailedPlainShowed(address: string, use: CorsUse): void {
     const origin = originOf(address);
     if (origin === null || origin === this.ownOrigin) return;
-    const addresses = this.plainOnly.get(origin) ?? new Set<string>();
+    const key = `${kindOf[use]} ${origin}`;
+    const addresses = this.plainOnly.get(key) ?? new Set<string>();
     addresses.add(address);
-    this.plainOnly.set(origin, addresses);
-    if (addresses.size >= failuresForPlain) this.remember(origin, false);
+    this.plainOnly.set(key, addresses);
+    if (addresses.size >= failuresForPlain) this.remember(origin, kindOf[use], false);
   }
 
-  private remember(origin: string, cors: boolean): void {
-    this.verdicts.set(origin, { cors, at: this.now() });
+  private remember(origin: string, kind: AnswerKind, cors: boolean): void {
+    this.verdicts.set(origin, { ...this.verdicts.get(origin), [kind]: { cors, at: this.now() } });
     this.memory.write(Object.fromEntries(this.verdicts));
   }
 }
 
-function readVerdicts(stored: unknown): Map<string, StoredVerdict> {
-  const verdicts = new Map<string, StoredVerdict>();
-  if (typeof stored !== "object" || stored === null) return verdicts;
-  for (const [origin, verdict] of Object.entries(stored)) {
-    if (typeof verdict !== "object" || verdict === null) continue;
-    const { cors, at } = verdict as Partial<StoredVerdict>;
-    if (typeof cors === "boolean" && typeof at === "number" && Number.isFinite(at)) verdicts.set(origin, { cors, at });
+function readVerdicts(stored: unknown): Map<string, OriginVerdicts> {
+  const verdicts = new Map<string, OriginVerdicts>();
+  if (!isRecord(stored)) return verdicts;
+  for (const [origin, kinds] of Object.entries(stored)) {
+    if (!isRecord(kinds)) continue;
+    const read: OriginVerdicts = {};
+    for (const kind of ["pictures", "tiles"] as const) {
+      const verdict = kinds[kind];
+      if (isRecord(verdict) && typeof verdict.cors === "boolean" && typeof verdict.at === "number" && Number.isFinite(verdict.at)) {
+        read[kind] = { cors: verdict.cors, at: verdict.at };
+      }
+    }
+    if (read.pictures || read.tiles) verdicts.set(origin, read);
   }
   return verdicts;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function originOf(address: string): string | null {
@@ -147,11 +169,11 @@ function originOf(address: string): string | null {
  * ("cors" or "plain") and the tile templates of servers found to send no CORS headers. They move
  * to the one key once, dated long ago so that they are only a first guess and are checked again.
  */
-export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown): Record<string, StoredVerdict> {
-  const verdicts: Record<string, StoredVerdict> = {};
-  if (typeof pictureForms === "object" && pictureForms !== null) {
+export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown): Record<string, OriginVerdicts> {
+  const verdicts: Record<string, OriginVerdicts> = {};
+  if (isRecord(pictureForms)) {
     for (const [origin, form] of Object.entries(pictureForms)) {
-      if ((form === "cors" || form === "plain") && originOf(origin) === origin) verdicts[origin] = { cors: form === "cors", at: 0 };
+      if ((form === "cors" || form === "plain") && originOf(origin) === origin) verdicts[origin] = { pictures: { cors: form === "cors", at: 0 } };
     }
   }
   if (Array.isArray(plainTileServers)) {
@@ -159,7 +181,7 @@ export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown):
       if (typeof template !== "string") continue;
       for (const server of template.includes("{s}") ? ["a", "b", "c"] : [""]) {
         const origin = originOf(template.replace("{s}", server));
-        if (origin !== null) verdicts[origin] = { cors: false, at: 0 };
+        if (origin !== null) verdicts[origin] = { ...verdicts[origin], tiles: { cors: false, at: 0 } };
       }
     }
   }

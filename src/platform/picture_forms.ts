@@ -20,7 +20,7 @@ export class PictureFormsByOrigin {
 
   /** The forms to try for a picture, in order. A picture of an origin not known yet probes it. */
   formsFor(address: string): readonly PictureForm[] {
-    if (!this.learner.knows(address)) void this.learner.check(address, "picture");
+    if (!this.learner.knows(address, "picture")) void this.learner.check(address, "picture");
     return this.learner.formFor(address, "picture") === "cors" ? CORS_THEN_PLAIN : PLAIN;
   }
 

@@ -11,11 +11,11 @@
  * bounded apart: a few dozen opaque answers count as much as thousands of readable ones.
  */
 
-/** Pictures loaded with CORS: readable answers, status 200 only. */
+/** Pictures loaded with CORS: readable answers, status 200 pictures only (the last 600). */
 export const corsPictureCache = "pictures";
 export const corsPictureLimit = 600;
 
-/** Pictures loaded plain: opaque answers, which cannot be told from an error page by the worker. */
+/** Pictures loaded plain: opaque answers, which cannot be told from an error page by the worker (the last 40). */
 export const plainPictureCache = "pictures-plain";
 
 /**
@@ -45,12 +45,13 @@ export function isPictureAddress(url: URL): boolean {
 }
 
 /**
- * Whether an answer may be kept as a picture: a readable answer only with status 200; an opaque
- * one always, since its status cannot be read (the page reports one that turns out broken, see
- * `BrokenPictureMessage`).
+ * Whether an answer may be kept as a picture: a readable answer only with status 200 and a
+ * picture's type; an opaque one always, since neither can be read (the page reports one that
+ * turns out broken, see `BrokenPictureMessage`).
  */
 export function isKeepablePicture(response: Response): boolean {
-  return response.type === "opaque" || response.status === 200;
+  if (response.type === "opaque") return true;
+  return response.status === 200 && /^image\//i.test(response.headers.get("Content-Type")?.trim() ?? "");
 }
 
 /**
@@ -95,6 +96,13 @@ export interface MakeRoomMessage {
 
 export function makeRoomMessage(): MakeRoomMessage {
   return { type: "make-room" };
+}
+
+/** Sent by the page when the visitor takes the new version: the waiting worker takes over. */
+export const takeOverMessage = { type: "take-over" } as const;
+
+export function isTakeOverMessage(data: unknown): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === takeOverMessage.type;
 }
 
 export function isMakeRoomMessage(data: unknown): data is MakeRoomMessage {

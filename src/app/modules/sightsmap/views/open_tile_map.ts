@@ -151,11 +151,11 @@ function followTileServer(layer: TileLayer, map: LeafletMap, { cors, pictures }:
   layer.on("tileload", ({ tile }) => {
     const address = tile.src;
     if (retried.has(address)) {
-      cors.corsFailedPlainShowed(address);
+      cors.corsFailedPlainShowed(address, "tile");
       if (cors.formFor(address, "tile") === "plain") switchTo("plain");
     } else if (loadsWithCors()) {
-      cors.corsWorked(address);
-    } else if (!checked && !cors.knows(address)) {
+      cors.corsWorked(address, "tile");
+    } else if (!checked && !cors.knows(address, "tile")) {
       checked = true;
       void cors.check(address, "tile").then(switchTo);
     }
