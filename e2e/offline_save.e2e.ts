@@ -64,7 +64,8 @@ async function saveAndWalkOffline(page: Page, context: BrowserContext, demo: Dem
   const { more, progress } = await startSlowSave(page, demo, 150);
 
   await expect(progress).toHaveAttribute("aria-valuemax", String(asbrekkaPictures));
-  await expect(progress).toHaveAttribute("aria-valuetext", /^\d+ of 18 pictures · \d+ kB$/);
+  // Bytes as the browser counts them: an opaque picture at its padded size.
+  await expect(progress).toHaveAttribute("aria-valuetext", /^\d+ of 18 pictures · [\d.]+ [kM]B$/);
   await expect(more.getByText(saved)).toBeVisible({ timeout: 15_000 });
   await expect(progress).toHaveCount(0);
   await expect(more.getByRole("button", { name: "Remove offline copy" })).toBeVisible();
