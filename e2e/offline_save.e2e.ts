@@ -199,3 +199,92 @@ test("a save that does not fit in the free space says so before it saves anythin
   expect(pictureRequests(demo)).toBe(2);
   await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
 });
+
+/** The saved pictures kept as opaque answers (from a request without CORS). */
+const opaqueSavedCount = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open("saved-pictures");
+    const answers = await Promise.all((await cache.keys()).map((request) => cache.match(request)));
+    return answers.filter((answer) => answer?.type === "opaque").length;
+  });
+
+const stavkirkeDetail = "/asbrekka-stavkirke/@@images/image/preview";
+
+test("a picture that answers an error during a save, on a server without CORS, is counted missing, not kept, and saved once the server has it", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
+  await openAsbrekka(page, openApp);
+  demo.fault(stavkirkeDetail, { status: 503 });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · .* and 17 pictures of unknown size/)).toBeVisible();
+  await expect(more.getByText("1 picture missing on the server", { exact: true })).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(17);
+
+  demo.clearFaults();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · .* and 18 pictures of unknown size/)).toBeVisible();
+  await expect(more.getByText(/missing on the server/)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await pressOk(page, "Ikke internett");
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await pressOk(page, "Ikke internet");
+  await page.getByRole("button", { name: /Åsbrekka stavkirke/ }).click();
+  await expectPicturesShown(page, ".page:not([hidden]) .sight-body img", 1);
+});
+
+test("on a server with CORS, a missing picture whose error comes without CORS headers leaves the rest of the save readable", async ({ page, demo, openApp }) => {
+  demo.setPictureCors(true);
+  await openAsbrekka(page, openApp);
+  demo.fault(stavkirkeDetail, { status: 404, cors: false });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/)).toBeVisible();
+  await expect(more.getByText("1 picture missing on the server", { exact: true })).toBeVisible();
+  expect([await savedPictureCount(page), await opaqueSavedCount(page)]).toEqual([17, 0]);
+});
+
+test("two windows that each save a place both keep theirs", async ({ page, context, openApp }) => {
+  await openAsbrekka(page, openApp);
+  // The second window starts before the first one saves, so it read the record as it was then.
+  const second = await context.newPage();
+  await second.goto(page.url());
+  await second.getByRole("button", { name: "Ærnes", exact: true }).click();
+  await expect(second.getByRole("button", { name: /Rorbuene/ })).toBeVisible();
+
+  const firstMore = await openMore(page);
+  await firstMore.getByRole("button", { name: "Save for offline" }).click();
+  await expect(firstMore.getByText(/^Saved for offline · /)).toBeVisible();
+  const secondMore = await openMore(second);
+  await secondMore.getByRole("button", { name: "Save for offline" }).click();
+  await expect(secondMore.getByText(/^Saved for offline · /)).toBeVisible();
+  await second.close();
+
+  for (const [place, sight] of [["Åsbrekka", /Kiosken på Brekka/], ["Ærnes", /Rorbuene/]] as const) {
+    await page.reload();
+    await page.getByRole("button", { name: place, exact: true }).click();
+    await expect(page.getByRole("button", { name: sight })).toBeVisible();
+    await expect((await openMore(page)).getByText(/^Saved for offline · /)).toBeVisible();
+  }
+});
+
+test("a save cut off by a reload leaves nothing that removing the copy does not free", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { progress } = await startSlowSave(page, demo, 300);
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(6);
+  await page.reload();
+  demo.clearFaults();
+  expect(await savedPictureCount(page)).toBeGreaterThanOrEqual(6);
+
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  const more = await openMore(page);
+  await expect(more.getByText(/^Not complete: \d+ pictures saved\./)).toBeVisible();
+  await more.getByRole("button", { name: "Remove offline copy" }).click();
+  await expect(more.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  await expect.poll(() => savedPictureCount(page)).toBe(0);
+});
