@@ -288,3 +288,41 @@ test("a save cut off by a reload leaves nothing that removing the copy does not 
   await expect(more.getByRole("button", { name: "Save for offline" })).toBeVisible();
   await expect.poll(() => savedPictureCount(page)).toBe(0);
 });
+
+test("showing a saved place does not push the pictures kept while browsing out of their cache", async ({ page, openApp }) => {
+  const browsed = (page: Page) => page.evaluate(async () => (await (await caches.open("pictures-plain")).keys()).map((request) => request.url));
+  await openApp();
+  await waitForOfflineShell(page);
+  await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+  await expect(page.locator(".sight-card").first()).toBeVisible();
+  for (const card of await page.locator(".sight-card").all()) await card.scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await browsed(page)).length).toBeGreaterThanOrEqual(20);
+  const before = await browsed(page);
+
+  // A saved place shown from its saved copy: 6 cards, 6 detail pictures and 5 companies.
+  await page.reload();
+  await openAsbrekka(page, async () => undefined);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  await page.reload();
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expectPicturesShown(page, ".sight-card img", 6);
+  await page.locator(".sight-card").first().click();
+  for (let sight = 0; sight < 6; sight++) {
+    await expectPicturesShown(page, ".page:not([hidden]) .sight-body img", 1);
+    if (sight < 5) await page.getByRole("button", { name: "Next" }).click();
+  }
+  await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Bedrifter" }).click();
+  await expectPicturesShown(page, ".page:not([hidden]) article img", 5);
+
+  // New pictures browsed make the cache evict: only beyond its own bound.
+  await page.reload();
+  await page.getByRole("button", { name: "Ærnes", exact: true }).click();
+  await expectPicturesShown(page, ".sight-card img", 5);
+  await expect.poll(async () => (await browsed(page)).filter((url) => url.includes("/aernes/")).length).toBeGreaterThanOrEqual(5);
+  const after = await browsed(page);
+  expect(after.length).toBeLessThanOrEqual(40);
+  expect(before.filter((url) => !after.includes(url))).toEqual([]);
+});
