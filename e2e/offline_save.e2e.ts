@@ -320,9 +320,27 @@ test("showing a saved place does not push the pictures kept while browsing out o
   // New pictures browsed make the cache evict: only beyond its own bound.
   await page.reload();
   await page.getByRole("button", { name: "Ærnes", exact: true }).click();
-  await expectPicturesShown(page, ".sight-card img", 5);
+  await expect(page.getByRole("button", { name: /Rorbuene/ })).toBeVisible();
+  // The list may draw again as its answers come; each card is brought near until all are kept.
+  await expect(async () => {
+    for (const card of await page.locator(".sight-card").all()) await card.scrollIntoViewIfNeeded({ timeout: 1000 });
+    expect((await browsed(page)).filter((url) => url.includes("/aernes/")).length).toBeGreaterThanOrEqual(5);
+  }).toPass();
   await expect.poll(async () => (await browsed(page)).filter((url) => url.includes("/aernes/")).length).toBeGreaterThanOrEqual(5);
   const after = await browsed(page);
   expect(after.length).toBeLessThanOrEqual(40);
   expect(before.filter((url) => !after.includes(url))).toEqual([]);
+});
+
+test("a start frees the saved pictures that no saved place names", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  // As a save of an older version, cut off between keeping a picture and recording it, left it.
+  const stranded = `${demo.siteUrl}/kvelmo/@@images/image/mini`;
+  await page.evaluate(async (url) => (await caches.open("saved-pictures")).put(url, new Response("png", { headers: { "Content-Type": "image/png" } })), stranded);
+  expect(await savedPictureCount(page)).toBe(asbrekkaPictures + 1);
+  await page.reload();
+  await expect.poll(() => savedPictureCount(page)).toBe(asbrekkaPictures);
 });
