@@ -68,7 +68,7 @@ describe("app server", () => {
     expect(await response.text()).toContain("<title>Ovralo</title>");
   });
 
-  it.each(["/assets/missing-abc.js", "/%2e%2e/%2e%2e/etc/passwd.txt", "/assets/..%2f..%2fpackage.json"])(
+  it.each(["/assets/missing-abc.js", "/%2e%2e/%2e%2e/etc/passwd.txt", "/assets/..%2f..%2fpackage.json", "/assets/..%2fsw.js", "/config.json/", "/sw.js/"])(
     "answers 404 for %s",
     async (path) => {
       expect((await fetch(app.origin + path)).status).toBe(404);
@@ -80,6 +80,16 @@ describe("app server", () => {
     const etag = first.headers.get("etag")!;
     const again = await fetch(`${app.origin}/sw.js`, { headers: { "If-None-Match": etag } });
     expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ["a list holding the tag", (etag: string) => `"other", ${etag}`, 304],
+    ["the tag as a strong one", (etag: string) => etag.replace(/^W\//, ""), 304],
+    ["*", () => "*", 304],
+    ["a list of other tags", () => `"a", W/"b"`, 200],
+  ])("answers If-None-Match with %s: %s", async (_case, ifNoneMatch, status) => {
+    const etag = (await fetch(`${app.origin}/sw.js`)).headers.get("etag")!;
+    expect((await fetch(`${app.origin}/sw.js`, { headers: { "If-None-Match": ifNoneMatch(etag) } })).status).toBe(status);
   });
 
   describe("compression", () => {

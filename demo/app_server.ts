@@ -9,7 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join, normalize, posix, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
@@ -135,11 +135,16 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     plain(response, 405, "Method Not Allowed");
     return;
   }
-  let pathname: string;
+  let pathname: string | null;
   try {
-    pathname = decodeURIComponent(new URL(request.url ?? "/", "http://app.invalid").pathname);
+    pathname = decodedPath(new URL(request.url ?? "/", "http://app.invalid").pathname);
   } catch {
     plain(response, 400, "Bad Request");
+    return;
+  }
+  // An escape out of a folder ("..", or a slash written as %2f) names no file of the app.
+  if (pathname === null || pathname !== posix.normalize(pathname)) {
+    plain(response, 404, "Not Found");
     return;
   }
   if (pathname === "/") pathname = "/index.html";
@@ -162,6 +167,11 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     return;
   }
   let info = await stat(file).catch(() => null);
+  // A file has no address below it: "/config.json/" is not "/config.json".
+  if (info?.isFile() && pathname.endsWith("/")) {
+    plain(response, 404, "Not Found");
+    return;
+  }
   if (info?.isDirectory()) {
     file = join(file, "index.html");
     info = await stat(file).catch(() => null);
@@ -192,7 +202,7 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     "Last-Modified": info.mtime.toUTCString(),
     ...encodingHeaders(type, info.size, encoding),
   };
-  if (request.headers["if-none-match"] === etag) {
+  if (matchesTag(request.headers["if-none-match"], etag)) {
     response.writeHead(304, headers);
     response.end();
     return;
@@ -209,6 +219,23 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     return;
   }
   createReadStream(file).on("error", () => response.destroy()).pipe(response);
+}
+
+/**
+ * The path with each segment decoded on its own; null when a segment holds an encoded slash
+ * (`..%2fsw.js`), which names no file of the app. Throws on a malformed escape.
+ */
+function decodedPath(rawPath: string): string | null {
+  const segments = rawPath.split("/").map((segment) => decodeURIComponent(segment));
+  return segments.some((segment) => segment.includes("/") || segment.includes("\\")) ? null : segments.join("/");
+}
+
+/** If-None-Match: one tag, a list of them, or `*`; weak tags compare as equal (RFC 9110, 13.1.2). */
+function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  if (ifNoneMatch.trim() === "*") return true;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, "");
+  return ifNoneMatch.split(",").some((tag) => opaque(tag) === opaque(etag));
 }
 
 /** The encoding of the answer, or null to send the bytes as they are. */

@@ -518,6 +518,21 @@ describe("pictures", () => {
     demo.reset();
     expect(await allowOrigin(picture())).toBeNull();
   });
+
+  it("answers a faulted picture without CORS headers where the fault says so, and names the origin with Vary where asked", async () => {
+    const asApp = { headers: { Origin: "http://app.example" } };
+    const picture = () => `${sight()}/@@images/image/mini`;
+    demo.setPictureCors(true);
+    demo.fault("/@@images/image/mini", { status: 404, cors: false, times: 1 });
+    const refused = await get(picture(), asApp);
+    expect([refused.status, refused.headers.get("access-control-allow-origin")]).toEqual([404, null]);
+    demo.setVaryOrigin(true);
+    const varied = await get(picture(), asApp);
+    expect([varied.headers.get("access-control-allow-origin"), varied.headers.get("vary")]).toEqual(["http://app.example", "Origin"]);
+    expect((await get(picture())).headers.get("vary")).toBe("Origin");
+    demo.reset();
+    expect((await get(picture(), asApp)).headers.get("vary")).toBeNull();
+  });
 });
 
 describe("CORS", () => {

@@ -54,6 +54,11 @@ export interface Fault {
   drop?: boolean;
   /** apply this fault only to the next N matching requests (default: until cleared) */
   times?: number;
+  /**
+   * false: the answer carries no CORS headers whatever the policy (an error page of a proxy that
+   * drops them); true: it carries them
+   */
+  cors?: boolean;
 }
 
 export interface RecordedRequest {
@@ -102,11 +107,16 @@ export interface DemoServer {
    */
   setPictureCors(on: boolean): void;
   /**
+   * Whether answers with CORS headers name the request's origin and carry `Vary: Origin`, as
+   * servers that allow a list of origins answer (off by default: "*", no Vary).
+   */
+  setVaryOrigin(on: boolean): void;
+  /**
    * Makes the site answer its change check with 500 (a TypeError, as some server versions do on
    * every start), until called with `false`.
    */
   failSiteCheck(failing?: boolean): void;
-  /** Back to the content as read from disk, no faults, no failing site check, no requests, picture CORS as started. */
+  /** Back to the content as read from disk, no faults, no failing site check, no requests, picture CORS and Vary as started. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -124,6 +134,8 @@ export interface DemoServerOptions {
   tileCors?: boolean;
   /** CORS headers on picture answers too (default false, as on a real server); see `setPictureCors` */
   pictureCors?: boolean;
+  /** `Vary: Origin` on answers with CORS headers (default false); see `setVaryOrigin` */
+  varyOrigin?: boolean;
 }
 
 export const SITE_PATH = "/quessel";
@@ -176,6 +188,8 @@ class ContentServer implements DemoServer {
   private readonly tileCors: boolean;
   private readonly pictureCorsAtStart: boolean;
   private pictureCors: boolean;
+  private readonly varyOriginAtStart: boolean;
+  private varyOrigin: boolean;
 
   constructor(
     private readonly pristine: ContentNode,
@@ -186,6 +200,8 @@ class ContentServer implements DemoServer {
     this.tileCors = options.tileCors ?? true;
     this.pictureCorsAtStart = options.pictureCors ?? false;
     this.pictureCors = this.pictureCorsAtStart;
+    this.varyOriginAtStart = options.varyOrigin ?? false;
+    this.varyOrigin = this.varyOriginAtStart;
     this.root = cloneTree(pristine);
     this.latestStamp = latestStampIn(this.root);
   }
@@ -275,12 +291,17 @@ class ContentServer implements DemoServer {
     this.pictureCors = on;
   }
 
+  setVaryOrigin(on: boolean): void {
+    this.varyOrigin = on;
+  }
+
   failSiteCheck(failing = true): void {
     this.siteCheckFails = failing;
   }
 
   reset(): void {
     this.pictureCors = this.pictureCorsAtStart;
+    this.varyOrigin = this.varyOriginAtStart;
     this.siteCheckFails = false;
     this.root = cloneTree(this.pristine);
     this.latestStamp = latestStampIn(this.root);
@@ -366,7 +387,7 @@ class ContentServer implements DemoServer {
     if (fault?.status !== undefined) answer.status = fault.status;
     if (fault?.body) answer = withBodyFault(answer, fault.body);
     if (fault?.next) answer = withNextBatch(answer, fault.next(this.origin + rawUrl));
-    const kept = isPictureAddress(rawUrl) ? this.pictureCors : isTileAddress(rawUrl) ? this.tileCors : true;
+    const kept = fault?.cors ?? (isPictureAddress(rawUrl) ? this.pictureCors : isTileAddress(rawUrl) ? this.tileCors : true);
     if (kept) Object.assign(answer.headers, this.corsHeaders(request));
     send(request, response, answer);
   }
@@ -471,9 +492,12 @@ class ContentServer implements DemoServer {
   }
 
   private corsHeaders(request: IncomingMessage): Record<string, string> {
-    const allowed = this.allowedOrigin(header(request, "origin"));
-    if (!allowed) return {};
-    return allowed === "*" ? { "Access-Control-Allow-Origin": "*" } : { "Access-Control-Allow-Origin": allowed, Vary: "Origin" };
+    const origin = header(request, "origin");
+    const allowed = this.allowedOrigin(origin);
+    const vary: Record<string, string> = this.varyOrigin ? { Vary: "Origin" } : {};
+    if (!allowed) return vary;
+    if (allowed === "*" && !this.varyOrigin) return { "Access-Control-Allow-Origin": "*" };
+    return { "Access-Control-Allow-Origin": allowed === "*" ? origin! : allowed, Vary: "Origin" };
   }
 
   private allowedOrigin(origin: string | undefined): string | null {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startAppServer } from "../demo/app_server";
@@ -47,7 +47,7 @@ test.describe("offline start", () => {
     await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
   });
 
-  test("a new version of the app takes over at the next start, keeping the content store and the settings", async ({ page, context, demo }) => {
+  test("a new version waits while the old one is open, whose screens still load, and takes over on Reload, keeping the content store and the settings", async ({ page, context, demo }) => {
     const folder = mkdtempSync(join(tmpdir(), "ovralo-update-"));
     cpSync(distDir, folder, { recursive: true });
     const app = await startAppServer({
@@ -61,17 +61,26 @@ test.describe("offline start", () => {
       await page.evaluate(() => localStorage.setItem("meters", JSON.stringify("77")));
       const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
 
-      // The next version: its worker differs by a byte, as a new build's does.
-      appendFileSync(join(folder, "sw.js"), "\n// the next version\n");
-      await page.evaluate(() => {
-        (window as { __replaced?: Promise<unknown> }).__replaced = new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-        );
-      });
+      // The next version: the "More" panel's code is a chunk of another name, as a new build's is,
+      // and the old one is gone from the server.
+      const assets = join(folder, "assets");
+      const oldChunk = readdirSync(assets).find((name) => /^offline_parts-.*\.js$/.test(name))!;
+      const newChunk = oldChunk.replace("offline_parts-", "offline_parts-next");
+      renameSync(join(assets, oldChunk), join(assets, newChunk));
+      writeFileSync(join(folder, "sw.js"), readFileSync(join(folder, "sw.js"), "utf8").replaceAll(oldChunk, newChunk));
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
-      await page.evaluate(() => (window as { __replaced?: Promise<unknown> }).__replaced);
+      const line = page.getByRole("status").filter({ hasText: "A new version is ready · Reload" });
+      await expect(line).toBeVisible();
       expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(firstWorker);
 
+      // The open app still loads the old build's code it has not used yet.
+      await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+      await page.getByRole("button", { name: "More" }).click();
+      await expect(page.getByRole("region", { name: "More" }).getByRole("button", { name: "Save for offline" })).toBeVisible();
+
+      await line.getByRole("button", { name: "Reload" }).click();
+      await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+      await expect(line).toHaveCount(0);
       await context.setOffline(true);
       await page.reload();
       await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();

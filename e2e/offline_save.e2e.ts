@@ -64,7 +64,8 @@ async function saveAndWalkOffline(page: Page, context: BrowserContext, demo: Dem
   const { more, progress } = await startSlowSave(page, demo, 150);
 
   await expect(progress).toHaveAttribute("aria-valuemax", String(asbrekkaPictures));
-  await expect(progress).toHaveAttribute("aria-valuetext", /^\d+ of 18 pictures · \d+ kB$/);
+  // Bytes as the browser counts them: an opaque picture at its padded size.
+  await expect(progress).toHaveAttribute("aria-valuetext", /^\d+ of 18 pictures · [\d.]+ [kM]B$/);
   await expect(more.getByText(saved)).toBeVisible({ timeout: 15_000 });
   await expect(progress).toHaveCount(0);
   await expect(more.getByRole("button", { name: "Remove offline copy" })).toBeVisible();
@@ -197,4 +198,149 @@ test("a save that does not fit in the free space says so before it saves anythin
   // Only the first card picture and the first detail picture were fetched, to measure.
   expect(pictureRequests(demo)).toBe(2);
   await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+});
+
+/** The saved pictures kept as opaque answers (from a request without CORS). */
+const opaqueSavedCount = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open("saved-pictures");
+    const answers = await Promise.all((await cache.keys()).map((request) => cache.match(request)));
+    return answers.filter((answer) => answer?.type === "opaque").length;
+  });
+
+const stavkirkeDetail = "/asbrekka-stavkirke/@@images/image/preview";
+
+test("a picture that answers an error during a save, on a server without CORS, is counted missing, not kept, and saved once the server has it", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
+  await openAsbrekka(page, openApp);
+  demo.fault(stavkirkeDetail, { status: 503 });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · .* and 17 pictures of unknown size/)).toBeVisible();
+  await expect(more.getByText("1 picture missing on the server", { exact: true })).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(17);
+
+  demo.clearFaults();
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · .* and 18 pictures of unknown size/)).toBeVisible();
+  await expect(more.getByText(/missing on the server/)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await pressOk(page, "Ikke internett");
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await pressOk(page, "Ikke internet");
+  await page.getByRole("button", { name: /Åsbrekka stavkirke/ }).click();
+  await expectPicturesShown(page, ".page:not([hidden]) .sight-body img", 1);
+});
+
+test("on a server with CORS, a missing picture whose error comes without CORS headers leaves the rest of the save readable", async ({ page, demo, openApp }) => {
+  demo.setPictureCors(true);
+  await openAsbrekka(page, openApp);
+  demo.fault(stavkirkeDetail, { status: 404, cors: false });
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/)).toBeVisible();
+  await expect(more.getByText("1 picture missing on the server", { exact: true })).toBeVisible();
+  expect([await savedPictureCount(page), await opaqueSavedCount(page)]).toEqual([17, 0]);
+});
+
+test("two windows that each save a place both keep theirs", async ({ page, context, openApp }) => {
+  await openAsbrekka(page, openApp);
+  // The second window starts before the first one saves, so it read the record as it was then.
+  const second = await context.newPage();
+  await second.goto(page.url());
+  await second.getByRole("button", { name: "Ærnes", exact: true }).click();
+  await expect(second.getByRole("button", { name: /Rorbuene/ })).toBeVisible();
+
+  const firstMore = await openMore(page);
+  await firstMore.getByRole("button", { name: "Save for offline" }).click();
+  await expect(firstMore.getByText(/^Saved for offline · /)).toBeVisible();
+  const secondMore = await openMore(second);
+  await secondMore.getByRole("button", { name: "Save for offline" }).click();
+  await expect(secondMore.getByText(/^Saved for offline · /)).toBeVisible();
+  await second.close();
+
+  for (const [place, sight] of [["Åsbrekka", /Kiosken på Brekka/], ["Ærnes", /Rorbuene/]] as const) {
+    await page.reload();
+    await page.getByRole("button", { name: place, exact: true }).click();
+    await expect(page.getByRole("button", { name: sight })).toBeVisible();
+    await expect((await openMore(page)).getByText(/^Saved for offline · /)).toBeVisible();
+  }
+});
+
+test("a save cut off by a reload leaves nothing that removing the copy does not free", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { progress } = await startSlowSave(page, demo, 300);
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(6);
+  await page.reload();
+  demo.clearFaults();
+  expect(await savedPictureCount(page)).toBeGreaterThanOrEqual(6);
+
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  const more = await openMore(page);
+  await expect(more.getByText(/^Not complete: \d+ pictures saved\./)).toBeVisible();
+  await more.getByRole("button", { name: "Remove offline copy" }).click();
+  await expect(more.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  await expect.poll(() => savedPictureCount(page)).toBe(0);
+});
+
+test("showing a saved place does not push the pictures kept while browsing out of their cache", async ({ page, openApp }) => {
+  const browsed = (page: Page) => page.evaluate(async () => (await (await caches.open("pictures-plain")).keys()).map((request) => request.url));
+  await openApp();
+  await waitForOfflineShell(page);
+  await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+  await expect(page.locator(".sight-card").first()).toBeVisible();
+  for (const card of await page.locator(".sight-card").all()) await card.scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await browsed(page)).length).toBeGreaterThanOrEqual(20);
+  const before = await browsed(page);
+
+  // A saved place shown from its saved copy: 6 cards, 6 detail pictures and 5 companies.
+  await page.reload();
+  await openAsbrekka(page, async () => undefined);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  await page.reload();
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expectPicturesShown(page, ".sight-card img", 6);
+  await page.locator(".sight-card").first().click();
+  for (let sight = 0; sight < 6; sight++) {
+    await expectPicturesShown(page, ".page:not([hidden]) .sight-body img", 1);
+    if (sight < 5) await page.getByRole("button", { name: "Next" }).click();
+  }
+  await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Bedrifter" }).click();
+  await expectPicturesShown(page, ".page:not([hidden]) article img", 5);
+
+  // New pictures browsed make the cache evict: only beyond its own bound.
+  await page.reload();
+  await page.getByRole("button", { name: "Ærnes", exact: true }).click();
+  await expect(page.getByRole("button", { name: /Rorbuene/ })).toBeVisible();
+  // The list may draw again as its answers come; each card is brought near until all are kept.
+  await expect(async () => {
+    for (const card of await page.locator(".sight-card").all()) await card.scrollIntoViewIfNeeded({ timeout: 1000 });
+    expect((await browsed(page)).filter((url) => url.includes("/aernes/")).length).toBeGreaterThanOrEqual(5);
+  }).toPass();
+  await expect.poll(async () => (await browsed(page)).filter((url) => url.includes("/aernes/")).length).toBeGreaterThanOrEqual(5);
+  const after = await browsed(page);
+  expect(after.length).toBeLessThanOrEqual(40);
+  expect(before.filter((url) => !after.includes(url))).toEqual([]);
+});
+
+test("a start frees the saved pictures that no saved place names", async ({ page, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const more = await openMore(page);
+  await more.getByRole("button", { name: "Save for offline" }).click();
+  await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
+  // As a save of an older version, cut off between keeping a picture and recording it, left it.
+  const stranded = `${demo.siteUrl}/kvelmo/@@images/image/mini`;
+  await page.evaluate(async (url) => (await caches.open("saved-pictures")).put(url, new Response("png", { headers: { "Content-Type": "image/png" } })), stranded);
+  expect(await savedPictureCount(page)).toBe(asbrekkaPictures + 1);
+  await page.reload();
+  await expect.poll(() => savedPictureCount(page)).toBe(asbrekkaPictures);
 });

@@ -199,6 +199,54 @@ test.describe("the open tile map", () => {
     });
   }
 
+  test.describe("with a tile server that sends CORS headers", () => {
+    test("a tile whose error comes without CORS headers does not make the server count as one without, now or at the next start", async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      // The tile under the town's middle, for its CORS request and the plain one after it: a plain
+      // request that shows no tile says nothing of CORS.
+      demo.fault("/tiles/14/8690/4463.png", { status: 500, cors: false, times: 2 });
+      await openApp();
+      await waitForOfflineShell(page);
+      await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+      await openMapFromList(page);
+      await settledTiles(page);
+      const forms = () => tiles(page).evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.getAttribute("crossorigin")));
+      expect((await forms()).filter((form) => form !== "anonymous").length).toBeLessThanOrEqual(1);
+
+      await page.reload();
+      await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+      await openMapFromList(page);
+      await shownTiles(page);
+      expect((await forms()).every((form) => form === "anonymous")).toBe(true);
+    });
+  });
+
+  test.describe("with a tile server that sends no CORS headers", () => {
+    test.use({ demoOptions: { tileCors: false } });
+
+    test("a tile that failed once is asked for again at the next start, not kept broken", async ({ page, demo, openApp }) => {
+      await openSightsList(page, openApp);
+      await openMapFromList(page);
+      await shownTiles(page);
+      await page.getByRole("button", { name: "Back" }).click();
+
+      // Tiles of a zoom not seen yet, now that the server is known to send no CORS headers.
+      demo.fault("/tiles/11/", { status: 500, times: 1 });
+      await page.getByText(church.name).first().click();
+      await page.getByRole("button", { name: "Map", exact: true }).click();
+      expect((await settledTiles(page)).filter((tile) => !tile.shown)).toHaveLength(1);
+
+      await page.reload();
+      await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+      await page.getByText(church.name).first().click();
+      await page.getByRole("button", { name: "Map", exact: true }).click();
+      expect((await shownTiles(page)).every((tile) => tile.z === 11)).toBe(true);
+    });
+  });
+
   test.describe("with a tile server that fails", () => {
     for (const [what, fault] of [
       ["answers 500", { status: 500 }],

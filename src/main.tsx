@@ -2,7 +2,8 @@ import "./styles.css";
 import { runApp, showStorageFailure } from "./app/run_app";
 import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
-import { browserServices } from "./platform/services";
+import { browserServices, type Services } from "./platform/services";
+import { savedPictureCache } from "./service_worker/pictures";
 
 /**
  * Start-up: the deployment's settings, the content store (all entries into memory) and the
@@ -28,8 +29,10 @@ async function main(): Promise<void> {
   if (!storeReady) return showStorageFailure(root);
   // Ask once that the browser keep the content store when space runs short.
   navigator.storage?.persist?.().catch(() => false);
-  runApp(browserServices(config, contentStore), root, window);
+  const services = browserServices(config, contentStore);
+  runApp(services, root, window);
   registerServiceWorker();
+  whenIdle(() => void tidySavedPictures(services));
 }
 
 /** Styles that fail to load leave the screens plain, not the app unstarted. */
@@ -40,10 +43,46 @@ function loadWidgetStyles(): Promise<void> {
   );
 }
 
-/** The offline shell; a new version takes over at once and serves the next start. */
+/**
+ * The offline shell. A new version waits while a window of the old one is open (their lazily
+ * loaded code is the old build's), and says so on a short line that can take it at once.
+ */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.register("./sw.js").catch((error: unknown) => console.debug(String(error)));
+  navigator.serviceWorker.register("./sw.js").then(offerNewVersion, (error: unknown) => console.debug(String(error)));
+}
+
+function offerNewVersion(registration: ServiceWorkerRegistration): void {
+  const offer = () => {
+    const waiting = registration.waiting;
+    // Without a controller this is the first install, which takes the window by itself.
+    if (!waiting || !navigator.serviceWorker.controller) return;
+    import("./platform/new_version_line").then(
+      ({ showNewVersionLine }) => showNewVersionLine(waiting),
+      (error: unknown) => console.debug(String(error)),
+    );
+  };
+  offer();
+  registration.addEventListener("updatefound", () => {
+    const installing = registration.installing;
+    installing?.addEventListener("statechange", () => installing.state === "installed" && offer());
+  });
+}
+
+/** Only where pictures were ever saved does the start load the code that tidies them. */
+async function tidySavedPictures(services: Services): Promise<void> {
+  try {
+    if (typeof caches === "undefined" || !(await caches.has(savedPictureCache))) return;
+    const { freeUnnamedSavedPictures } = await import("./app/offline/saved_picture_sweep");
+    await freeUnnamedSavedPictures(services);
+  } catch (error) {
+    console.debug(String(error));
+  }
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 10_000 });
+  else setTimeout(work, 3000);
 }
 
 void main();

@@ -1,58 +1,90 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CacheSavedPictures } from "./cache_saved_pictures";
+import { CorsLearner } from "./cors_learner";
 import { PictureFetchError } from "./saved_pictures";
 
 /*
- * How a save fetches a picture, over the browser's `fetch`: with CORS, and without where the
- * server sends no CORS headers (the browser then fails the CORS fetch exactly as it fails one
- * without a connection). Each case is the answers of the network per mode.
+ * How a save fetches and keeps a picture, over the browser's `fetch` and Cache API: with CORS, and
+ * without where the server sends no CORS headers (the browser then fails the CORS fetch exactly as
+ * it fails one without a connection). Each case is the answers of the network per mode; `shows`
+ * is whether an opaque copy, kept, draws as a picture.
  */
-type Network = (mode: RequestMode) => Response | "fails";
+type Network = (mode: RequestMode, url: string) => Response | "fails";
 
-function picturesOver(network: Network) {
+function picturesOver(network: Network, shows: (url: string) => boolean = () => true) {
   const modes: RequestMode[] = [];
-  vi.stubGlobal("fetch", async (_url: string, init: RequestInit) => {
+  const kept = new Map<string, Response>();
+  vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
     modes.push(init.mode!);
-    const answer = network(init.mode!);
+    const answer = network(init.mode!, url);
     if (answer === "fails") throw new TypeError("Failed to fetch");
     return answer;
   });
-  return { pictures: new CacheSavedPictures(), modes };
+  const cache = {
+    put: async (url: string, response: Response) => void kept.set(url, response),
+    match: async (url: string) => kept.get(url),
+    delete: async (url: string) => kept.delete(url),
+    keys: async () => [...kept.keys()].map((url) => ({ url })),
+  };
+  vi.stubGlobal("caches", { open: async () => cache });
+  const learner = new CorsLearner(async () => false, null);
+  return { pictures: new CacheSavedPictures(learner, async (url) => shows(url)), modes, kept, learner };
 }
 
+afterEach(() => vi.unstubAllGlobals());
+
 const opaque = () => ({ type: "opaque", status: 0 }) as Response;
-const picture = "http://pictures.example/kirke/@@images/image/mini";
+const png = (bytes: number, status = 200, type = "image/png") => new Response(new Uint8Array(bytes), { status, headers: { "Content-Type": type } });
+const picture = (name: string) => `http://pictures.example/${name}/@@images/image/mini`;
 const signal = new AbortController().signal;
 
-describe("CacheSavedPictures fetching a picture", () => {
-  it("reads the size of a picture answered with CORS", async () => {
-    const { pictures, modes } = picturesOver(() => new Response(new Uint8Array(1234), { status: 200 }));
-    expect((await pictures.fetch(picture, signal)).bytes).toBe(1234);
-    expect(modes).toEqual(["cors"]);
+async function keep(pictures: CacheSavedPictures, url: string): Promise<number | null | string> {
+  try {
+    const fetched = await pictures.fetch(url, signal);
+    await fetched.keep();
+    return fetched.bytes;
+  } catch (error) {
+    return error instanceof PictureFetchError ? (error.answered ? "missing" : "no answer") : String(error);
+  }
+}
+
+describe("CacheSavedPictures keeping a picture", () => {
+  it.each<[string, Network, number | null | string]>([
+    ["a picture answered with CORS: its size", () => png(1234), 1234],
+    ["a CORS 404: missing", () => png(10, 404, "application/json"), "missing"],
+    ["a CORS 200 that is no picture (an error page): missing", () => png(10, 200, "text/html"), "missing"],
+    ["an opaque answer that shows: kept, size unknown", (mode) => (mode === "cors" ? "fails" : opaque()), null],
+    ["no connection", () => "fails", "no answer"],
+  ])("%s", async (_case, network, outcome) => {
+    const { pictures, kept } = picturesOver(network);
+    expect(await keep(pictures, picture("kirke"))).toBe(outcome);
+    expect(kept.has(picture("kirke"))).toBe(typeof outcome !== "string");
   });
 
-  it("falls back to an opaque answer from a server without CORS, and asks that server so from then on", async () => {
+  it("frees an opaque answer that does not show (an error page of a server without CORS) and counts it missing", async () => {
+    const { pictures, kept } = picturesOver((mode) => (mode === "cors" ? "fails" : opaque()), () => false);
+    expect(await keep(pictures, picture("kirke"))).toBe("missing");
+    expect(kept.size).toBe(0);
+  });
+
+  it("asks a server without CORS plainly only after two pictures have shown so", async () => {
     const { pictures, modes } = picturesOver((mode) => (mode === "cors" ? "fails" : opaque()));
-    expect((await pictures.fetch(picture, signal)).bytes).toBeNull();
-    expect((await pictures.fetch(picture.replace("kirke", "bru"), signal)).bytes).toBeNull();
-    expect(modes).toEqual(["cors", "no-cors", "cors", "no-cors"]);
+    for (const name of ["a", "b", "c"]) await keep(pictures, picture(name));
+    expect(modes).toEqual(["cors", "no-cors", "cors", "no-cors", "no-cors"]);
   });
 
-  it("keeps fetching with CORS after a CORS fetch that failed once by chance", async () => {
-    let calls = 0;
-    const { pictures, modes } = picturesOver((mode) => (mode === "cors" && calls++ === 0 ? "fails" : mode === "cors" ? new Response(new Uint8Array(10)) : opaque()));
-    expect((await pictures.fetch(picture, signal)).bytes).toBe(10);
-    expect((await pictures.fetch(picture, signal)).bytes).toBe(10);
-    expect(modes).toEqual(["cors", "no-cors", "cors", "cors"]);
+  it("keeps asking with CORS when a missing picture fails without CORS headers", async () => {
+    const { pictures, modes } = picturesOver((mode, url) => (url.includes("gone") ? (mode === "cors" ? "fails" : opaque()) : png(10)), (url) => !url.includes("gone"));
+    for (const name of ["gone1", "gone2", "a"]) await keep(pictures, picture(name));
+    expect(modes).toEqual(["cors", "no-cors", "cors", "no-cors", "cors"]);
   });
 
-  it.each<[string, Network, boolean]>([
-    ["no connection", () => "fails", false],
-    ["a picture the server does not have", () => new Response("", { status: 404 }), true],
-  ])("rejects on %s, saying whether the server answered", async (_case, network, answered) => {
-    const { pictures } = picturesOver(network);
-    const failure = await pictures.fetch(picture, signal).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(PictureFetchError);
-    expect((failure as PictureFetchError).answered).toBe(answered);
+  it("checks a kept opaque copy again, and frees it when it no longer shows", async () => {
+    let showing = true;
+    const { pictures, kept } = picturesOver((mode) => (mode === "cors" ? "fails" : opaque()), () => showing);
+    await keep(pictures, picture("a"));
+    expect(await pictures.hasGood(picture("a"))).toBe(true);
+    showing = false;
+    expect([await pictures.hasGood(picture("a")), kept.size]).toEqual([false, 0]);
   });
 });

@@ -1,51 +1,75 @@
-import { savedPictureCache } from "../service_worker/pictures";
+import { makeRoomMessage, savedPictureCache } from "../service_worker/pictures";
+import type { CorsLearner } from "./cors_learner";
 import { PictureFetchError, type FetchedPicture, type SavedPictures, type StorageEstimate } from "./saved_pictures";
 
 // Apart from the seam and its fake, so that its code loads with the offline tools only.
 
-/** The saved pictures in the Cache API, shared with the service worker. */
+/**
+ * The saved pictures in the Cache API, shared with the service worker. A picture is asked for in
+ * the form the CORS learner gives its server (CORS where nothing is known yet); a readable answer
+ * is kept only as a 200 picture, an opaque one only once it has shown as a picture from the
+ * saved cache itself (the worker answers the page's pictures from there first).
+ */
 export class CacheSavedPictures implements SavedPictures {
-  /** Origins that answered a picture without CORS: their pictures are fetched opaque at once. */
-  private readonly withoutCors = new Set<string>();
+  constructor(
+    private readonly cors: CorsLearner,
+    /** Loads an address as a plain picture on the page: true when it shows. */
+    private readonly shows: (address: string) => Promise<boolean>,
+  ) {}
 
   get available(): boolean {
     return typeof caches !== "undefined";
   }
 
-  async has(url: string): Promise<boolean> {
+  async hasGood(url: string): Promise<boolean> {
     const cache = await this.open();
-    return (await cache?.match(url, { ignoreVary: true })) !== undefined;
+    const kept = await cache?.match(url, { ignoreVary: true });
+    if (!kept) return false;
+    if (kept.type !== "opaque") return kept.status === 200;
+    if (await this.shows(url)) return true;
+    await cache?.delete(url, { ignoreVary: true });
+    return false;
   }
 
   async fetch(url: string, signal: AbortSignal): Promise<FetchedPicture> {
-    const origin = new URL(url, location.href).origin;
-    let response: Response;
-    if (this.withoutCors.has(origin)) {
-      response = await fetchPicture(url, "no-cors", signal);
-    } else {
-      try {
-        response = await fetchPicture(url, "cors", signal);
-      } catch (error) {
-        if (signal.aborted || (error instanceof PictureFetchError && error.answered)) throw error;
-        // A server without CORS fails as a lost connection does; an opaque fetch tells them apart.
-        response = await fetchPicture(url, "no-cors", signal);
-        // An opaque picture costs megabytes of quota: a CORS fetch that failed by chance must not
-        // turn a whole server opaque, so the CORS fetch is tried once more before it is given up.
-        const again = await fetchPicture(url, "cors", signal).catch(() => null);
-        if (again) response = again;
-        else this.withoutCors.add(origin);
+    const withCors = this.cors.formFor(url, "save") === "cors";
+    if (withCors) {
+      const answer = await fetchPicture(url, "cors", signal).catch((error: unknown) => {
+        if (signal.aborted || !(error instanceof PictureFetchError)) throw error;
+        // No CORS headers, or no connection: the plain request below tells them apart.
+        return null;
+      });
+      if (answer) {
+        this.cors.corsWorked(url, "save");
+        return readablePicture(url, answer, (response) => this.put(url, response));
       }
     }
-    if (response.type === "opaque") return { bytes: null, keep: () => this.put(url, response) };
-    const body = await response.arrayBuffer();
-    const kept = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-    return { bytes: body.byteLength, keep: () => this.put(url, kept) };
+    const opaque = await fetchPicture(url, "no-cors", signal);
+    return { bytes: null, keep: () => this.keepOpaque(url, opaque, withCors) };
   }
 
   async remove(urls: readonly string[]): Promise<void> {
     const cache = await this.open();
     if (!cache) return;
     await Promise.all(urls.map((url) => cache.delete(url, { ignoreVary: true })));
+  }
+
+  async keptAddresses(): Promise<string[]> {
+    const cache = await this.open();
+    return cache ? (await cache.keys()).map((request) => request.url) : [];
+  }
+
+  /** The worker drops its browsing caches (a page cannot tell which of its caches are bounded). */
+  async makeRoom(): Promise<void> {
+    const worker = navigator.serviceWorker?.controller;
+    if (!worker) return;
+    const channel = new MessageChannel();
+    const done = new Promise<void>((resolve) => {
+      channel.port1.onmessage = () => resolve();
+      setTimeout(resolve, 5000);
+    });
+    worker.postMessage(makeRoomMessage(), [channel.port2]);
+    await done;
   }
 
   async estimate(): Promise<StorageEstimate | null> {
@@ -56,6 +80,20 @@ export class CacheSavedPictures implements SavedPictures {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * An opaque answer may be an error page: it is kept, shown once from the saved cache, and freed
+   * again when it does not show. Shown after a failed CORS request, it tells the learner so.
+   */
+  private async keepOpaque(url: string, response: Response, afterCorsFailed: boolean): Promise<void> {
+    await this.put(url, response);
+    if (await this.shows(url)) {
+      if (afterCorsFailed) this.cors.corsFailedPlainShowed(url, "save");
+      return;
+    }
+    await this.remove([url]);
+    throw new PictureFetchError(`The picture ${url} does not show`, true);
   }
 
   private async put(url: string, response: Response): Promise<void> {
@@ -70,18 +108,26 @@ export class CacheSavedPictures implements SavedPictures {
   }
 }
 
+/** A readable answer: kept only as a 200 with a picture's type, anything else is a picture the server does not have. */
+async function readablePicture(url: string, response: Response, put: (response: Response) => Promise<void>): Promise<FetchedPicture> {
+  const type = response.headers.get("Content-Type") ?? "";
+  if (response.status !== 200 || !/^image\//i.test(type.trim())) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new PictureFetchError(`The picture ${url} answered ${response.status} ${type}`.trim(), true);
+  }
+  const body = await response.arrayBuffer();
+  const kept = new Response(body, { status: 200, statusText: response.statusText, headers: response.headers });
+  return { bytes: body.byteLength, keep: () => put(kept) };
+}
+
+/** Rejects with an unanswered `PictureFetchError` when no answer came (no connection, or CORS refused). */
 async function fetchPicture(url: string, mode: RequestMode, signal: AbortSignal): Promise<Response> {
-  let response: Response;
   try {
     // "reload": a saved copy is a fresh one, never the browser's older copy. Without credentials:
     // the service worker lets such a fetch pass its browsing copies (see its saved_places.ts).
-    response = await fetch(url, { mode, credentials: "omit", cache: "reload", signal });
+    return await fetch(url, { mode, credentials: "omit", cache: "reload", signal });
   } catch (error) {
     if (signal.aborted) throw error;
     throw new PictureFetchError(String(error), false);
   }
-  if (response.type !== "opaque" && response.status !== 200) {
-    throw new PictureFetchError(`The picture ${url} answered ${response.status}`, true);
-  }
-  return response;
 }

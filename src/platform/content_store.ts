@@ -1,4 +1,4 @@
-import { createStore, entries, set, setMany, type UseStore } from "idb-keyval";
+import { createStore, entries, set, setMany, update, type UseStore } from "idb-keyval";
 
 /**
  * The persistent key-value store of cached content. Everything is read into memory at `init`,
@@ -10,6 +10,11 @@ export interface ContentStore {
   write(key: string, value: unknown): Promise<void>;
   /** Writes several values in one go, in their order; settles when all are saved, or none is. */
   writeAll(values: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
+  /**
+   * Reads the value as stored now (another window may have written it since `init`) and writes
+   * what `change` makes of it, in one transaction; settles with the value written.
+   */
+  update(key: string, change: (stored: unknown) => unknown): Promise<unknown>;
 }
 
 /** The content store in IndexedDB: database "ovralo", object store "default". */
@@ -41,6 +46,14 @@ export class IdbContentStore implements ContentStore {
     if (!this.store) return Promise.reject(new Error("The content store is not initialised"));
     return setMany(values.map(([key, value]) => [key, value]), this.store);
   }
+
+  async update(key: string, change: (stored: unknown) => unknown): Promise<unknown> {
+    if (!this.store) throw new Error("The content store is not initialised");
+    let written: unknown;
+    await update(key, (stored) => (written = change(stored)), this.store);
+    this.memory.set(key, written);
+    return written;
+  }
 }
 
 /** An in-memory content store for tests; `failWrites` makes every write fail as a full storage does. */
@@ -71,5 +84,11 @@ export class MemoryContentStore implements ContentStore {
     this.writes.push(...values.map(([key]) => key));
     if (this.failWrites) return Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
     return Promise.resolve();
+  }
+
+  async update(key: string, change: (stored: unknown) => unknown): Promise<unknown> {
+    const written = change(this.memory.get(key));
+    await this.write(key, written);
+    return written;
   }
 }

@@ -2,7 +2,11 @@
 /** A picture fetched for keeping: its size when the answer is readable, null when it is opaque. */
 export interface FetchedPicture {
   readonly bytes: number | null;
-  /** Puts the picture into the saved cache; rejects when the device refuses (a full storage). */
+  /**
+   * Puts the picture into the saved cache. Rejects when the device refuses (a full storage), and
+   * with an answered `PictureFetchError` when an opaque answer, kept, does not show as a picture
+   * (an error page of a server without CORS), which is then not kept.
+   */
   keep(): Promise<void>;
 }
 
@@ -30,15 +34,23 @@ export class PictureFetchError extends Error {
 export interface SavedPictures {
   /** Whether this browser can keep pictures at all (the Cache API; not in some private windows). */
   readonly available: boolean;
-  /** Whether the picture at `url` is kept. */
-  has(url: string): Promise<boolean>;
+  /**
+   * Whether a copy of the picture at `url` is kept that is known to be a picture: a readable one,
+   * or an opaque one that still shows (one that does not is freed).
+   */
+  hasGood(url: string): Promise<boolean>;
   /**
    * Fetches a picture from the network, with CORS where the server allows it and else as an
-   * opaque answer. Rejects with a `PictureFetchError`, or an `AbortError` when `signal` ends it.
+   * opaque answer. A readable answer other than a 200 picture rejects as answered (the server does
+   * not have the picture). Rejects with a `PictureFetchError`, or an `AbortError` when `signal` ends it.
    */
   fetch(url: string, signal: AbortSignal): Promise<FetchedPicture>;
   /** Frees the pictures at these addresses. */
   remove(urls: readonly string[]): Promise<void>;
+  /** The addresses of every picture kept. */
+  keptAddresses(): Promise<string[]>;
+  /** Asks for the browsing copies (not the saved ones) to be dropped, to make room; settles when done. */
+  makeRoom(): Promise<void>;
   /** The browser's storage estimate, or null where it gives none. */
   estimate(): Promise<StorageEstimate | null>;
 }
@@ -58,10 +70,23 @@ export class FakeSavedPictures implements SavedPictures {
   /** Runs at each fetch with the number of fetches so far, before it answers (to cancel or cut the connection mid-way). */
   onFetch: ((count: number) => void | Promise<void>) | null = null;
   storage: StorageEstimate | null = { usage: 0, quota: 1e9 };
-  failKeeps = false;
+  /** Keeps that fail as a full storage does, until `makeRoom`; Infinity: every one. */
+  failKeeps = 0;
+  roomMade = 0;
+  /** Addresses whose opaque answer is an error page: it does not show, and is not kept. */
+  readonly brokenOpaque = new Set<string>();
 
-  async has(url: string): Promise<boolean> {
+  async hasGood(url: string): Promise<boolean> {
     return this.kept.has(url);
+  }
+
+  async keptAddresses(): Promise<string[]> {
+    return [...this.kept.keys()];
+  }
+
+  async makeRoom(): Promise<void> {
+    this.roomMade++;
+    if (Number.isFinite(this.failKeeps)) this.failKeeps = 0;
   }
 
   async fetch(url: string, signal: AbortSignal): Promise<FetchedPicture> {
@@ -69,12 +94,16 @@ export class FakeSavedPictures implements SavedPictures {
     await this.onFetch?.(this.fetched.length);
     if (signal.aborted) throw new DOMException("The save was cancelled", "AbortError");
     if (!this.online) throw new PictureFetchError("Failed to fetch", false);
-    if (this.missing.has(url)) throw new PictureFetchError(`The picture ${url} answered 404`, true);
     const bytes = this.pictureBytes;
+    if (this.missing.has(url) && bytes !== null) throw new PictureFetchError(`The picture ${url} answered 404`, true);
     return {
       bytes,
       keep: async () => {
-        if (this.failKeeps) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        if (this.failKeeps > 0) {
+          this.failKeeps--;
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        }
+        if (bytes === null && (this.missing.has(url) || this.brokenOpaque.has(url))) throw new PictureFetchError(`The picture ${url} does not show`, true);
         this.kept.set(url, bytes);
       },
     };

@@ -5,6 +5,7 @@ import { FakeGeocoder, NominatimGeocoder, type Geocoder } from "./geocoder";
 import { FetchHttpClient, type HttpClient } from "./http";
 import { BrowserLocation, FakeLocation, type LocationService } from "./location";
 import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
+import { browserCorsLearner, CorsLearner } from "./cors_learner";
 import { browserPictureForms, PictureFormsByOrigin } from "./picture_forms";
 import { FakeSavedPictures, type SavedPictures } from "./saved_pictures";
 import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
@@ -24,7 +25,9 @@ export interface Services {
   vibration: Vibration;
   urlLauncher: UrlLauncher;
   maps: MapsLoader;
-  /** the form (CORS or plain) each server's pictures load in */
+  /** whether each server sends CORS headers with its pictures and tiles: the screens and the offline save share it */
+  cors: CorsLearner;
+  /** the forms (CORS or plain) the picture widget tries, from `cors` */
   pictures: PictureFormsByOrigin;
   log: DebugLog;
   /** Absent: the browser's, built by the offline tools, whose code loads when they are first opened. */
@@ -35,6 +38,7 @@ export interface Services {
 
 export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
   const http = new FetchHttpClient();
+  const cors = browserCorsLearner();
   return {
     config,
     http,
@@ -45,7 +49,8 @@ export function browserServices(config: AppConfig, contentStore: ContentStore = 
     vibration: new BrowserVibration(),
     urlLauncher: new BrowserUrlLauncher(),
     maps: createMapsLoader(config.googleMapsApiKey),
-    pictures: browserPictureForms(),
+    cors,
+    pictures: browserPictureForms(cors),
     log: consoleDebugLog,
   };
 }
@@ -67,6 +72,8 @@ export interface FakeServices extends Services {
  * content server; pass `http` to replace it.
  */
 export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
+  // a server whose pictures load plainly only, as most do
+  const cors = new CorsLearner(async (_address, form) => form === "plain", null);
   return {
     config: { ...builtInConfig },
     http: new FetchHttpClient(),
@@ -77,8 +84,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     vibration: new FakeVibration(),
     urlLauncher: new FakeUrlLauncher(),
     maps: unavailableMaps,
-    // a server whose pictures load plainly only, as most do
-    pictures: new PictureFormsByOrigin(async (_address, form) => form === "plain", () => {}),
+    cors,
+    pictures: new PictureFormsByOrigin(cors, () => {}),
     log: new RecordingDebugLog(),
     savedPictures: new FakeSavedPictures(),
     wakeLock: new FakeScreenWakeLock(),

@@ -11,11 +11,11 @@
  * bounded apart: a few dozen opaque answers count as much as thousands of readable ones.
  */
 
-/** Pictures loaded with CORS: readable answers, status 200 only. */
+/** Pictures loaded with CORS: readable answers, status 200 pictures only (the last 600). */
 export const corsPictureCache = "pictures";
 export const corsPictureLimit = 600;
 
-/** Pictures loaded plain: opaque answers, which cannot be told from an error page by the worker. */
+/** Pictures loaded plain: opaque answers, which cannot be told from an error page by the worker (the last 40). */
 export const plainPictureCache = "pictures-plain";
 
 /**
@@ -45,12 +45,13 @@ export function isPictureAddress(url: URL): boolean {
 }
 
 /**
- * Whether an answer may be kept as a picture: a readable answer only with status 200; an opaque
- * one always, since its status cannot be read (the page reports one that turns out broken, see
- * `BrokenPictureMessage`).
+ * Whether an answer may be kept as a picture: a readable answer only with status 200 and a
+ * picture's type; an opaque one always, since neither can be read (the page reports one that
+ * turns out broken, see `BrokenPictureMessage`).
  */
 export function isKeepablePicture(response: Response): boolean {
-  return response.type === "opaque" || response.status === 200;
+  if (response.type === "opaque") return true;
+  return response.status === 200 && /^image\//i.test(response.headers.get("Content-Type")?.trim() ?? "");
 }
 
 /**
@@ -67,11 +68,43 @@ export function brokenPictureMessage(address: string): BrokenPictureMessage {
   return { type: "broken-picture", address };
 }
 
-/** The picture address of a broken-picture message, or null for any other message. */
+/**
+ * A map tile: an address whose path ends in `/{z}/{x}/{y}`, with "@2x" and an extension allowed
+ * after it. The app's settings accept only tile templates of that shape, so this knows the
+ * configured tile server's tiles without reading the settings.
+ */
+export function isTileAddress(url: URL): boolean {
+  return /\/\d+\/\d+\/\d+(@2x)?(\.[a-z0-9]+)?$/i.test(url.pathname);
+}
+
+/** The picture or tile address of a broken-picture message, or null for any other message. */
 export function brokenPictureAddress(data: unknown): URL | null {
   if (typeof data !== "object" || data === null) return null;
   const { type, address } = data as Partial<BrokenPictureMessage>;
   if (type !== "broken-picture" || typeof address !== "string" || !URL.canParse(address)) return null;
   const url = new URL(address);
-  return isPictureAddress(url) ? url : null;
+  return (url.protocol === "http:" || url.protocol === "https:") && (isPictureAddress(url) || isTileAddress(url)) ? url : null;
+}
+
+/**
+ * Sent by a save that the device refused to keep a picture for: the worker drops its browsing
+ * caches (never the saved pictures) and answers on the port sent with it.
+ */
+export interface MakeRoomMessage {
+  type: "make-room";
+}
+
+export function makeRoomMessage(): MakeRoomMessage {
+  return { type: "make-room" };
+}
+
+/** Sent by the page when the visitor takes the new version: the waiting worker takes over. */
+export const takeOverMessage = { type: "take-over" } as const;
+
+export function isTakeOverMessage(data: unknown): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === takeOverMessage.type;
+}
+
+export function isMakeRoomMessage(data: unknown): data is MakeRoomMessage {
+  return typeof data === "object" && data !== null && (data as Partial<MakeRoomMessage>).type === "make-room";
 }

@@ -1,4 +1,3 @@
-import type { WorkboxPlugin } from "workbox-core/types";
 import { registerRoute } from "workbox-routing";
 import { NetworkOnly } from "workbox-strategies";
 import { isPictureAddress, savedPictureCache } from "./pictures";
@@ -13,13 +12,6 @@ export async function savedPicture(request: Request): Promise<Response | undefin
   if (saved?.type === "opaque" && request.mode === "cors") return undefined;
   return saved;
 }
-
-/** As a plugin of a picture strategy: the saved copy answers in the place of the strategy's own. */
-export const savedPicturesFirst: WorkboxPlugin = {
-  async cachedResponseWillBeUsed({ request, cachedResponse }) {
-    return (await savedPicture(request)) ?? cachedResponse ?? null;
-  },
-};
 
 /**
  * A save's fetches of pictures go to the network past the browsing caches: a save gets the

@@ -2,14 +2,17 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { purgeBrowsingCaches, registerQuotaPurge } from "./browsing_caches";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
+import { isMakeRoomMessage, isTakeOverMessage } from "./pictures";
 import { registerTileRoutes } from "./tiles";
 import { registerSavingRoute } from "./saved_places";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-// A new version takes over at once: the app keeps no state in the page that an old worker must serve.
-self.skipWaiting();
+// A new version waits until no window of the old one is open, or until the visitor takes it
+// ("A new version is ready · Reload"): an open app loads its screens' code lazily, and the old
+// build's chunks must stay answerable for it. A first install takes the open window at once.
 clientsClaim();
 
 // The shell, its icon fonts and config.json start the app offline. The content server's JSON is
@@ -22,5 +25,10 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 registerSavingRoute();
 registerPictureRoutes();
 registerTileRoutes();
-// Only the app's own pages can message its worker; the message is checked for its shape and address.
-self.addEventListener("message", (event) => event.waitUntil(dropBrokenPicture(event.data)));
+registerQuotaPurge();
+// Only the app's own pages can message its worker; each message is checked for its shape.
+self.addEventListener("message", (event) => {
+  if (isTakeOverMessage(event.data)) event.waitUntil(self.skipWaiting());
+  else if (isMakeRoomMessage(event.data)) event.waitUntil(purgeBrowsingCaches(true).finally(() => event.ports[0]?.postMessage("done")));
+  else event.waitUntil(dropBrokenPicture(event.data));
+});

@@ -1,15 +1,11 @@
-import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import { ExpirationPlugin } from "workbox-expiration";
+/// <reference lib="webworker" />
 import { registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
+import { cacheFirst, corsTileCache, plainTileCache, type CacheFirstRule } from "./browsing_caches";
+import { isTileAddress } from "./pictures";
 
-/**
- * A map tile: a picture whose address path ends in `/{z}/{x}/{y}`, with "@2x" and an extension
- * allowed after it. The app's settings accept only tile templates of that shape, so this knows
- * the configured tile server's tiles without reading the settings.
- */
+/** A map tile: a picture whose address has a tile's shape (see `isTileAddress`). */
 export function isTileRequest(request: Request, url: URL): boolean {
-  return request.destination === "image" && /\/\d+\/\d+\/\d+(@2x)?(\.[a-z0-9]+)?$/i.test(url.pathname);
+  return request.destination === "image" && isTileAddress(url);
 }
 
 /**
@@ -19,21 +15,16 @@ export function isTileRequest(request: Request, url: URL): boolean {
  * server without CORS headers gives opaque answers instead: their status cannot be read, and
  * the browser counts each against the storage quota at about 7 MB whatever its size
  * (Chromium: 12 demo tiles of a few kilobytes took 82 MB), so they are kept in a small cache
- * of their own: 40, about three screens of a phone's map.
+ * of their own (an opaque tile the page cannot show is dropped from it). A tile asked for plainly
+ * is answered from whichever cache holds it.
  */
 export function registerTileRoutes(): void {
-  registerRoute(
-    ({ request, url }) => isTileRequest(request, url) && request.mode === "cors",
-    new CacheFirst({
-      cacheName: "map-tiles",
-      plugins: [new ExpirationPlugin({ maxEntries: 1500, purgeOnQuotaError: true }), new CacheableResponsePlugin({ statuses: [200] })],
-    }),
-  );
-  registerRoute(
-    ({ request, url }) => isTileRequest(request, url) && request.mode !== "cors",
-    new CacheFirst({
-      cacheName: "map-tiles-opaque",
-      plugins: [new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true }), new CacheableResponsePlugin({ statuses: [0, 200] })],
-    }),
-  );
+  const corsTile: CacheFirstRule = { readFrom: [corsTileCache], keepIn: corsTileCache, keepable: (response) => response.type !== "opaque" && response.status === 200 };
+  const plainTile: CacheFirstRule = {
+    readFrom: [corsTileCache, plainTileCache],
+    keepIn: plainTileCache,
+    keepable: (response) => response.type === "opaque" || response.status === 200,
+  };
+  registerRoute(({ request, url }) => isTileRequest(request, url) && request.mode === "cors", (options) => cacheFirst(corsTile, options));
+  registerRoute(({ request, url }) => isTileRequest(request, url) && request.mode !== "cors", (options) => cacheFirst(plainTile, options));
 }

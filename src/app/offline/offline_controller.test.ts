@@ -4,6 +4,7 @@ import { fakeServices, type FakeServices } from "../../platform/services";
 import { contentAccess } from "../app_services";
 import { placeKey } from "../content/addresses";
 import { OfflineController } from "./offline_controller";
+import type { SaveProgress } from "./save_place";
 import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { readSavedPlaces, savedPlacesKey } from "./saved_places";
 
@@ -42,7 +43,7 @@ function controllerFor(services: FakeServices, placeId = `${demo.siteUrl}/asbrek
 }
 
 const progressOf = (controller: OfflineController) => {
-  const seen: Array<{ done: number; total: number; bytes: number }> = [];
+  const seen: SaveProgress[] = [];
   const stop = controller.progress.subscribe((progress) => progress && seen.push(progress));
   return { seen, stop };
 };
@@ -62,7 +63,7 @@ describe("OfflineController saving a place", () => {
     expect(kept).toHaveLength(asbrekkaPictures);
     expect(kept).toContain(`${demo.siteUrl}/asbrekka/@@images/image/mini`);
     expect(kept.filter((url) => url.endsWith("/preview"))).toHaveLength(6);
-    expect(progress.seen.at(-1)).toEqual({ done: asbrekkaPictures, total: asbrekkaPictures, bytes: expect.any(Number) });
+    expect(progress.seen.at(-1)).toEqual({ done: asbrekkaPictures, total: asbrekkaPictures, missing: 0, bytes: expect.any(Number) });
     expect(progress.seen.map((step) => step.done)).toEqual([...progress.seen.map((step) => step.done)].sort((a, b) => a - b));
 
     const saved = controller.saved.value!;
@@ -124,14 +125,31 @@ describe("OfflineController saving a place", () => {
     expect(services.savedPictures.fetched).toEqual([dropped]);
   });
 
-  it("counts a picture the server does not have as done, and the save as complete", async () => {
+  it.each([
+    ["answered with CORS (a 404)", 1000],
+    ["answered without CORS (an opaque error page that does not show)", null],
+  ])("counts pictures the server does not have apart, %s, and the save as complete", async (_case, pictureBytes) => {
     const services = asbrekkaServices();
-    const missing = `${demo.siteUrl}/asbrekka/@@images/image/mini`;
-    services.savedPictures.missing.add(missing);
+    services.savedPictures.pictureBytes = pictureBytes;
+    const missing = [`${demo.siteUrl}/asbrekka/@@images/image/mini`, `${demo.siteUrl}/asbrekka/bedrifter/brekka-fjellstue/@@images/image/mini`];
+    for (const url of missing) services.savedPictures.missing.add(url);
+    const controller = controllerFor(services);
+    const { seen, stop } = progressOf(controller);
+    await controller.save();
+    stop();
+    expect(controller.saved.value).toMatchObject({ complete: true, missing: missing.length });
+    expect(Object.keys(controller.saved.value!.pictures)).toHaveLength(asbrekkaPictures - missing.length);
+    expect(seen.at(-1)).toMatchObject({ done: asbrekkaPictures - missing.length, total: asbrekkaPictures, missing: missing.length });
+    expect([...services.savedPictures.kept.keys()].filter((url) => missing.includes(url))).toEqual([]);
+  });
+
+  it("on a full storage has the browsing copies dropped once and goes on", async () => {
+    const services = asbrekkaServices();
+    services.savedPictures.failKeeps = 1;
     const controller = controllerFor(services);
     await controller.save();
-    expect(controller.saved.value?.complete).toBe(true);
-    expect(services.savedPictures.kept.size).toBe(asbrekkaPictures - 1);
+    expect(controller.outcome.value).toBeNull();
+    expect([services.savedPictures.roomMade, services.savedPictures.kept.size]).toEqual([1, asbrekkaPictures]);
   });
 
   it.each([
@@ -154,18 +172,19 @@ describe("OfflineController saving a place", () => {
 
   it("stops with what it has when the device refuses to keep more", async () => {
     const services = asbrekkaServices();
-    services.savedPictures.failKeeps = true;
+    services.savedPictures.failKeeps = Infinity;
     const controller = controllerFor(services);
     await controller.save();
     expect(controller.outcome.value?.kind).toBe("full");
     expect(controller.saved.value?.complete).toBe(false);
+    expect(services.savedPictures.roomMade).toBe(1);
   });
 
   it.each([
     ["a browser that keeps no pictures", (services: FakeServices) => void (services.savedPictures.available = false), "unavailable"],
     [
       "a storage that fails in its own way",
-      (services: FakeServices) => void (services.savedPictures.has = () => Promise.reject(new Error("The cache is broken"))),
+      (services: FakeServices) => void (services.savedPictures.hasGood = () => Promise.reject(new Error("The cache is broken"))),
       "failed",
     ],
   ])("on %s says so", async (_case, breakIt, kind) => {
@@ -230,5 +249,21 @@ describe("OfflineController updating and removing a saved place", () => {
     expect(controllerFor(services).saved.value).toBeUndefined();
     services.contentStore.memory.set(savedPlacesKey, "[]");
     expect(readSavedPlaces(services.contentStore)).toEqual({});
+  });
+});
+
+describe("a save cut off by a reload", () => {
+  it("leaves every picture it kept named in the record, so that removing the copy frees them all", async () => {
+    const services = asbrekkaServices();
+    const pictures = services.savedPictures;
+    // The tab goes away at the seventh picture: the fetches from there on never answer.
+    pictures.onFetch = (count) => (count >= 7 ? new Promise<void>(() => {}) : undefined);
+    void controllerFor(services).save();
+    await expect.poll(() => pictures.fetched.length).toBe(7 + 3);
+    expect(pictures.kept.size).toBeGreaterThan(0);
+
+    const reopened = controllerFor(services);
+    await reopened.remove();
+    expect(pictures.kept.size).toBe(0);
   });
 });

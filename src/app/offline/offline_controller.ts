@@ -48,7 +48,7 @@ export class OfflineController extends Controller {
     const running = new AbortController();
     this.running = running;
     this.outcome.value = null;
-    this.progress.value = { done: 0, total: 0, bytes: 0 };
+    this.progress.value = { done: 0, total: 0, missing: 0, bytes: 0 };
     try {
       const outcome = await savePlace(this.saveServices(), place, running.signal, (progress) => {
         if (!running.signal.aborted) this.progress.value = progress;

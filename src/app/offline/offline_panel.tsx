@@ -29,6 +29,7 @@ export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
         )
       )}
       {savedLine && <p class="offline-note">{savedLine}</p>}
+      {saved?.missing && !progress ? <p class="offline-note">{missingText(saved.missing)}</p> : null}
       {saved && !saved.complete && !progress && !outcome && (
         <p class="offline-note">{`Not complete: ${Object.keys(saved.pictures).length} pictures saved. Saving again goes on where it stopped.`}</p>
       )}
@@ -58,7 +59,9 @@ export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
 
 function SavingProgress({ progress, onCancel }: { progress: SaveProgress; onCancel: () => void }) {
   const preparing = progress.total === 0;
-  const text = preparing ? "Getting the place's content…" : `${progress.done} of ${progress.total} pictures · ${sizeText(progress.bytes)}`;
+  const missing = progress.missing > 0 ? ` · ${missingText(progress.missing)}` : "";
+  const text = preparing ? "Getting the place's content…" : `${progress.done} of ${progress.total} pictures · ${sizeText(progress.bytes)}${missing}`;
+  const finished = progress.done + progress.missing;
   return (
     <div class="offline-progress">
       <div
@@ -66,11 +69,11 @@ function SavingProgress({ progress, onCancel }: { progress: SaveProgress; onCanc
         aria-label="Saving for offline"
         aria-valuemin={0}
         aria-valuemax={preparing ? undefined : progress.total}
-        aria-valuenow={preparing ? undefined : progress.done}
+        aria-valuenow={preparing ? undefined : finished}
         aria-valuetext={text}
         class="offline-progress-track"
       >
-        <div class="offline-progress-bar" style={{ width: preparing ? "0%" : `${(100 * progress.done) / progress.total}%` }} />
+        <div class="offline-progress-bar" style={{ width: preparing ? "0%" : `${(100 * finished) / progress.total}%` }} />
       </div>
       <p class="offline-note">{text}</p>
       <button type="button" class="offline-action" onClick={onCancel}>
@@ -100,6 +103,11 @@ function outcomeText(outcome: SaveOutcome): string {
     case "failed":
       return "The browser's storage failed: saving stopped. Try again later.";
   }
+}
+
+/** "2 pictures missing on the server": pictures the place shows that the server did not have. */
+export function missingText(count: number): string {
+  return `${count} ${count === 1 ? "picture" : "pictures"} missing on the server`;
 }
 
 /** The size of a saved copy as the visitor reads it: "4.1 MB", "312 kB". */

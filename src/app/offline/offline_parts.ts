@@ -2,6 +2,7 @@ import { computed } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { registry } from "../../framework/registry";
 import { CacheSavedPictures } from "../../platform/cache_saved_pictures";
+import { loadPicture } from "../../platform/cors_learner";
 import type { Services } from "../../platform/services";
 import { BrowserScreenWakeLock } from "../../platform/browser_wake_lock";
 import { contentAccess } from "../app_services";
@@ -19,7 +20,7 @@ export interface OfflineParts extends OfflinePanelProps {
 /** Builds the list's saving and walk-mode controllers, for the place the list was opened for. */
 export function createOfflineParts(services: Services): OfflineParts {
   const list = registry.find(SightslistController);
-  const savedPictures = services.savedPictures ?? new CacheSavedPictures();
+  const savedPictures = services.savedPictures ?? new CacheSavedPictures(services.cors, (address) => loadPicture(address, "plain"));
   const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log }, contentAccess(services), list.place ?? null);
   const alertsOn = computed(() => {
     void list.revision.value;

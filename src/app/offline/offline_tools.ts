@@ -16,15 +16,24 @@ export class OfflineTools extends Controller {
     super();
   }
 
-  /** The saving and walk-mode controllers and their panel; rejects when the code cannot be loaded. */
+  /**
+   * The saving and walk-mode controllers and their panel; rejects when the code cannot be loaded,
+   * and is tried again at the next call (the next tap on "More").
+   */
   load(): Promise<OfflineParts> {
-    this.parts ??= import("./offline_parts").then(({ createOfflineParts }) => {
-      const parts = createOfflineParts(this.services);
-      // The list may have closed while the code loaded.
-      if (this.closed) parts.close();
-      else this.closeWith(parts.close);
-      return parts;
-    });
+    this.parts ??= import("./offline_parts").then(
+      ({ createOfflineParts }) => {
+        const parts = createOfflineParts(this.services);
+        // The list may have closed while the code loaded.
+        if (this.closed) parts.close();
+        else this.closeWith(parts.close);
+        return parts;
+      },
+      (error: unknown) => {
+        this.parts = null;
+        throw error;
+      },
+    );
     return this.parts;
   }
 

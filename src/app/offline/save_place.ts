@@ -4,12 +4,16 @@ import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "../content/access";
 import { contentBytes, placePictures } from "./place_pictures";
-import { knownBytes, readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
+import { countedBytes, readSavedPlaces, storedSavedPlaces, writeSavedPlace, type SavedPlace, type SavedPlaces } from "./saved_places";
 
-/** How far a save is: pictures done (saved, or found missing on the server) of all, and bytes kept. */
+/**
+ * How far a save is: pictures saved of all the place shows, those the server does not have, and
+ * the bytes kept as the browser counts them (an opaque picture at its padded size).
+ */
 export interface SaveProgress {
   done: number;
   total: number;
+  missing: number;
   bytes: number;
 }
 
@@ -39,7 +43,7 @@ export interface SaveServices {
 /** Room kept free beyond the estimate, since the estimate comes from two pictures. */
 const spareFactor = 1.25;
 const parallelFetches = 4;
-/** The record is saved every so many pictures, so a lost tab loses little of a long save. */
+/** The record is saved again every so many pictures, with the sizes and misses of the batch. */
 const recordEvery = 10;
 
 /**
@@ -72,24 +76,25 @@ export async function savePlace(
     contentBytes: contentBytes(services.store, place),
     pictures: {},
   };
-  const missing = await notKeptYet(services.pictures, wanted, previous, record);
+  const toFetch = await notKeptYet(services.pictures, wanted, previous, record);
   if (signal.aborted) return cancelled;
 
-  const check = await checkSpace(services.pictures, missing, record.contentBytes - (previous?.contentBytes ?? 0), signal);
+  const check = await checkSpace(services.pictures, toFetch, record.contentBytes - (previous?.contentBytes ?? 0), signal);
   if (check.kind !== "fits") return check;
 
   const stored = await storeRecord(services.store, record);
   if (stored) return stored;
   // What the place no longer shows goes now, so that a save stopped half-way leaves nothing behind.
-  await services.pictures.remove(unusedPictures(services.store, previous, record));
-  let done = wanted.length - missing.length;
-  const progress = (): SaveProgress => ({ done, total: wanted.length, bytes: knownBytes(record) });
+  await services.pictures.remove(unusedPictures(readSavedPlaces(services.store), previous, record));
+  const tally = { missing: 0 };
+  const progress = (): SaveProgress => ({ done: Object.keys(record.pictures).length, total: wanted.length, missing: tally.missing, bytes: countedBytes(record) });
   onProgress(progress());
 
-  const stop = await fetchMissing(services, missing, check.samples, record, signal, () => {
-    done++;
+  const stop = await fetchMissing(services, toFetch, check.samples, record, signal, (found) => {
+    if (!found) tally.missing++;
     onProgress(progress());
   });
+  record.missing = tally.missing;
   if (stop) {
     await storeRecord(services.store, record);
     return { ...stop, progress: progress() };
@@ -102,35 +107,47 @@ export async function savePlace(
 }
 
 /**
- * Fetches and keeps the missing pictures, a few at a time, noting each in the record (saved every
- * few pictures) and calling `onDone` for each picture done. Ends at the first failure that stops
- * the save, and returns it; null when every picture is done.
+ * Fetches and keeps the pictures, a few at a time. Each is named in the stored record before it
+ * is kept (so that a save cut off by a reload leaves nothing kept that no record names, and a
+ * removal frees it), and the record is stored again after every batch. `onDone` is told of each
+ * picture done: kept, or found missing on the server. Ends at the first failure that stops the
+ * save, and returns it; null when every picture is done.
  */
 async function fetchMissing(
   services: SaveServices,
-  missing: readonly string[],
+  toFetch: readonly string[],
   samples: ReadonlyMap<string, FetchedPicture>,
   record: SavedPlace,
   signal: AbortSignal,
-  onDone: () => void,
+  onDone: (found: boolean) => void,
 ): Promise<Stop | null> {
   const stopped: { stop: Stop | null } = { stop: null };
+  const room = { asked: false };
   let sinceRecord = 0;
-  const queue = [...missing];
+  const queue = [...toFetch];
   const fetchNext = async (): Promise<void> => {
     while (stopped.stop === null && queue.length > 0) {
       const url = queue.shift()!;
+      let found = true;
       try {
         const picture = samples.get(url) ?? (await services.pictures.fetch(url, signal));
         if (signal.aborted) throw signal.reason;
-        await picture.keep();
         record.pictures[url] = picture.bytes;
+        const unrecorded = await storeRecord(services.store, record);
+        if (unrecorded) {
+          delete record.pictures[url];
+          stopped.stop ??= unrecorded;
+          return;
+        }
+        await keepMakingRoom(services.pictures, picture, room);
       } catch (error) {
+        delete record.pictures[url];
         stopped.stop ??= stopFor(error, signal);
-        // A picture the server does not have (a sight without one) counts as done.
         if (stopped.stop) return;
+        // A picture the server does not have (a sight without one) is done, and counted apart.
+        found = false;
       }
-      onDone();
+      onDone(found);
       if (++sinceRecord >= recordEvery) {
         sinceRecord = 0;
         stopped.stop ??= await storeRecord(services.store, record);
@@ -141,59 +158,106 @@ async function fetchMissing(
   return stopped.stop;
 }
 
+/**
+ * Keeps a picture; when the device refuses (a full storage), the browsing copies are dropped,
+ * once per save, and the picture is kept again. A second refusal ends the save as "full".
+ */
+async function keepMakingRoom(pictures: SavedPictures, picture: FetchedPicture, room: { asked: boolean }): Promise<void> {
+  try {
+    await picture.keep();
+  } catch (error) {
+    if (!isQuotaError(error) || room.asked) throw error;
+    room.asked = true;
+    await pictures.makeRoom();
+    await picture.keep();
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "QuotaExceededError";
+}
+
 /** Takes a place out of the record and frees the pictures no other saved place uses. */
 export async function removeSavedPlace(services: Pick<SaveServices, "store" | "pictures">, id: string): Promise<void> {
-  const place = readSavedPlaces(services.store)[id];
+  const place = (await storedSavedPlaces(services.store))[id] ?? readSavedPlaces(services.store)[id];
   if (!place) return;
-  await writeSavedPlace(services.store, id, null);
-  await services.pictures.remove(unusedPictures(services.store, place, undefined));
+  const others = await writeSavedPlace(services.store, id, null);
+  await services.pictures.remove(unusedPictures(others, place, undefined));
+}
+
+/**
+ * Frees the saved pictures that no saved place names: those of a save cut off between keeping a
+ * picture and recording it by an older version, or of a record another window overwrote then.
+ * The record is read as stored, so that a save running in another window keeps its pictures
+ * (each is named there before it is kept).
+ */
+export async function freeUnnamedPictures(services: Pick<SaveServices, "store" | "pictures">): Promise<number> {
+  if (!services.pictures.available) return 0;
+  const kept = await services.pictures.keptAddresses();
+  if (kept.length === 0) return 0;
+  const named = new Set(Object.values(await storedSavedPlaces(services.store)).flatMap((place) => Object.keys(place.pictures)));
+  const unnamed = kept.filter((url) => !named.has(url));
+  await services.pictures.remove(unnamed);
+  return unnamed.length;
 }
 
 const cancelled = { kind: "cancelled" } as const;
 
 /**
- * The wanted pictures that an earlier save did not keep, or that the browser has dropped since;
- * the others go into `record` with their sizes.
+ * The wanted pictures that an earlier save did not keep as a good copy (a readable picture, or an
+ * opaque one that still shows), or that the browser has dropped since; the others go into
+ * `record` with their sizes.
  */
 async function notKeptYet(pictures: SavedPictures, wanted: readonly string[], previous: SavedPlace | undefined, record: SavedPlace): Promise<string[]> {
-  const missing: string[] = [];
+  const toFetch: string[] = [];
   for (const url of wanted) {
     const bytes = previous?.pictures[url];
-    if (bytes !== undefined && (await pictures.has(url))) record.pictures[url] = bytes;
-    else missing.push(url);
+    if (bytes !== undefined && (await pictures.hasGood(url))) record.pictures[url] = bytes;
+    else toFetch.push(url);
   }
-  return missing;
+  return toFetch;
 }
 
 type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extract<SaveOutcome, { kind: "noSpace" }> | Stop;
 
 /**
- * Estimates the room the missing pictures need from the first card picture and the first detail
- * picture among them, and compares it with the free room the browser reports. The two pictures
- * fetched for it are handed on, so they are not fetched twice. Without an estimate, it fits.
+ * Estimates the room the pictures need from the first card picture and the first detail picture
+ * among them, and compares it with the free room the browser reports. The two pictures fetched
+ * for it are handed on, so they are not fetched twice. Without an estimate, it fits.
  */
-async function checkSpace(pictures: SavedPictures, missing: readonly string[], contentGrowth: number, signal: AbortSignal): Promise<SpaceCheck> {
+async function checkSpace(pictures: SavedPictures, toFetch: readonly string[], contentGrowth: number, signal: AbortSignal): Promise<SpaceCheck> {
   const samples = new Map<string, FetchedPicture>();
-  const sizeByScale = new Map<string, number>();
-  for (const scale of new Set(missing.map(scaleOf))) {
-    const url = missing.find((address) => scaleOf(address) === scale)!;
+  const sampleBytes = new Map<string, number | null>();
+  for (const scale of new Set(toFetch.map(scaleOf))) {
+    const url = toFetch.find((address) => scaleOf(address) === scale)!;
     try {
       const picture = await pictures.fetch(url, signal);
       samples.set(url, picture);
-      // An opaque answer counts as if it were megabytes, whatever its size.
-      sizeByScale.set(scale, picture.bytes ?? opaqueAnswerCountedBytes);
+      sampleBytes.set(scale, picture.bytes);
     } catch (error) {
-      // A sample the server does not have says nothing about the room; a lost connection ends the save.
+      // A sample the server does not have is sized as the others; a lost connection ends the save.
       if (stopFor(error, signal)) return signal.aborted ? cancelled : { kind: "offline" };
     }
   }
   const estimate = await pictures.estimate();
   if (signal.aborted) return cancelled;
   if (!estimate) return { kind: "fits", samples };
-  const pictureBytes = missing.reduce((sum, url) => sum + (sizeByScale.get(scaleOf(url)) ?? 0), 0);
-  const needed = Math.ceil((pictureBytes + Math.max(0, contentGrowth)) * spareFactor);
+  const needed = Math.ceil((roomForPictures(toFetch.map(scaleOf), sampleBytes) + Math.max(0, contentGrowth)) * spareFactor);
   const free = Math.max(0, estimate.quota - estimate.usage);
   return needed > free ? { kind: "noSpace", needed, free } : { kind: "fits", samples };
+}
+
+/**
+ * The room pictures of these scales take, from one sample per scale (its bytes; null: an opaque
+ * answer, which the browser counts at its padded size whatever its size). A scale without a
+ * sample (the server did not have it) counts as the largest sample, or as an opaque answer when
+ * there is none at all.
+ */
+export function roomForPictures(scales: readonly string[], samples: ReadonlyMap<string, number | null>): number {
+  const counted = (bytes: number | null) => bytes ?? opaqueAnswerCountedBytes;
+  const sizes = [...samples.values()].map(counted);
+  const unsampled = sizes.length > 0 ? Math.max(...sizes) : opaqueAnswerCountedBytes;
+  return scales.reduce((sum, scale) => sum + (samples.has(scale) ? counted(samples.get(scale)!) : unsampled), 0);
 }
 
 /** The last part of a picture address: "mini", "preview". */
@@ -221,9 +285,9 @@ async function storeRecord(store: ContentStore, record: SavedPlace): Promise<Sto
   }
 }
 
-/** Pictures `before` kept that `after` does not, and that no other saved place keeps. */
-function unusedPictures(store: ContentStore, before: SavedPlace | undefined, after: SavedPlace | undefined): string[] {
+/** Pictures `before` kept that `after` does not, and that no other place of `places` keeps. */
+function unusedPictures(places: SavedPlaces, before: SavedPlace | undefined, after: SavedPlace | undefined): string[] {
   if (!before) return [];
-  const others = Object.values(readSavedPlaces(store)).filter((place) => place.id !== before.id);
+  const others = Object.values(places).filter((place) => place.id !== before.id);
   return Object.keys(before.pictures).filter((url) => !(after && url in after.pictures) && !others.some((place) => url in place.pictures));
 }

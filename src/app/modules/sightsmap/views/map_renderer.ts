@@ -7,11 +7,11 @@ import type { DrawMap } from "./map_types";
  * map when it has a tile source, else none (the promise rejects with "no-key"). The drawing code
  * of either, Leaflet with the open map's, is loaded only here, when a map screen first needs it.
  */
-export async function loadMapRenderer({ config, maps }: Pick<Services, "config" | "maps">): Promise<DrawMap> {
+export async function loadMapRenderer({ config, maps, cors, pictures }: Pick<Services, "config" | "maps" | "cors" | "pictures">): Promise<DrawMap> {
   if (!config.googleMapsApiKey.trim() && config.tileUrl) {
     const tiles = { url: config.tileUrl, attribution: config.tileAttribution, maxZoom: config.tileMaxZoom };
     const { drawOpenTileMap } = await import("./open_tile_map").catch(notLoaded);
-    return (element, plan, open) => drawOpenTileMap(element, plan, tiles, open);
+    return (element, plan, open) => drawOpenTileMap(element, plan, tiles, { cors, pictures }, open);
   }
   const api = await maps.load();
   const { drawSightsMap } = await import("./map_drawing").catch(notLoaded);

@@ -11,7 +11,7 @@ import {
   type TileLayer,
 } from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { crossOriginForm, plainTileServers } from "../../../../platform/cross_origin";
+import type { Services } from "../../../../platform/services";
 import type { Sight } from "../../classes";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
 import { infoContent } from "./map_info_window";
@@ -31,7 +31,16 @@ export interface TileSource {
   maxZoom: number;
 }
 
-export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles: TileSource, open: (record: Sight) => void): DrawnMap {
+/** What the open map shares with the other screens: the CORS learner, and the drop of a kept copy that did not show. */
+export type TileLearning = Pick<Services, "cors" | "pictures">;
+
+export function drawOpenTileMap(
+  element: HTMLElement,
+  plan: SightsMapPlan,
+  tiles: TileSource,
+  learning: TileLearning,
+  open: (record: Sight) => void,
+): DrawnMap {
   const { camera } = plan;
   const map = leafletMap(element, {
     center: [camera.latitude, camera.longitude],
@@ -47,8 +56,8 @@ export function drawOpenTileMap(element: HTMLElement, plan: SightsMapPlan, tiles
     // Leaflet writes credits as markup; the setting's text is shown as it stands.
     control.attribution({ prefix: false }).addAttribution(escapeMarkup(tiles.attribution)).addTo(map);
   }
-  const crossOrigin = plainTileServers.has(tiles.url) ? false : "anonymous";
-  followTileServer(tiles.url, tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map);
+  const crossOrigin = learning.cors.formFor(tiles.url.replace("{s}", "a"), "tile") === "cors" ? "anonymous" : false;
+  followTileServer(tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map, learning);
 
   addPins(map, plan.markers, open);
   const ownDot = new OwnPositionDot(map);
@@ -122,23 +131,44 @@ class OwnPositionDot {
 const markerLayerStep = 100_000;
 
 /**
- * Tiles load in CORS mode, so that the offline copy keeps only real tiles. When a tile fails, the
- * server is asked once whether it sends CORS headers at all; if not, the tiles load again as
- * plain pictures, and do so at once at every later start (whose offline copy of them is kept
- * in that form). A server that is down or a device that is offline leaves the failed tiles
- * empty and the mode as it is.
+ * Tiles load in CORS mode where their server sends CORS headers (or nothing is known of it yet),
+ * so that the offline copy keeps only real tiles. A tile that fails with CORS is asked for once
+ * more plainly: offline, the copy kept in either form answers it, and online, a plain tile that
+ * shows where the CORS one failed counts towards the learner's "no CORS" (which takes two
+ * addresses), after which the layer loads plainly. A plain tile that does not show has its kept
+ * copy dropped, so that an error kept once does not stay on the map. A verdict a day old is
+ * checked again with the first tile shown.
  */
-function followTileServer(template: string, layer: TileLayer, map: LeafletMap): void {
-  let asked = false;
+function followTileServer(layer: TileLayer, map: LeafletMap, { cors, pictures }: TileLearning): void {
+  const retried = new Set<string>();
+  let checked = false;
+  const loadsWithCors = () => Boolean(layer.options.crossOrigin);
+  const switchTo = (form: "cors" | "plain") => {
+    if ((form === "cors") === loadsWithCors() || !map.hasLayer(layer)) return;
+    layer.options.crossOrigin = form === "cors" ? "anonymous" : false;
+    layer.redraw();
+  };
+  layer.on("tileload", ({ tile }) => {
+    const address = tile.src;
+    if (retried.has(address)) {
+      cors.corsFailedPlainShowed(address, "tile");
+      if (cors.formFor(address, "tile") === "plain") switchTo("plain");
+    } else if (loadsWithCors()) {
+      cors.corsWorked(address, "tile");
+    } else if (!checked && !cors.knows(address, "tile")) {
+      checked = true;
+      void cors.check(address, "tile").then(switchTo);
+    }
+  });
   layer.on("tileerror", ({ tile }) => {
-    if (asked || !layer.options.crossOrigin) return;
-    asked = true;
-    void crossOriginForm(tile.src).then((form) => {
-      if (form !== "plain" || !map.hasLayer(layer)) return;
-      plainTileServers.add(template);
-      layer.options.crossOrigin = false;
-      layer.redraw();
-    });
+    const address = tile.src;
+    if (tile.crossOrigin === null || retried.has(address)) {
+      pictures.failed(address);
+      return;
+    }
+    retried.add(address);
+    tile.removeAttribute("crossorigin");
+    tile.src = address;
   });
   layer.addTo(map);
 }

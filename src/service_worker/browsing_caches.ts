@@ -1,0 +1,105 @@
+/// <reference lib="webworker" />
+import { registerQuotaErrorCallback, type RouteHandlerCallbackOptions } from "workbox-core";
+import { CacheExpiration } from "workbox-expiration";
+import { corsPictureCache, corsPictureLimit, plainPictureCache, plainPictureLimit } from "./pictures";
+
+/*
+ * The caches kept while browsing, bounded and evicted oldest first, apart from the saved places'
+ * pictures, which only the visitor frees. Their keys are matched with `ignoreVary`: a server that
+ * answers with `Vary: Origin` makes each stored answer's key carry the request's origin, and an
+ * eviction that matched on it would find nothing and leave the answer for ever.
+ */
+
+export const corsTileCache = "map-tiles";
+export const corsTileLimit = 1500;
+/** Opaque tiles, which the browser counts at about 7 MB each: about three screens of a phone's map. */
+export const plainTileCache = "map-tiles-opaque";
+export const plainTileLimit = 40;
+
+const matchOptions: CacheQueryOptions = { ignoreVary: true };
+
+/** One expiration per browsing cache, so that an answer from one stamps that cache only. */
+export const expirations: Readonly<Record<string, CacheExpiration>> = {
+  [corsPictureCache]: new CacheExpiration(corsPictureCache, { maxEntries: corsPictureLimit, matchOptions }),
+  [plainPictureCache]: new CacheExpiration(plainPictureCache, { maxEntries: plainPictureLimit, matchOptions }),
+  [corsTileCache]: new CacheExpiration(corsTileCache, { maxEntries: corsTileLimit, matchOptions }),
+  [plainTileCache]: new CacheExpiration(plainTileCache, { maxEntries: plainTileLimit, matchOptions }),
+};
+
+/** The browsing caches in the order a full storage empties them: the opaque ones count the most by far. */
+const purgeOrder: readonly string[][] = [
+  [plainPictureCache, plainTileCache],
+  [corsPictureCache, corsTileCache],
+];
+
+/** Notes that the cache answered (or now holds) the address, and evicts its oldest beyond its bound. */
+export async function stamp(cacheName: string, url: string): Promise<void> {
+  const expiration = expirations[cacheName];
+  if (!expiration) return;
+  await expiration.updateTimestamp(url);
+  await expiration.expireEntries();
+}
+
+/**
+ * Empties the browsing caches to make room: the plain ones first; the CORS ones when the plain
+ * ones held nothing, or at once with `all`. The saved pictures are never touched here.
+ */
+export async function purgeBrowsingCaches(all = false): Promise<void> {
+  for (const names of purgeOrder) {
+    const held = await Promise.all(names.map(async (name) => (await caches.has(name)) && (await (await caches.open(name)).keys()).length > 0));
+    await Promise.all(names.map(async (name) => Promise.all([caches.delete(name), expirations[name]!.delete()])));
+    if (held.some(Boolean) && !all) return;
+  }
+}
+
+/** How a route answers from the browsing caches. */
+export interface CacheFirstRule {
+  /** Answers ahead of the browsing caches (the saved places' copy), stamping none of them. */
+  first?: (request: Request) => Promise<Response | undefined>;
+  /** The caches that may answer the request, in order. */
+  readFrom: readonly string[];
+  /** The cache a new answer is kept in, when `keepable` says it may be. */
+  keepIn: string;
+  keepable: (response: Response) => boolean;
+}
+
+/**
+ * Answers from the first cache that holds the request (stamping that cache alone), else from the
+ * network, keeping the answer before the page sees it (so that one the page reports broken is
+ * surely there to drop). A full storage makes room and the answer is shown all the same.
+ */
+export async function cacheFirst(rule: CacheFirstRule, { request, event }: RouteHandlerCallbackOptions): Promise<Response> {
+  const early = await rule.first?.(request);
+  if (early) return early;
+  for (const cacheName of rule.readFrom) {
+    const kept = await caches.match(request, { cacheName, ignoreVary: true });
+    if (kept) {
+      event.waitUntil(stamp(cacheName, request.url).catch(() => undefined));
+      return kept;
+    }
+  }
+  const response = await fetch(request);
+  if (!rule.keepable(response)) return response;
+  try {
+    const cache = await caches.open(rule.keepIn);
+    await cache.put(request, response.clone());
+    event.waitUntil(stamp(rule.keepIn, request.url).catch(() => undefined));
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "QuotaExceededError") event.waitUntil(purgeBrowsingCaches());
+  }
+  return response;
+}
+
+/** Drops a browsing copy the page could not show, from the caches that keep opaque answers. */
+export async function dropOpaqueCopy(url: string, cacheNames: readonly string[]): Promise<void> {
+  for (const cacheName of cacheNames) {
+    const cache = await caches.open(cacheName);
+    const kept = await cache.match(url, { ignoreVary: true });
+    if (kept?.type === "opaque") await cache.delete(url, { ignoreVary: true });
+  }
+}
+
+/** A strategy that hits a full storage makes room as above. */
+export function registerQuotaPurge(): void {
+  registerQuotaErrorCallback(() => purgeBrowsingCaches());
+}
