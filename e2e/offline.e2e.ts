@@ -78,6 +78,9 @@ test.describe("offline start", () => {
       await page.getByRole("button", { name: "More" }).click();
       await expect(page.getByRole("region", { name: "More" }).getByRole("button", { name: "Save for offline" })).toBeVisible();
 
+      // A tap beside the open panel only closes it; the next one reaches the line.
+      await line.getByRole("button", { name: "Reload" }).click();
+      await expect(page.getByRole("region", { name: "More" })).toHaveCount(0);
       await line.getByRole("button", { name: "Reload" }).click();
       await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
       await expect(line).toHaveCount(0);
