@@ -8,6 +8,8 @@ import { SettingsSection, SwitchSettingsTile, TextInputSettingsTile } from "../.
 import { appServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
+import { ReadingNote } from "../../../reading/listen_button";
+import { theReader } from "../../../reading/reading";
 import "./settings.css";
 
 /**
@@ -62,6 +64,7 @@ export function SettingsView() {
             if (disabled) showManualEnableDialog();
           }}
         />
+        <ReadAloudSwitch />
         <SettingsSection title="Update rate" />
         <TextInputSettingsTile
           store={settings}
@@ -79,6 +82,29 @@ export function SettingsView() {
         />
       </main>
     </div>
+  );
+}
+
+/**
+ * "Read sights aloud on arrival". Switching it on speaks an empty piece inside the tap, which
+ * opens speech for the readings that come with alerts later on (some browsers speak only from a
+ * tap), and says so here when the device has no Norwegian voice.
+ */
+function ReadAloudSwitch() {
+  const reader = theReader();
+  return (
+    <>
+      <SwitchSettingsTile
+        store={appServices().settings}
+        settingKey="readAloud"
+        title="Read sights aloud on arrival"
+        defaultValue={false}
+        onChange={(on) => {
+          if (on) reader.openSpeech("settings");
+        }}
+      />
+      <ReadingNote reader={reader} place="settings" />
+    </>
   );
 }
 

@@ -6,6 +6,7 @@ import type { Services } from "../../../../platform/services";
 import { appServices } from "../../../app_services";
 import type { Sight } from "../../classes";
 import { SightController } from "../../sight/controllers/sight_controller";
+import { readOnArrival } from "../../../reading/reading";
 import { SightAlertDialog } from "../views/alert_dialog";
 
 /** What the alert step needs of the sights list controller. */
@@ -39,7 +40,10 @@ export function alertStep(host: AlertHost, sight: Sight, distance: number | null
   }
   const alertTime = new Date();
   host.alertTime = alertTime;
-  if (!host.alertMode.startsWith("dialog")) return undefined;
+  // In the pop-up modes the sight is silenced while its pop-up shows; snoozing or silencing it there stops its reading.
+  const popUp = host.alertMode.startsWith("dialog");
+  readOnArrival(host.services, sight, host.snoozeMinutes, () => popUp || !sight.dontAlertMe.value);
+  if (!popUp) return undefined;
   sight.alertOff();
   return showAlertDialog(sight, alertTime, host.snoozeMinutes);
 }

@@ -1,10 +1,14 @@
 import { signal } from "@preact/signals";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeServices } from "../../../../platform/services";
+import { provideServices } from "../../../app_services";
 import { Sight } from "../../classes";
 import { alertText, SightAlertDialog } from "./alert_dialog";
 
 const sight = () => new Sight("Olavsgruva", "http://127.0.0.1:8080/quessel/roros/olavsgruva", 62.6, 11.5, "", 4, "mountain", undefined);
+
+beforeEach(() => provideServices(fakeServices()));
 
 function showDialog(fields: { snoozeMinutes?: number; sliderMax?: number; distance?: number } = {}) {
   const record = sight();

@@ -9,6 +9,10 @@ import { cssColor } from "../../../themes";
 import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../classes";
 import { useScreenWidth } from "../../sight/views/screen_width";
+import { contentLanguageTag } from "../../../content/language";
+import { ListenButton, ReadingNote } from "../../../reading/listen_button";
+import type { Reader } from "../../../reading/reader";
+import { theReader } from "../../../reading/reading";
 import "./alert_dialog.css";
 
 export interface AlertDialogProps {
@@ -21,6 +25,8 @@ export interface AlertDialogProps {
   onSnooze: () => void;
   onShow: () => void;
   onSilence: () => void;
+  /** Absent: the app's reader. */
+  reader?: Reader;
 }
 
 /** "9:05": the hour without a leading zero, the minute with one. */
@@ -33,9 +39,18 @@ export function alertText(distance: number, time: Date): string {
   return `Is ${roundHalfAwayFromZero(distance)} meter away 🕔 ${clockText(time)}`;
 }
 
-/** The pop-up of a proximity alert: how near the sight is, its picture, and snooze, show or silence. */
-export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, onSnooze, onShow, onSilence }: AlertDialogProps) {
+/**
+ * The pop-up of a proximity alert: how near the sight is, its picture, and snooze, listen, show or
+ * silence. A reading started here goes on after the pop-up closes; a snoozed or silenced sight is
+ * no longer read on arrival.
+ */
+export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, onSnooze, onShow, onSilence, reader: given }: AlertDialogProps) {
   const width = useScreenWidth();
+  const reader = given ?? theReader();
+  const quieted = (action: () => void) => () => {
+    reader.forget(sight.id);
+    action();
+  };
   // The distance keeps following the visitor while the pop-up is open.
   const text = useMemo(
     () => computed(() => alertText(sight.distance.value ?? Number.NaN, alertTime)),
@@ -44,8 +59,8 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
   const snoozeText = useMemo(() => computed(() => `Snooze ${snoozeMinutes.value} min.`), [snoozeMinutes]);
   return (
     <AlertDialog
-      title={sight.name}
-      actions={<TextButton label="Don't alert me again" color={cssColor(0xfff44336)} onClick={onSilence} />}
+      title={<span lang={contentLanguageTag}>{sight.name}</span>}
+      actions={<TextButton label="Don't alert me again" color={cssColor(0xfff44336)} onClick={quieted(onSilence)} />}
     >
       <div class="alert-content">
         <p class="alert-text">{text}</p>
@@ -59,9 +74,11 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
           spinnerColor={cssColor(0x42000000)}
         />
         <div class="alert-choices">
-          <TextButton label="Snooze" icon={Icons.alarmSnooze} onClick={onSnooze} />
+          <TextButton label="Snooze" icon={Icons.alarmSnooze} onClick={quieted(onSnooze)} />
+          <ListenButton reader={reader} sight={sight} origin="alert" />
           <TextButton label="Show" icon={Icons.eye} onClick={onShow} />
         </div>
+        <ReadingNote reader={reader} place="alert" />
         <input
           class="alert-slider"
           type="range"
@@ -74,7 +91,7 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
             snoozeMinutes.value = Math.trunc(Number(event.currentTarget.value));
           }}
         />
-        <button type="button" class="alert-snooze-text" style={{ color: cssColor(0xff2196f3) }} onClick={onSnooze}>
+        <button type="button" class="alert-snooze-text" style={{ color: cssColor(0xff2196f3) }} onClick={quieted(onSnooze)}>
           {snoozeText}
         </button>
       </div>

@@ -5,6 +5,7 @@ import type { Sight } from "../../classes";
 import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers/sights_on_map";
 import type { DrawnMap } from "./map_renderer";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
+import { contentLanguageTag } from "../../../content/language";
 
 /*
  * Drawing on the Google Maps JavaScript API. Options are kept as close as the web script allows
@@ -99,6 +100,7 @@ export function infoContent(description: MarkerDescription, open: (record: Sight
   const title = document.createElement("strong");
   title.className = "map-info-title";
   title.textContent = description.title;
+  title.lang = contentLanguageTag;
   button.append(title);
   if (description.snippet !== null) {
     const snippet = document.createElement("span");

@@ -1,0 +1,31 @@
+import { TextButton } from "../../ui/buttons";
+import { Icons } from "../../ui/glyph";
+import type { Sight } from "../modules/classes";
+import type { Reader, ReadingOrigin } from "./reader";
+import { readItemOf } from "./reading";
+import "./reading.css";
+
+/**
+ * "Listen" reads the sight aloud (its first piece is handed to the device inside the tap); while
+ * that sight is read, from here or from anywhere else, the button is "Stop".
+ */
+export function ListenButton({ reader, sight, origin }: { reader: Reader; sight: Sight; origin: Exclude<ReadingOrigin, "arrival"> }) {
+  const reading = reader.reading.value?.item.id === sight.id;
+  return (
+    <TextButton
+      label={reading ? "Stop" : "Listen"}
+      icon={reading ? Icons.stop : Icons.volumeUp}
+      onClick={() => (reading ? reader.stop() : reader.read(readItemOf(sight), origin))}
+    />
+  );
+}
+
+/** The reader's note where the visitor tapped (`place`): no Norwegian voice, or a voice that stopped answering. */
+export function ReadingNote({ reader, place }: { reader: Reader; place: "sight" | "alert" | "settings" }) {
+  const note = reader.note.value;
+  return (
+    <p class="reading-note" role="status" hidden={note?.place !== place}>
+      {note?.place === place ? note.text : ""}
+    </p>
+  );
+}
