@@ -14,6 +14,11 @@ export interface FollowerServices {
   visibility?: PageVisibility;
 }
 
+/** The page's visibility as `services` give it, else the browser's. */
+export function pageVisibility(services: { visibility?: PageVisibility }): PageVisibility {
+  return services.visibility ?? new BrowserPageVisibility();
+}
+
 /** How long, after the page shows again, the follower says that positions were paused. */
 export const pausedNoteMs = 10_000;
 
@@ -57,7 +62,7 @@ export class PositionFollower {
       );
     let stop: (() => void) | null = listen();
     let noteTimer: ReturnType<typeof setTimeout> | undefined;
-    const visibility = this.services.visibility ?? new BrowserPageVisibility();
+    const visibility = pageVisibility(this.services);
     const stopWatching = visibility.onChange((hidden) => {
       if (hidden) {
         stop?.();

@@ -28,8 +28,6 @@ export const Icons = {
   myLocation: materialIcon(0xe55c),
   alarmOn: materialIcon(0xe858),
   moreVert: materialIcon(0xe5d4),
-  volumeUp: materialIcon(0xe050),
-  stop: materialIcon(0xe047),
   alarmSnooze: communityIcon(0xf68d),
   eye: communityIcon(0xf208),
   compass: communityIcon(0xf18b),

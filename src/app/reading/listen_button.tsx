@@ -1,9 +1,11 @@
 import { TextButton } from "../../ui/buttons";
-import { Icons } from "../../ui/glyph";
+import { materialIcon } from "../../ui/glyph";
 import type { Sight } from "../modules/classes";
-import type { Reader, ReadingOrigin } from "./reader";
-import { readItemOf } from "./reading";
+import { readItemOf, type Reader, type ReadingOrigin } from "./reader";
 import "./reading.css";
+
+/** The reading controls' glyphs, here rather than in the shared table, so that they load with these controls. */
+export const readingIcons = { listen: materialIcon(0xe050), stop: materialIcon(0xe047) } as const;
 
 /**
  * "Listen" reads the sight aloud (its first piece is handed to the device inside the tap); while
@@ -14,7 +16,7 @@ export function ListenButton({ reader, sight, origin }: { reader: Reader; sight:
   return (
     <TextButton
       label={reading ? "Stop" : "Listen"}
-      icon={reading ? Icons.stop : Icons.volumeUp}
+      icon={reading ? readingIcons.stop : readingIcons.listen}
       onClick={() => (reading ? reader.stop() : reader.read(readItemOf(sight), origin))}
     />
   );

@@ -1,5 +1,6 @@
 import { batch, signal } from "@preact/signals";
 import type { Speech, SpeechVoice } from "../../platform/speech";
+import type { Sight } from "../modules/classes";
 import { textPieces, type TextPiece } from "./pieces";
 import { chooseVoice, contentSpeechLanguage } from "./voices";
 
@@ -254,6 +255,11 @@ export class Reader {
       const poll = setInterval(check, voicePollMs);
     });
   }
+}
+
+/** What is read of a sight: its name, then its text as the detail screen shows it. */
+export function readItemOf(sight: Sight): ReadItem {
+  return { id: sight.id, title: sight.name ?? "", text: sight.bodyText ?? "" };
 }
 
 /** The pieces a sight is read in: its title's, then its text's. */

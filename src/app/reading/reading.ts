@@ -1,11 +1,21 @@
 import { render, h } from "preact";
-import { BrowserPageVisibility } from "../../platform/page_visibility";
 import { BrowserSpeech } from "../../platform/browser_speech";
 import type { Services } from "../../platform/services";
 import { appServices } from "../app_services";
+import { pageVisibility } from "../position_follower";
 import type { Sight } from "../modules/classes";
-import { Reader, type ReadItem } from "./reader";
+import { Reader, readItemOf } from "./reader";
 import { ReadingBar } from "./reading_bar";
+
+export { ListenButton, ReadingNote } from "./listen_button";
+export { readItemOf };
+
+/**
+ * This module and everything it brings (speech, the reader, its controls) is loaded by the screens
+ * that read aloud when they first show (`import("…/reading/reading")`), so that it adds nothing
+ * to the code that the first screen waits for.
+ */
+export type ReadingModule = typeof import("./reading");
 
 const readers = new WeakMap<Services, Reader>();
 
@@ -19,7 +29,7 @@ export function theReader(services: Services = appServices()): Reader {
   if (reader) return reader;
   const made = new Reader(services.speech ?? new BrowserSpeech());
   readers.set(services, made);
-  (services.visibility ?? new BrowserPageVisibility()).onChange((hidden) => {
+  pageVisibility(services).onChange((hidden) => {
     if (hidden) made.stop();
   });
   mountReadingBar(made);
@@ -36,11 +46,6 @@ function mountReadingBar(reader: Reader): void {
   host.className = "reading-bar-host";
   document.body.append(host);
   queueMicrotask(() => render(h(ReadingBar, { reader }), host));
-}
-
-/** What is read of a sight: its name, then its text as the detail screen shows it. */
-export function readItemOf(sight: Sight): ReadItem {
-  return { id: sight.id, title: sight.name ?? "", text: sight.bodyText ?? "" };
 }
 
 /** Whether the visitor has switched "Read sights aloud on arrival" on. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "preact/hooks";
 import { nav } from "../../framework/nav";
 import { TextButton } from "../../ui/buttons";
-import { Icons } from "../../ui/glyph";
+import { readingIcons } from "./listen_button";
 import { contentLanguageTag } from "../content/language";
 import type { Reader } from "./reader";
 import "./reading.css";
@@ -30,7 +30,7 @@ export function ReadingBar({ reader }: { reader: Reader }) {
       <p class="reading-bar-note" role="status">
         {note?.text}
       </p>
-      {reading && <TextButton label="Stop" icon={Icons.stop} onClick={() => reader.stop()} />}
+      {reading && <TextButton label="Stop" icon={readingIcons.stop} onClick={() => reader.stop()} />}
     </div>
   );
 }

@@ -8,8 +8,8 @@ import { SettingsSection, SwitchSettingsTile, TextInputSettingsTile } from "../.
 import { appServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
-import { ReadingNote } from "../../../reading/listen_button";
-import { theReader } from "../../../reading/reading";
+import type { ReadingModule } from "../../../reading/reading";
+import { useEffect, useState } from "preact/hooks";
 import "./settings.css";
 
 /**
@@ -91,7 +91,8 @@ export function SettingsView() {
  * tap), and says so here when the device has no Norwegian voice.
  */
 function ReadAloudSwitch() {
-  const reader = theReader();
+  const reading = useReadingCode();
+  const reader = reading?.theReader() ?? null;
   return (
     <>
       <SwitchSettingsTile
@@ -100,12 +101,23 @@ function ReadAloudSwitch() {
         title="Read sights aloud on arrival"
         defaultValue={false}
         onChange={(on) => {
-          if (on) reader.openSpeech("settings");
+          if (on) reader?.openSpeech("settings");
         }}
       />
-      <ReadingNote reader={reader} place="settings" />
+      {reading && reader && <reading.ReadingNote reader={reader} place="settings" />}
     </>
   );
+}
+
+/**
+ * The reading aloud code, fetched when the screen first shows; null until it is there. Kept apart
+ * from the other screens' like hooks, since a module shared by them would be named in the first
+ * screen's code.
+ */
+function useReadingCode(): ReadingModule | null {
+  const [reading, setReading] = useState<ReadingModule | null>(null);
+  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
+  return reading;
 }
 
 /** Tells how alerts come back when they start switched off; a tap outside closes it as well. */

@@ -1,6 +1,6 @@
 import { computed } from "@preact/signals";
 import type { JSX } from "preact";
-import { useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { nav, type PageEntry } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { useRoute } from "../../../../framework/shell";
@@ -19,9 +19,8 @@ import { ikonMap, sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
 import { SightController } from "../controllers/sight_controller";
 import { contentLanguageTag } from "../../../content/language";
-import { ListenButton, ReadingNote } from "../../../reading/listen_button";
 import type { Reader } from "../../../reading/reader";
-import { theReader } from "../../../reading/reading";
+import type { ReadingModule } from "../../../reading/reading";
 import { useScreenWidth } from "./screen_width";
 import "./sight.css";
 
@@ -65,7 +64,8 @@ export function SightView() {
   const sight = controller.currentSight;
   const config = controller.services.config;
   const canGoBack = nav.stack.peek().indexOf(route) > 0;
-  const reader = theReader(controller.services);
+  const reading = useReadingCode();
+  const reader = reading?.theReader(controller.services) ?? null;
 
   return (
     <div class="screen sight-screen">
@@ -110,16 +110,27 @@ export function SightView() {
             onClick={() => _launchURL(webMapAddress(config, sight?.latitude, sight?.longitude), controller.services)}
           />
         </div>
-        {sight && (
+        {sight && reading && reader && (
           <div class="sight-listen">
-            <ListenButton reader={reader} sight={sight} origin="sight" />
-            <ReadingNote reader={reader} place="sight" />
+            <reading.ListenButton reader={reader} sight={sight} origin="sight" />
+            <reading.ReadingNote reader={reader} place="sight" />
           </div>
         )}
         <BodyText controller={controller} sight={sight} reader={reader} />
       </main>
     </div>
   );
+}
+
+/**
+ * The reading aloud code, fetched when the screen first shows (so that it is no part of the code
+ * the first screen waits for); null until it is there. Kept apart from the other screens' like
+ * hooks, since a module shared by them would be named in the first screen's code.
+ */
+function useReadingCode(): ReadingModule | null {
+  const [reading, setReading] = useState<ReadingModule | null>(null);
+  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
+  return reading;
 }
 
 /**
@@ -166,11 +177,11 @@ function Coordinates({ sight, config, services }: { sight: Sight | undefined; co
  * The description at the controller's text size; a double tap steps the size. While this sight
  * is read aloud, the piece being spoken is marked.
  */
-function BodyText({ controller, sight, reader }: { controller: SightController; sight: Sight | undefined; reader: Reader }) {
+function BodyText({ controller, sight, reader }: { controller: SightController; sight: Sight | undefined; reader: Reader | null }) {
   const onDoubleTap = useDoubleTap(() => controller.setFontsize());
   const size = controller.fontSize.value;
   const text = sight?.bodyText ?? "";
-  const piece = reader.reading.value?.item.id === sight?.id ? reader.piece.value : null;
+  const piece = reader && reader.reading.value?.item.id === sight?.id ? reader.piece.value : null;
   const marked = piece?.part === "text" && piece.end <= text.length ? piece : null;
   return (
     <p class="sight-text" lang={contentLanguageTag} style={{ fontSize: `${size}px`, lineHeight: 1.33 }} {...onDoubleTap}>

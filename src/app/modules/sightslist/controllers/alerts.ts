@@ -6,7 +6,6 @@ import type { Services } from "../../../../platform/services";
 import { appServices } from "../../../app_services";
 import type { Sight } from "../../classes";
 import { SightController } from "../../sight/controllers/sight_controller";
-import { readOnArrival } from "../../../reading/reading";
 import { SightAlertDialog } from "../views/alert_dialog";
 
 /** What the alert step needs of the sights list controller. */
@@ -42,10 +41,22 @@ export function alertStep(host: AlertHost, sight: Sight, distance: number | null
   host.alertTime = alertTime;
   // In the pop-up modes the sight is silenced while its pop-up shows; snoozing or silencing it there stops its reading.
   const popUp = host.alertMode.startsWith("dialog");
-  readOnArrival(host.services, sight, host.snoozeMinutes, () => popUp || !sight.dontAlertMe.value);
+  readOnArrival(host, sight, () => popUp || !sight.dontAlertMe.value);
   if (!popUp) return undefined;
   sight.alertOff();
   return showAlertDialog(sight, alertTime, host.snoozeMinutes);
+}
+
+/**
+ * With "Read sights aloud on arrival" on, the sight is read too (its code is fetched with the
+ * list, so it is there by the time a sight alerts).
+ */
+function readOnArrival(host: AlertHost, sight: Sight, stillAlerts: () => boolean): void {
+  if (host.services.settings.getBool("readAloud") !== true) return;
+  import("../../../reading/reading").then(
+    (reading) => reading.readOnArrival(host.services, sight, host.snoozeMinutes, stillAlerts),
+    () => {},
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { computed, type Signal } from "@preact/signals";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { TextButton } from "../../../../ui/buttons";
 import { AlertDialog } from "../../../../ui/dialogs";
 import { roundHalfAwayFromZero } from "../../../../ui/format";
@@ -10,9 +10,7 @@ import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../classes";
 import { useScreenWidth } from "../../sight/views/screen_width";
 import { contentLanguageTag } from "../../../content/language";
-import { ListenButton, ReadingNote } from "../../../reading/listen_button";
-import type { Reader } from "../../../reading/reader";
-import { theReader } from "../../../reading/reading";
+import type { ReadingModule } from "../../../reading/reading";
 import "./alert_dialog.css";
 
 export interface AlertDialogProps {
@@ -25,8 +23,6 @@ export interface AlertDialogProps {
   onSnooze: () => void;
   onShow: () => void;
   onSilence: () => void;
-  /** Absent: the app's reader. */
-  reader?: Reader;
 }
 
 /** "9:05": the hour without a leading zero, the minute with one. */
@@ -44,11 +40,12 @@ export function alertText(distance: number, time: Date): string {
  * silence. A reading started here goes on after the pop-up closes; a snoozed or silenced sight is
  * no longer read on arrival.
  */
-export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, onSnooze, onShow, onSilence, reader: given }: AlertDialogProps) {
+export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, onSnooze, onShow, onSilence }: AlertDialogProps) {
   const width = useScreenWidth();
-  const reader = given ?? theReader();
+  const reading = useReadingCode();
+  const reader = reading?.theReader() ?? null;
   const quieted = (action: () => void) => () => {
-    reader.forget(sight.id);
+    reader?.forget(sight.id);
     action();
   };
   // The distance keeps following the visitor while the pop-up is open.
@@ -75,10 +72,10 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
         />
         <div class="alert-choices">
           <TextButton label="Snooze" icon={Icons.alarmSnooze} onClick={quieted(onSnooze)} />
-          <ListenButton reader={reader} sight={sight} origin="alert" />
+          {reading && reader && <reading.ListenButton reader={reader} sight={sight} origin="alert" />}
           <TextButton label="Show" icon={Icons.eye} onClick={onShow} />
         </div>
-        <ReadingNote reader={reader} place="alert" />
+        {reading && reader && <reading.ReadingNote reader={reader} place="alert" />}
         <input
           class="alert-slider"
           type="range"
@@ -97,4 +94,15 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
       </div>
     </AlertDialog>
   );
+}
+
+/**
+ * The reading aloud code, fetched when the pop-up first shows (the sights list fetches it ahead);
+ * null until it is there. Kept apart from the other screens' like hooks, since a module shared by
+ * them would be named in the first screen's code.
+ */
+function useReadingCode(): ReadingModule | null {
+  const [reading, setReading] = useState<ReadingModule | null>(null);
+  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
+  return reading;
 }
