@@ -62,10 +62,10 @@ export class FakeSpeech implements Speech {
     return this.voiceList;
   }
 
-  /** The device's voices arrive (or change). */
-  setVoices(voices: SpeechVoice[]): void {
+  /** The device's voices arrive (or change); some browsers send no event for it (`announce` false). */
+  setVoices(voices: SpeechVoice[], announce = true): void {
     this.voiceList = voices;
-    for (const listener of [...this.voiceListeners]) listener();
+    if (announce) for (const listener of [...this.voiceListeners]) listener();
   }
 
   onVoicesChanged(listener: () => void): () => void {
