@@ -147,4 +147,16 @@ test.describe("reading on arrival", () => {
     expect(await page.evaluate(() => localStorage.getItem("readAloud"))).toBe("true");
     expect(await spokenPieces(page)).toEqual([{ text: "", lang: "nb-NO", voice: null }]);
   });
+
+  test("with the switch on, \"Keep screen on\" opens speech with an empty piece too", async ({ page, context, openApp }) => {
+    await storeSettings(context, { readAloud: true });
+    await context.grantPermissions(["geolocation", "screen-wake-lock"]);
+    await context.setGeolocation(outOfRange);
+    await installSpeechStandIn(page, { voices: norwegianVoices });
+    await openAsbrekka(page, openApp);
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("switch", { name: "Keep screen on" }).click();
+    await expect(page.getByRole("switch", { name: "Keep screen on" })).toBeChecked();
+    expect(await spokenPieces(page)).toEqual([{ text: "", lang: "nb-NO", voice: null }]);
+  });
 });
