@@ -52,7 +52,6 @@ export function alertStep(host: AlertHost, sight: Sight, distance: number | null
  * list, so it is there by the time a sight alerts).
  */
 function readOnArrival(host: AlertHost, sight: Sight, stillAlerts: () => boolean): void {
-  if (host.services.settings.getBool("readAloud") !== true) return;
   import("../../../reading/reading").then(
     (reading) => reading.readOnArrival(host.services, sight, host.snoozeMinutes, stillAlerts),
     () => {},
