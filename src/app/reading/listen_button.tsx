@@ -1,11 +1,14 @@
 import { TextButton } from "../../ui/buttons";
-import { materialIcon } from "../../ui/glyph";
+import type { IconGlyph } from "../../ui/glyph";
 import type { Sight } from "../modules/classes";
 import { readItemOf, type Reader, type ReadingOrigin } from "./reader";
 import "./reading.css";
 
-/** The reading controls' glyphs, here rather than in the shared table, so that they load with these controls. */
-export const readingIcons = { listen: materialIcon(0xe050), stop: materialIcon(0xe047) } as const;
+/** The reading controls' glyphs (volume up, stop), here rather than in the shared table, so that they load with these controls. */
+export const readingIcons: Readonly<Record<"listen" | "stop", IconGlyph>> = {
+  listen: { fontFamily: "MaterialIcons", codePoint: 0xe050 },
+  stop: { fontFamily: "MaterialIcons", codePoint: 0xe047 },
+};
 
 /**
  * "Listen" reads the sight aloud (its first piece is handed to the device inside the tap); while

@@ -1,4 +1,4 @@
-import { render, h } from "preact";
+import { render } from "preact";
 import { BrowserSpeech } from "../../platform/browser_speech";
 import type { Services } from "../../platform/services";
 import { appServices } from "../app_services";
@@ -45,7 +45,7 @@ function mountReadingBar(reader: Reader): void {
   const host = document.createElement("div");
   host.className = "reading-bar-host";
   document.body.append(host);
-  queueMicrotask(() => render(h(ReadingBar, { reader }), host));
+  queueMicrotask(() => render(<ReadingBar reader={reader} />, host));
 }
 
 /** Whether the visitor has switched "Read sights aloud on arrival" on. */
