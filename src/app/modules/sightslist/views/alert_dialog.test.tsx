@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { voice } from "../../../../platform/speech";
@@ -104,8 +104,8 @@ describe("SightAlertDialog", () => {
     expect(choices).toEqual(["Snooze", "Listen", "Show"]);
     fireEvent.click(listen);
     expect(services.speech.texts).toEqual(["Olavsgruva"]);
-    expect(screen.getByRole("button", { name: "Stop" })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Stop" }));
+    const dialog = within(screen.getByRole("dialog"));
+    fireEvent.click(dialog.getByRole("button", { name: "Stop" }));
     expect(theReader(services).reading.value).toBeNull();
     expect(record.dontAlertMe.value).toBe(false);
   });
