@@ -21,6 +21,7 @@ describe("chooseVoice", () => {
     { case: "Nynorsk when it is the only Norwegian voice", voices: [english, nynorsk], chosen: "Nynorsk" },
     { case: "a tag written with an underscore", voices: [english, underscore], chosen: "Android Bokmål" },
     { case: "a bare language tag in capitals", voices: [voice("NO", "Bare")], chosen: "Bare" },
+    { case: "three-letter codes, Bokmål first", voices: [voice("nno-NOR", "Nynorsk 3"), voice("nob-NOR", "Bokmål 3")], chosen: "Bokmål 3" },
     { case: "the device's order among equals", voices: [voice("nb-NO", "First"), voice("nb-NO", "Second")], chosen: "First" },
   ])("picks from $case", ({ voices, chosen }) => {
     expect(chooseVoice(voices, "nb-NO")?.name ?? null).toBe(chosen);

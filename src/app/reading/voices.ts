@@ -6,9 +6,13 @@ export const contentSpeechLanguage = "nb-NO";
 /** Bokmål, the older common tag and Nynorsk: a Norwegian text is read by any of them, never by another language's voice. */
 const norwegian = new Set(["nb", "no", "nn"]);
 
-/** The language part of a tag: "nb-NO", "nb_NO" and "NB" are all "nb". */
+/** Three-letter codes that some speech engines give their voices. */
+const twoLetterCodes: Readonly<Record<string, string>> = { nob: "nb", nno: "nn", nor: "no" };
+
+/** The language part of a tag: "nb-NO", "nb_NO", "NB" and "nob-NOR" are all "nb". */
 function primaryLanguage(tag: string): string {
-  return tag.split(/[-_]/)[0]!.toLowerCase();
+  const code = tag.split(/[-_]/)[0]!.toLowerCase();
+  return twoLetterCodes[code] ?? code;
 }
 
 function speaksLanguageOf(voice: SpeechVoice, lang: string): boolean {
