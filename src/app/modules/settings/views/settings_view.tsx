@@ -1,3 +1,4 @@
+import { useEffect, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { changeTheme } from "../../../../framework/theme";
@@ -9,7 +10,6 @@ import { appServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
 import type { ReadingModule } from "../../../reading/reading";
-import { useEffect, useState } from "preact/hooks";
 import "./settings.css";
 
 /**

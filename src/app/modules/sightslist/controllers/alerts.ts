@@ -41,17 +41,17 @@ export function alertStep(host: AlertHost, sight: Sight, distance: number | null
   host.alertTime = alertTime;
   // In the pop-up modes the sight is silenced while its pop-up shows; snoozing or silencing it there stops its reading.
   const popUp = host.alertMode.startsWith("dialog");
-  readOnArrival(host, sight, () => popUp || !sight.dontAlertMe.value);
+  alsoReadAloud(host, sight, () => popUp || !sight.dontAlertMe.value);
   if (!popUp) return undefined;
   sight.alertOff();
   return showAlertDialog(sight, alertTime, host.snoozeMinutes);
 }
 
 /**
- * With "Read sights aloud on arrival" on, the sight is read too (its code is fetched with the
- * list, so it is there by the time a sight alerts).
+ * With "Read sights aloud on arrival" on, the sight is read too. The reading code is fetched at
+ * the first alert (it is no part of the list's own code), and is there at once from then on.
  */
-function readOnArrival(host: AlertHost, sight: Sight, stillAlerts: () => boolean): void {
+function alsoReadAloud(host: AlertHost, sight: Sight, stillAlerts: () => boolean): void {
   import("../../../reading/reading").then(
     (reading) => reading.readOnArrival(host.services, sight, host.snoozeMinutes, stillAlerts),
     () => {},
