@@ -17,7 +17,11 @@ export function ReadingBar({ reader }: { reader: Reader }) {
   const note = reader.note.value?.place === "bar" ? reader.note.value : null;
   const shown = reading !== null || note !== null;
   useLayoutEffect(() => {
-    document.documentElement.classList.toggle("reading-bar-shown", shown);
+    const root = document.documentElement;
+    if (root.classList.contains("reading-bar-shown") === shown) return;
+    root.classList.toggle("reading-bar-shown", shown);
+    // The screens' box changed without the window's: a map draws tiles for its new size on this.
+    window.dispatchEvent(new Event("resize"));
   }, [shown]);
   return (
     <div class="reading-bar" hidden={!shown} inert={nav.isDialogOpen} aria-label="Reading aloud" role="region">
