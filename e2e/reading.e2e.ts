@@ -135,6 +135,24 @@ test.describe("reading on arrival", () => {
     expect(await spokenTexts(page)).toEqual(["Kiosken på Brekka", "Pølser, kakao og skismøring."]);
   });
 
+  test("with pop-ups off, a walk past two sights reads each once, as the visitor comes near it", async ({ page, context, openApp }) => {
+    await storeSettings(context, { popupSetting: false, vibrationSetting: true, readAloud: true, timeInterval: "1" });
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(outOfRange);
+    await installSpeechStandIn(page, { voices: norwegianVoices });
+    await openAsbrekka(page, openApp);
+
+    await context.setGeolocation(atTheKiosk);
+    await expect.poll(() => spokenTexts(page)).toEqual(["Kiosken på Brekka", "Pølser, kakao og skismøring."]);
+    // Still at the kiosk: the next fixes alert again, and read nothing more.
+    await context.setGeolocation({ latitude: atTheKiosk.latitude + 0.0001, longitude: atTheKiosk.longitude });
+    await expect(page.getByRole("button", { name: /Kiosken på Brekka/ })).toContainText("11.1m");
+    await context.setGeolocation({ latitude: 60.9501, longitude: 8.6012 });
+    await expect
+      .poll(() => spokenTexts(page))
+      .toEqual(["Kiosken på Brekka", "Pølser, kakao og skismøring.", "Bygdetunet", "Tolv gamle hus flyttet hit fra grendene rundt."]);
+  });
+
   test("switching it on in the settings opens speech with an empty piece", async ({ page, context, openApp }) => {
     await context.grantPermissions(["geolocation"]);
     await installSpeechStandIn(page, { voices: norwegianVoices });
