@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeGeocoder, type Placemark } from "../platform/geocoder";
 import { FakeLocation, makeFix, type PositionFix } from "../platform/location";
-import { distanceTo, nextStreetText, PositionFollower, streetLookupLimitMs } from "./position_follower";
+import { FakePageVisibility } from "../platform/page_visibility";
+import { distanceTo, nextStreetText, pausedNoteMs, PositionFollower, streetLookupLimitMs } from "./position_follower";
 
 const options = { distanceFilter: 1, intervalMs: 1000 };
 
@@ -132,5 +133,34 @@ describe("the street and distance rules", () => {
     const distance = distanceTo(new FakeLocation(), record, visitor);
     if (metres === null) expect(distance).toBeNull();
     else expect(distance).toBeCloseTo(metres, 3);
+  });
+});
+
+describe("PositionFollower on a page that is hidden and shown again", () => {
+  it("closes the watch while hidden, opens it afresh when shown, and says for a moment that alerts were paused", async () => {
+    vi.useFakeTimers();
+    const location = new FakeLocation();
+    const visibility = new FakePageVisibility();
+    const life = new AbortController();
+    const follower = new PositionFollower({ location, visibility });
+    const fixes: PositionFix[] = [];
+    follower.follow(options, life.signal, (fix) => fixes.push(fix));
+    expect(location.openWatches).toBe(1);
+
+    visibility.hide();
+    expect(location.openWatches).toBe(0);
+    expect(follower.pausedWhileHidden.value).toBe(false);
+    visibility.show();
+    expect(location.openWatches).toBe(1);
+    expect(follower.pausedWhileHidden.value).toBe(true);
+    location.emit(makeFix(60.95, 8.6, { timestamp: 1 }));
+    expect(fixes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(pausedNoteMs);
+    expect(follower.pausedWhileHidden.value).toBe(false);
+
+    life.abort();
+    visibility.hide();
+    visibility.show();
+    expect(location.openWatches).toBe(0);
   });
 });

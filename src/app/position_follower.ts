@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import type { Geocoder } from "../platform/geocoder";
 import { fixesEqual, type LocationService, type PositionFix, type PositionStreamOptions } from "../platform/location";
+import { BrowserPageVisibility, type PageVisibility } from "../platform/page_visibility";
 
 /** How long a street lookup may take before its fix is left with the street shown before. */
 export const streetLookupLimitMs = 10_000;
@@ -9,7 +10,17 @@ export interface FollowerServices {
   location: LocationService;
   /** Absent: no street is looked up (the map's own dot needs none). */
   geocoder?: Geocoder;
+  /** Absent: the browser's. */
+  visibility?: PageVisibility;
 }
+
+/** The page's visibility as `services` give it, else the browser's. */
+export function pageVisibility(services: { visibility?: PageVisibility }): PageVisibility {
+  return services.visibility ?? new BrowserPageVisibility();
+}
+
+/** How long, after the page shows again, the follower says that positions were paused. */
+export const pausedNoteMs = 10_000;
 
 /**
  * Turns the device's position stream into the distinct fixes a screen measures from. Each fix
@@ -25,24 +36,53 @@ export class PositionFollower {
   readonly street = signal("Unknown address");
   /** The stream's last error (a refusal, no position to be had), until the next fix. */
   readonly failure = signal<unknown>(null);
+  /** For a moment after the page shows again: positions (and so alerts) were paused while it was hidden. */
+  readonly pausedWhileHidden = signal(false);
   private newest: PositionFix | null = null;
 
   constructor(private readonly services: FollowerServices) {}
 
-  /** Opens a position stream with `options` and listens until `lifetime` ends; `onFix` runs for each new fix. */
+  /**
+   * Opens a position stream with `options` and listens until `lifetime` ends; `onFix` runs for each
+   * new fix. A hidden page gets no fixes (and some phones never resume a watch that was open then),
+   * so the watch is closed while the page is hidden and opened afresh as soon as it shows.
+   */
   follow(options: PositionStreamOptions, lifetime: AbortSignal, onFix: (fix: PositionFix) => void): void {
     if (lifetime.aborted) return;
-    const stop = this.services.location.positionStream(options).listen(
-      (fix) => {
-        if (!lifetime.aborted) this.take(fix, lifetime, onFix);
+    const listen = () =>
+      this.services.location.positionStream(options).listen(
+        (fix) => {
+          if (!lifetime.aborted) this.take(fix, lifetime, onFix);
+        },
+        (error) => {
+          if (lifetime.aborted) return;
+          this.latest.value = null;
+          this.failure.value = error;
+        },
+      );
+    let stop: (() => void) | null = listen();
+    let noteTimer: ReturnType<typeof setTimeout> | undefined;
+    const visibility = pageVisibility(this.services);
+    const stopWatching = visibility.onChange((hidden) => {
+      if (hidden) {
+        stop?.();
+        stop = null;
+      } else if (!stop) {
+        stop = listen();
+        this.pausedWhileHidden.value = true;
+        clearTimeout(noteTimer);
+        noteTimer = setTimeout(() => (this.pausedWhileHidden.value = false), pausedNoteMs);
+      }
+    });
+    lifetime.addEventListener(
+      "abort",
+      () => {
+        stop?.();
+        stopWatching();
+        clearTimeout(noteTimer);
       },
-      (error) => {
-        if (lifetime.aborted) return;
-        this.latest.value = null;
-        this.failure.value = error;
-      },
+      { once: true },
     );
-    lifetime.addEventListener("abort", stop, { once: true });
   }
 
   /** Counts `fix` as measured already (a start measured from the last known position), if no fix came first. */

@@ -12,6 +12,8 @@ import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./s
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
 import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
+import { FakeSpeech, type Speech } from "./speech";
+import { FakePageVisibility, type PageVisibility } from "./page_visibility";
 
 /** Every device and network seam the app uses; bindings hand controllers what they need of it. */
 export interface Services {
@@ -34,6 +36,10 @@ export interface Services {
   savedPictures?: SavedPictures;
   /** Absent: the browser's, as `savedPictures`. */
   wakeLock?: ScreenWakeLock;
+  /** Absent: the browser's, built by the reader, whose code loads with the screens that read aloud. */
+  speech?: Speech;
+  /** Absent: the browser's, as `speech`. */
+  visibility?: PageVisibility;
 }
 
 export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
@@ -65,6 +71,8 @@ export interface FakeServices extends Services {
   log: RecordingDebugLog;
   savedPictures: FakeSavedPictures;
   wakeLock: FakeScreenWakeLock;
+  speech: FakeSpeech;
+  visibility: FakePageVisibility;
 }
 
 /**
@@ -89,6 +97,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     log: new RecordingDebugLog(),
     savedPictures: new FakeSavedPictures(),
     wakeLock: new FakeScreenWakeLock(),
+    speech: new FakeSpeech(),
+    visibility: new FakePageVisibility(),
     ...overrides,
   } as FakeServices;
 }

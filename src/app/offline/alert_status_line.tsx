@@ -9,7 +9,7 @@ import "./offline.css";
 
 interface AlertSource {
   readonly services: Pick<Services, "settings" | "vibration">;
-  readonly follower: Pick<PositionFollower, "failure">;
+  readonly follower: Pick<PositionFollower, "failure" | "pausedWhileHidden">;
   alertMode: string;
   /** Counts the list's updates (its alert mode, its sights' alert flags). */
   readonly revision: ReadonlySignal<number>;
@@ -19,10 +19,11 @@ interface AlertSource {
 /**
  * A line on the sights list that says why alerts cannot come, while that is so: no position, a
  * vibration-only mode on a browser that cannot vibrate (with an offer to switch pop-ups on), or
- * every alert switched off by the settings. It stands in the list's flow, so it covers nothing;
- * it comes and goes only while no finger rests on the screen, so that it never moves a card
- * under a finger (a long press that switches the last sight on would otherwise end the line
- * and put the next card under the lifting finger).
+ * every alert switched off by the settings; and for a moment after the screen was off, that
+ * alerts were paused meanwhile. It stands in the list's flow, so it covers nothing; it comes and
+ * goes only while no finger rests on the screen, so that it never moves a card under a finger (a
+ * long press that switches the last sight on would otherwise end the line and put the next card
+ * under the lifting finger).
  */
 export function AlertStatusLine({ list }: { list: AlertSource }) {
   void list.revision.value;
@@ -36,8 +37,10 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
     startSilenced,
     silenced: startSilenced ? sightsData.sightList.map((sight) => sight.dontAlertMe.value) : [],
   }));
+  const paused = useHeldWhileFingerRests(list.follower.pausedWhileHidden.value);
   return (
-    <div class="alert-status" role="status" hidden={problems.length === 0}>
+    <div class="alert-status" role="status" hidden={problems.length === 0 && !paused}>
+      {paused && <p>{pausedText}</p>}
       {problems.map((problem) => (
         <p key={problem}>
           {alertProblemTexts[problem]}
@@ -51,6 +54,9 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
     </div>
   );
 }
+
+/** Said for a moment after the page shows again: a hidden page gets no positions, so nothing could alert. */
+export const pausedText = "Alerts were paused while the screen was off.";
 
 function positionState(failure: unknown): PositionState {
   if (failure === null) return "fixes";

@@ -3,6 +3,8 @@ import type { OfflineController } from "./offline_controller";
 import type { SaveOutcome, SaveProgress } from "./save_place";
 import { knownBytes, type SavedPlace } from "./saved_places";
 import type { WalkModeController } from "./walk_mode_controller";
+import { appServices } from "../app_services";
+import { readsOnArrival, theReader } from "../reading/reading";
 import "../../ui/settings_tiles.css";
 import "./offline_panel.css";
 
@@ -48,7 +50,11 @@ export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
             role="switch"
             aria-labelledby="keep-screen-on"
             checked={walk.on.value}
-            onChange={() => walk.toggle()}
+            onChange={() => {
+              walk.toggle();
+              // A walk with the screen on is where readings on arrival come: speech opens with this tap.
+              if (walk.on.value && readsOnArrival(appServices())) theReader().openSpeech("bar");
+            }}
           />
         </label>
       )}

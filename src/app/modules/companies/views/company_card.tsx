@@ -6,6 +6,7 @@ import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../classes";
 import { CompaniesController } from "../controllers/companies_controller";
 import { useDoubleTap } from "../../../../ui/double_tap";
+import { contentLanguageTag } from "../../../content/language";
 
 /** A distance as the card writes it: whole metres, halves away from zero; none when unmeasurable. */
 export function companyDistanceText(meters: number | null): string {
@@ -30,7 +31,9 @@ export function CompanyCard({ company }: { company: Sight }) {
         spinnerSize={15}
       />
       <div class="company-card-text">
-        <h2 class="company-card-name">{company.name}</h2>
+        <h2 class="company-card-name" lang={contentLanguageTag}>
+          {company.name}
+        </h2>
         <Description text={company.bodyText} controller={controller} />
         <div style={{ height: "4px" }} />
         <span class="company-card-distance">{distance}</span>
@@ -43,7 +46,7 @@ export function CompanyCard({ company }: { company: Sight }) {
 function Description({ text, controller }: { text: string | undefined; controller: CompaniesController }) {
   const onDoubleTap = useDoubleTap(() => controller.setFontsize());
   return (
-    <div class="company-card-description" style={{ fontSize: `${controller.fontSize.value}px` }} {...onDoubleTap}>
+    <div class="company-card-description" lang={contentLanguageTag} style={{ fontSize: `${controller.fontSize.value}px` }} {...onDoubleTap}>
       {text}
     </div>
   );

@@ -3,6 +3,7 @@ import { NetworkImage } from "../../../../ui/network_image";
 import { pictureAddress } from "../../../content/addresses";
 import type { Place } from "../../classes";
 import { choosePlace } from "./save_stuff";
+import { contentLanguageTag } from "../../../content/language";
 
 /**
  * One place: its thumbnail, its name and its description; a tap anywhere on it chooses it. The
@@ -30,7 +31,7 @@ export function PlaceCard({ place }: { place: Place }) {
         />
         <PlaceName id={nameId} text={place.name ?? ""} />
       </button>
-      <span class="place-card-body" id={textId}>
+      <span class="place-card-body" id={textId} lang={contentLanguageTag}>
         {place.bodyText ?? ""}
       </span>
     </div>
@@ -53,7 +54,13 @@ function PlaceName({ id, text }: { id: string; text: string }) {
   }, [text]);
   return (
     // elementtiming lets the start-up benchmark see when the first name is painted.
-    <span ref={ref} id={id} class={cut ? "place-card-name place-card-name-cut" : "place-card-name"} elementtiming="place-card">
+    <span
+      ref={ref}
+      id={id}
+      class={cut ? "place-card-name place-card-name-cut" : "place-card-name"}
+      lang={contentLanguageTag}
+      elementtiming="place-card"
+    >
       {text}
     </span>
   );

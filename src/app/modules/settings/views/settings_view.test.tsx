@@ -41,6 +41,7 @@ const entries = [
   { kind: "switch", title: "Show Pop Up alerts", key: "popupSetting", stored: true },
   { kind: "switch", title: "Vibrate on alerts", key: "vibrationSetting", stored: true },
   { kind: "switch", title: "Disable all alerts on app startup", key: "startSetting", stored: false },
+  { kind: "switch", title: "Read sights aloud on arrival", key: "readAloud", stored: false },
   { kind: "heading", title: "Update rate" },
   {
     kind: "field",
@@ -63,7 +64,7 @@ describe("SettingsView", () => {
     expect(bar.children).toHaveLength(3);
   });
 
-  it("shows its 13 entries in order, with their exact titles and hints", () => {
+  it("shows its 14 entries in order, with their exact titles and hints", () => {
     const { container } = showDirectly();
     const body = container.querySelector("main")!;
     const shown = [...body.querySelectorAll("h2, input")].map((element) => {

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { changeTheme } from "../../../../framework/theme";
@@ -8,6 +9,7 @@ import { SettingsSection, SwitchSettingsTile, TextInputSettingsTile } from "../.
 import { appServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
+import type { ReadingModule } from "../../../reading/reading";
 import "./settings.css";
 
 /**
@@ -62,6 +64,7 @@ export function SettingsView() {
             if (disabled) showManualEnableDialog();
           }}
         />
+        <ReadAloudSwitch />
         <SettingsSection title="Update rate" />
         <TextInputSettingsTile
           store={settings}
@@ -80,6 +83,41 @@ export function SettingsView() {
       </main>
     </div>
   );
+}
+
+/**
+ * "Read sights aloud on arrival". Switching it on speaks an empty piece inside the tap, which
+ * opens speech for the readings that come with alerts later on (some browsers speak only from a
+ * tap), and says so here when the device has no Norwegian voice.
+ */
+function ReadAloudSwitch() {
+  const reading = useReadingCode();
+  const reader = reading?.theReader() ?? null;
+  return (
+    <>
+      <SwitchSettingsTile
+        store={appServices().settings}
+        settingKey="readAloud"
+        title="Read sights aloud on arrival"
+        defaultValue={false}
+        onChange={(on) => {
+          if (on) reader?.openSpeech("settings");
+        }}
+      />
+      {reading && reader && <reading.ReadingNote reader={reader} place="settings" />}
+    </>
+  );
+}
+
+/**
+ * The reading aloud code, fetched when the screen first shows; null until it is there. Kept apart
+ * from the other screens' like hooks, since a module shared by them would be named in the first
+ * screen's code.
+ */
+function useReadingCode(): ReadingModule | null {
+  const [reading, setReading] = useState<ReadingModule | null>(null);
+  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
+  return reading;
 }
 
 /** Tells how alerts come back when they start switched off; a tap outside closes it as well. */

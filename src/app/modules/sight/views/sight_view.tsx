@@ -1,6 +1,6 @@
 import { computed } from "@preact/signals";
 import type { JSX } from "preact";
-import { useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { useRoute } from "../../../../framework/shell";
@@ -18,6 +18,9 @@ import { pictureAddress } from "../../../content/addresses";
 import { ikonMap, sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
 import { SightController } from "../controllers/sight_controller";
+import { contentLanguageTag } from "../../../content/language";
+import type { Reader } from "../../../reading/reader";
+import type { ReadingModule } from "../../../reading/reading";
 import { useScreenWidth } from "./screen_width";
 import "./sight.css";
 
@@ -61,10 +64,12 @@ export function SightView() {
   const sight = controller.currentSight;
   const config = controller.services.config;
   const canGoBack = nav.stack.peek().indexOf(route) > 0;
+  const reading = useReadingCode();
+  const reader = reading?.theReader(controller.services) ?? null;
 
   return (
     <div class="screen sight-screen">
-      <AppBar title={sight?.name} back={canGoBack} />
+      <AppBar title={<span lang={contentLanguageTag}>{sight?.name}</span>} back={canGoBack} />
       <main class="screen-body sight-body" {...onPointer}>
         <NetworkImage
           src={pictureAddress(sight?.id, "preview")}
@@ -85,7 +90,9 @@ export function SightView() {
             <IconButton icon={Icons.chevronRight} label="Next" onClick={() => controller.changeRight(sight)} />
           )}
         </div>
-        <h2 class="sight-name">{sight?.name}</h2>
+        <h2 class="sight-name" lang={contentLanguageTag}>
+          {sight?.name}
+        </h2>
         <Coordinates sight={sight} config={config} services={controller.services} />
         <div class="sight-links">
           <TextButton
@@ -103,10 +110,27 @@ export function SightView() {
             onClick={() => _launchURL(webMapAddress(config, sight?.latitude, sight?.longitude), controller.services)}
           />
         </div>
-        <BodyText controller={controller} text={sight?.bodyText} />
+        {sight && reading && reader && (
+          <div class="sight-listen">
+            <reading.ListenButton reader={reader} sight={sight} origin="sight" />
+            <reading.ReadingNote reader={reader} place="sight" />
+          </div>
+        )}
+        <BodyText controller={controller} sight={sight} reader={reader} />
       </main>
     </div>
   );
+}
+
+/**
+ * The reading aloud code, fetched when the screen first shows (so that it is no part of the code
+ * the first screen waits for); null until it is there. Kept apart from the other screens' like
+ * hooks, since a module shared by them would be named in the first screen's code.
+ */
+function useReadingCode(): ReadingModule | null {
+  const [reading, setReading] = useState<ReadingModule | null>(null);
+  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
+  return reading;
 }
 
 /** Follows the sight's distance on its own, so a new fix redraws this text and nothing else. */
@@ -138,13 +162,27 @@ function Coordinates({ sight, config, services }: { sight: Sight | undefined; co
   );
 }
 
-/** The description at the controller's text size; a double tap steps the size. */
-function BodyText({ controller, text }: { controller: SightController; text: string | undefined }) {
+/**
+ * The description at the controller's text size; a double tap steps the size. While this sight
+ * is read aloud, the piece being spoken is marked.
+ */
+function BodyText({ controller, sight, reader }: { controller: SightController; sight: Sight | undefined; reader: Reader | null }) {
   const onDoubleTap = useDoubleTap(() => controller.setFontsize());
   const size = controller.fontSize.value;
+  const text = sight?.bodyText ?? "";
+  const piece = reader && reader.reading.value?.item.id === sight?.id ? reader.piece.value : null;
+  const marked = piece?.part === "text" && piece.end <= text.length ? piece : null;
   return (
-    <p class="sight-text" style={{ fontSize: `${size}px`, lineHeight: 1.33 }} {...onDoubleTap}>
-      {text}
+    <p class="sight-text" lang={contentLanguageTag} style={{ fontSize: `${size}px`, lineHeight: 1.33 }} {...onDoubleTap}>
+      {marked ? (
+        <>
+          {text.slice(0, marked.start)}
+          <mark class="reading-mark">{text.slice(marked.start, marked.end)}</mark>
+          {text.slice(marked.end)}
+        </>
+      ) : (
+        sight?.bodyText
+      )}
     </p>
   );
 }

@@ -43,9 +43,23 @@ export function alertStep(host: AlertHost, sight: Sight, distance: number | null
   const alertTime = new Date();
   host.alertTime = alertTime;
   host.choices.alerted(sight, alertTime);
-  if (!host.alertMode.startsWith("dialog")) return undefined;
+  // In the pop-up modes the sight is silenced while its pop-up shows; snoozing or silencing it there stops its reading.
+  const popUp = host.alertMode.startsWith("dialog");
+  alsoReadAloud(host, sight, () => popUp || !sight.dontAlertMe.value);
+  if (!popUp) return undefined;
   sight.alertOff();
   return showAlertDialog(sight, alertTime, host.snoozeMinutes, host.choices);
+}
+
+/**
+ * With "Read sights aloud on arrival" on, the sight is read too. The reading code is fetched at
+ * the first alert (it is no part of the list's own code), and is there at once from then on.
+ */
+function alsoReadAloud(host: AlertHost, sight: Sight, stillAlerts: () => boolean): void {
+  import("../../../reading/reading").then(
+    (reading) => reading.readOnArrival(host.services, sight, host.snoozeMinutes, stillAlerts),
+    () => {},
+  );
 }
 
 /**

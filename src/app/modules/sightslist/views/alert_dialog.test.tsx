@@ -1,10 +1,22 @@
 import { signal } from "@preact/signals";
-import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeServices, type FakeServices } from "../../../../platform/services";
+import { voice } from "../../../../platform/speech";
+import { theReader } from "../../../reading/reading";
+import { provideServices } from "../../../app_services";
 import { Sight } from "../../classes";
 import { alertText, SightAlertDialog } from "./alert_dialog";
 
 const sight = () => new Sight("Olavsgruva", "http://127.0.0.1:8080/quessel/roros/olavsgruva", 62.6, 11.5, "", 4, "mountain", undefined);
+
+let services: FakeServices;
+
+beforeEach(() => {
+  services = fakeServices();
+  services.speech.setVoices([voice("nb-NO")]);
+  provideServices(services);
+});
 
 function showDialog(fields: { snoozeMinutes?: number; sliderMax?: number; distance?: number } = {}) {
   const record = sight();
@@ -83,5 +95,31 @@ describe("SightAlertDialog", () => {
     expect(actions[action]).toHaveBeenCalledTimes(1);
     const others = (Object.keys(actions) as (keyof typeof actions)[]).filter((key) => key !== action);
     for (const other of others) expect(actions[other]).not.toHaveBeenCalled();
+  });
+
+  it("offers Listen between Snooze and Show; it reads the sight, and is Stop while it reads", async () => {
+    const { record } = showDialog();
+    const listen = await screen.findByRole("button", { name: "Listen" });
+    const choices = [...listen.parentElement!.querySelectorAll("button")].map((button) => button.lastElementChild!.textContent);
+    expect(choices).toEqual(["Snooze", "Listen", "Show"]);
+    fireEvent.click(listen);
+    expect(services.speech.texts).toEqual(["Olavsgruva"]);
+    const dialog = within(screen.getByRole("dialog"));
+    fireEvent.click(dialog.getByRole("button", { name: "Stop" }));
+    expect(theReader(services).reading.value).toBeNull();
+    expect(record.dontAlertMe.value).toBe(false);
+  });
+
+  it.each(["Snooze", "Don't alert me again"])("'%s' stops the sight's reading on arrival, but not one the visitor tapped for", async (control) => {
+    const { record } = showDialog();
+    await screen.findByRole("button", { name: "Listen" });
+    const reader = theReader(services);
+    act(() => reader.arrive({ id: record.id, title: "Olavsgruva", text: "" }, 0, () => true));
+    fireEvent.click(screen.getByRole("button", { name: control }));
+    expect(reader.reading.value).toBeNull();
+
+    act(() => reader.read({ id: record.id, title: "Olavsgruva", text: "" }, "alert"));
+    fireEvent.click(screen.getByRole("button", { name: control }));
+    expect(reader.reading.value?.origin).toBe("alert");
   });
 });

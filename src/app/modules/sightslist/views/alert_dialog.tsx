@@ -1,5 +1,5 @@
 import { computed, type Signal } from "@preact/signals";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { TextButton } from "../../../../ui/buttons";
 import { AlertDialog } from "../../../../ui/dialogs";
 import { roundHalfAwayFromZero } from "../../../../ui/format";
@@ -9,6 +9,8 @@ import { cssColor } from "../../../themes";
 import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../classes";
 import { useScreenWidth } from "../../sight/views/screen_width";
+import { contentLanguageTag } from "../../../content/language";
+import type { ReadingModule } from "../../../reading/reading";
 import "./alert_dialog.css";
 
 export interface AlertDialogProps {
@@ -33,9 +35,19 @@ export function alertText(distance: number, time: Date): string {
   return `Is ${roundHalfAwayFromZero(distance)} meter away 🕔 ${clockText(time)}`;
 }
 
-/** The pop-up of a proximity alert: how near the sight is, its picture, and snooze, show or silence. */
+/**
+ * The pop-up of a proximity alert: how near the sight is, its picture, and snooze, listen, show or
+ * silence. A reading started here goes on after the pop-up closes; a snoozed or silenced sight is
+ * no longer read on arrival.
+ */
 export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, onSnooze, onShow, onSilence }: AlertDialogProps) {
   const width = useScreenWidth();
+  const reading = useReadingCode();
+  const reader = reading?.theReader() ?? null;
+  const quieted = (action: () => void) => () => {
+    reader?.forget(sight.id);
+    action();
+  };
   // The distance keeps following the visitor while the pop-up is open.
   const text = useMemo(
     () => computed(() => alertText(sight.distance.value ?? Number.NaN, alertTime)),
@@ -44,8 +56,8 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
   const snoozeText = useMemo(() => computed(() => `Snooze ${snoozeMinutes.value} min.`), [snoozeMinutes]);
   return (
     <AlertDialog
-      title={sight.name}
-      actions={<TextButton label="Don't alert me again" color={cssColor(0xfff44336)} onClick={onSilence} />}
+      title={<span lang={contentLanguageTag}>{sight.name}</span>}
+      actions={<TextButton label="Don't alert me again" color={cssColor(0xfff44336)} onClick={quieted(onSilence)} />}
     >
       <div class="alert-content">
         <p class="alert-text">{text}</p>
@@ -59,9 +71,11 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
           spinnerColor={cssColor(0x42000000)}
         />
         <div class="alert-choices">
-          <TextButton label="Snooze" icon={Icons.alarmSnooze} onClick={onSnooze} />
+          <TextButton label="Snooze" icon={Icons.alarmSnooze} onClick={quieted(onSnooze)} />
+          {reading && reader && <reading.ListenButton reader={reader} sight={sight} origin="alert" />}
           <TextButton label="Show" icon={Icons.eye} onClick={onShow} />
         </div>
+        {reading && reader && <reading.ReadingNote reader={reader} place="alert" />}
         <input
           class="alert-slider"
           type="range"
@@ -74,10 +88,21 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
             snoozeMinutes.value = Math.trunc(Number(event.currentTarget.value));
           }}
         />
-        <button type="button" class="alert-snooze-text" style={{ color: cssColor(0xff2196f3) }} onClick={onSnooze}>
+        <button type="button" class="alert-snooze-text" style={{ color: cssColor(0xff2196f3) }} onClick={quieted(onSnooze)}>
           {snoozeText}
         </button>
       </div>
     </AlertDialog>
   );
+}
+
+/**
+ * The reading aloud code, fetched when the pop-up first shows (the sights list fetches it ahead);
+ * null until it is there. Kept apart from the other screens' like hooks, since a module shared by
+ * them would be named in the first screen's code.
+ */
+function useReadingCode(): ReadingModule | null {
+  const [reading, setReading] = useState<ReadingModule | null>(null);
+  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
+  return reading;
 }

@@ -17,6 +17,7 @@ import { catchUpOutOfViewWhenIdle } from "./card_catch_up";
 import { SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import "./sightslist.css";
+import { contentLanguageTag } from "../../../content/language";
 
 const appBarIconColor = "rgba(255, 255, 255, 0.7)";
 
@@ -51,7 +52,8 @@ const SightslistBar = memo(function SightslistBar({ controller }: { controller: 
         <div class="sightslist-title">
           <IconButton icon={Icons.compass} label="Map" color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
           <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
-            {`↑ ${controller.place?.name ?? ""}`}
+            {"↑ "}
+            <span lang={contentLanguageTag}>{controller.place?.name ?? ""}</span>
           </button>
           <MoreMenu color={appBarIconColor} />
           <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAllToPageOf("/settings")} />

@@ -1,4 +1,5 @@
 import type { Sight } from "../../classes";
+import { contentLanguageTag } from "../../../content/language";
 import type { MarkerDescription } from "../controllers/sights_on_map";
 
 /**
@@ -13,6 +14,7 @@ export function infoContent(description: MarkerDescription, open: (record: Sight
   const title = document.createElement("strong");
   title.className = "map-info-title";
   title.textContent = description.title;
+  title.lang = contentLanguageTag;
   button.append(title);
   if (description.snippet !== null) {
     const snippet = document.createElement("span");

@@ -1,0 +1,46 @@
+/**
+ * Whether the page is shown: a page hidden by a locked screen or another app gets no positions
+ * and speaks nothing.
+ */
+export interface PageVisibility {
+  readonly hidden: boolean;
+  /** Runs `listener` with the new state each time the page is hidden or shown; returns the unsubscribe. */
+  onChange(listener: (hidden: boolean) => void): () => void;
+}
+
+export class BrowserPageVisibility implements PageVisibility {
+  get hidden(): boolean {
+    return typeof document !== "undefined" && document.visibilityState === "hidden";
+  }
+
+  onChange(listener: (hidden: boolean) => void): () => void {
+    if (typeof document === "undefined") return () => {};
+    const onChange = () => listener(this.hidden);
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  }
+}
+
+/** Visibility for tests: `hide()` and `show()` act as the screen going off and on. */
+export class FakePageVisibility implements PageVisibility {
+  hidden = false;
+  private readonly listeners = new Set<(hidden: boolean) => void>();
+
+  onChange(listener: (hidden: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  hide(): void {
+    this.set(true);
+  }
+
+  show(): void {
+    this.set(false);
+  }
+
+  private set(hidden: boolean): void {
+    this.hidden = hidden;
+    for (const listener of [...this.listeners]) listener(hidden);
+  }
+}
