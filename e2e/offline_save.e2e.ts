@@ -41,8 +41,11 @@ async function expectPicturesShown(page: Page, selector: string, count: number) 
   await expect(pictures).toHaveCount(count);
   for (let index = 0; index < count; index++) {
     const picture = pictures.nth(index);
-    await picture.scrollIntoViewIfNeeded();
-    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    // The list may draw again as its answers come, replacing the element between two steps.
+    await expect(async () => {
+      await picture.scrollIntoViewIfNeeded({ timeout: 1000 });
+      expect(await picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    }).toPass();
   }
 }
 
