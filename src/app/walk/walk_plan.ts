@@ -33,7 +33,7 @@ export interface PlannedWalk<S extends WalkStop> {
  */
 export function planWalk<S extends WalkStop>(start: WalkPoint | null, stops: readonly S[]): PlannedWalk<S> {
   const { placed, unplaced } = splitPlaced(stops);
-  const origin = start ?? placed[0] ?? null;
+  const origin = start ?? (placed[0] ? pointOf(placed[0]) : null);
   if (!origin) return { stops: [], unplaced, meters: 0 };
   const points = [origin, ...placed.map(pointOf)];
   const count = points.length;
@@ -72,7 +72,7 @@ const planningBudget = 120_000;
 /** The plain nearest-neighbour walk, without 2-opt: the order the improvement starts from. */
 export function nearestNeighbourWalk<S extends WalkStop>(start: WalkPoint | null, stops: readonly S[]): PlannedWalk<S> {
   const { placed, unplaced } = splitPlaced(stops);
-  const origin = start ?? placed[0] ?? null;
+  const origin = start ?? (placed[0] ? pointOf(placed[0]) : null);
   if (!origin) return { stops: [], unplaced, meters: 0 };
   const points = [origin, ...placed.map(pointOf)];
   const distances = distanceTable(points);
