@@ -3,6 +3,7 @@ import type { OfflineController } from "./offline_controller";
 import type { SaveOutcome, SaveProgress } from "./save_place";
 import { knownBytes, type SavedPlace } from "./saved_places";
 import type { WalkModeController } from "./walk_mode_controller";
+import { WalkActions } from "../walk/walk_actions";
 import "../../ui/settings_tiles.css";
 import "./offline_panel.css";
 
@@ -38,6 +39,7 @@ export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
           Remove offline copy
         </button>
       )}
+      <WalkActions />
       {walk.available && walk.alertsOn.value && (
         <label class="offline-switch">
           <span id="keep-screen-on">Keep screen on</span>

@@ -13,6 +13,7 @@ import { cssColor } from "../../../themes";
 import type { Sight } from "../../classes";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { usePress } from "./long_press";
+import { WalkMarks, WalkNumber } from "../../../walk/walk_marks";
 
 const green = cssColor(0xff4caf50);
 const blue600 = cssColor(0xff1e88e5);
@@ -238,7 +239,9 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
       <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} load={pictureWanted} />
       <span class="sight-card-body">
         <span class="sight-card-title">
+          <WalkNumber walk={controller.walk} id={sight.id} />
           <span class="sight-card-name">{sight.name}</span>
+          <WalkMarks walk={controller.walk} id={sight.id} />
           {alertMark && (
             <span class="sight-card-mark" role="img" aria-label="Alerts on">
               <Glyph icon={Icons.alarmOn} size={16} color={green} />

@@ -16,6 +16,7 @@ import { AlertStatusLine } from "../../../offline/alert_status_line";
 import { MoreMenu } from "../../../offline/more_menu";
 import { catchUpOutOfViewWhenIdle, SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
+import { WalkSummary } from "../../../walk/walk_marks";
 import "./sightslist.css";
 
 const appBarIconColor = "rgba(255, 255, 255, 0.7)";
@@ -34,6 +35,7 @@ export function SightslistView() {
       <main class="screen-body">
         <AlertStatusLine list={controller} />
         <CategoryBar controller={controller} />
+        <WalkSummary walk={controller.walk} />
         <SightCards controller={controller} />
         <LocationLine source={controller} />
         <div class="sightslist-foot" />
