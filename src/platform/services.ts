@@ -11,6 +11,8 @@ import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./s
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
 import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
+import { FakeOrientation, type OrientationService } from "./orientation";
+import { FakeShareSheet, type ShareSheet } from "./share_sheet";
 
 /** Every device and network seam the app uses; bindings hand controllers what they need of it. */
 export interface Services {
@@ -31,6 +33,10 @@ export interface Services {
   savedPictures?: SavedPictures;
   /** Absent: the browser's, as `savedPictures`. */
   wakeLock?: ScreenWakeLock;
+  /** Absent: the browser's, built by the detail screen, whose code loads with it. */
+  orientation?: OrientationService;
+  /** Absent: the browser's, as `orientation`. */
+  shareSheet?: ShareSheet;
 }
 
 export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
@@ -60,6 +66,8 @@ export interface FakeServices extends Services {
   log: RecordingDebugLog;
   savedPictures: FakeSavedPictures;
   wakeLock: FakeScreenWakeLock;
+  orientation: FakeOrientation;
+  shareSheet: FakeShareSheet;
 }
 
 /**
@@ -82,6 +90,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     log: new RecordingDebugLog(),
     savedPictures: new FakeSavedPictures(),
     wakeLock: new FakeScreenWakeLock(),
+    orientation: new FakeOrientation(),
+    shareSheet: new FakeShareSheet(),
     ...overrides,
   } as FakeServices;
 }

@@ -19,6 +19,7 @@ import { ikonMap, sightsData } from "../../../sights_data";
 import type { Sight } from "../../classes";
 import { SightController } from "../controllers/sight_controller";
 import { useScreenWidth } from "./screen_width";
+import { directionsAddress, directionsIcon, ShareButton, SightArrow, useWayToSight } from "./sight_way";
 import "./sight.css";
 
 /**
@@ -61,6 +62,7 @@ export function SightView() {
   const sight = controller.currentSight;
   const config = controller.services.config;
   const canGoBack = nav.stack.peek().indexOf(route) > 0;
+  const way = useWayToSight(controller.services);
 
   return (
     <div class="screen sight-screen">
@@ -102,6 +104,20 @@ export function SightView() {
             icon={Icons.map}
             onClick={() => _launchURL(webMapAddress(config, sight?.latitude, sight?.longitude), controller.services)}
           />
+        </div>
+        <div class="sight-way">
+          <SightArrow way={way} sight={sight} />
+          <TextButton
+            label="Directions"
+            icon={directionsIcon}
+            disabled={sight?.latitude === undefined || sight.longitude === undefined}
+            onClick={() => {
+              if (sight?.latitude !== undefined && sight.longitude !== undefined) {
+                _launchURL(directionsAddress(config, sight.latitude, sight.longitude), controller.services);
+              }
+            }}
+          />
+          <ShareButton key={sight?.id} sight={sight} services={controller.services} />
         </div>
         <BodyText controller={controller} text={sight?.bodyText} />
       </main>
