@@ -75,8 +75,8 @@ export class BrowserOrientation implements OrientationService {
 
 /** Degrees into 0 ≤ d < 360. */
 export function normalDegrees(degrees: number): number {
-  const turned = degrees % 360;
-  return turned < 0 ? turned + 360 : turned;
+  // The second remainder turns a tiny negative angle, which adds up to 360 exactly, into 0.
+  return ((degrees % 360) + 360) % 360;
 }
 
 /** A compass for tests: headings are sent by hand; `needsPermission` and the answer to asking are set by the test. */
