@@ -67,8 +67,10 @@ function topPageName(): string | null {
   return nav.stack.peek().findLast((entry) => entry.kind === "page")?.name ?? null;
 }
 
+/** The chooser is still the only screen (a dialog over it, such as a failed check's, may be open). */
 function stillOnChooser(): boolean {
-  return nav.stack.peek().length === 1 && nav.currentRoute === "/home";
+  const pages = nav.stack.peek().filter((entry) => entry.kind === "page");
+  return pages.length === 1 && pages[0]!.name === "/home";
 }
 
 function notFound(): Promise<void> {

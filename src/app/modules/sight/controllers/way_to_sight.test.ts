@@ -44,22 +44,24 @@ describe("WayToSight", () => {
     expect(services.orientation.listenerCount).toBe(0);
   });
 
-  it("asks for the compass only from a tap where the browser wants that, and follows it once granted", async () => {
+  it("where the browser asks, offers to ask from a tap until allowed or until a heading comes", async () => {
     const services = fakeServices();
     services.orientation.needsPermission = true;
     const { way } = wayOver(services);
-    services.orientation.emit(90);
-    expect(way.heading.value).toBeNull();
+    expect(way.compassToAsk.value).toBe(true);
     expect(services.orientation.asked).toBe(0);
 
     services.orientation.grant = false;
     await way.askForCompass();
     expect(way.compassToAsk.value).toBe(true);
-
     services.orientation.grant = true;
     await way.askForCompass();
-    services.orientation.emit(90);
-    expect(way.heading.value).toBe(90);
     expect(way.compassToAsk.value).toBe(false);
+    expect(services.orientation.asked).toBe(2);
+
+    const other = wayOver(services).way;
+    services.orientation.emit(90);
+    expect(other.heading.value).toBe(90);
+    expect(other.compassToAsk.value).toBe(false);
   });
 });

@@ -15,15 +15,16 @@ const arrowPositionOptions = { distanceFilter: 0, intervalMs: 1000 };
 
 /**
  * The way from the visitor to a sight on the detail screen: the visitor's position and the
- * phone's compass heading, followed while the screen is open. A browser that gives the compass
- * only when asked gets no headings until the visitor taps the arrow.
+ * phone's compass heading, followed while the screen is open. Where the browser has the
+ * compass's permission question, the arrow offers to ask it until a heading comes: some such
+ * browsers send headings without asking, others only once the visitor has allowed it by a tap.
  */
 export class WayToSight extends Controller {
   /** The visitor's latest position; null until one is known. */
   readonly visitor = signal<GeoPoint | null>(null);
   /** Where the top of the phone points, degrees from north; null while no compass has spoken. */
   readonly heading = signal<number | null>(null);
-  /** The compass must be asked for, by a tap, before it gives headings. */
+  /** The compass may have to be asked for, by a tap: no heading has come yet on a browser that asks. */
   readonly compassToAsk = signal(false);
   private readonly follower: PositionFollower;
 
@@ -40,21 +41,20 @@ export class WayToSight extends Controller {
       () => undefined,
     );
     this.follower.follow(arrowPositionOptions, this.lifetime, (fix) => (this.visitor.value = fix));
-    if (this.services.orientation.needsPermission) this.compassToAsk.value = true;
-    else this.followHeading();
+    this.compassToAsk.value = this.services.orientation.needsPermission;
+    this.closeWith(
+      this.services.orientation.heading().listen((heading) => {
+        this.heading.value = heading;
+        this.compassToAsk.value = false;
+      }),
+    );
   }
 
-  /** A tap on the arrow: asks for the compass, and follows it once allowed. */
+  /** A tap on the arrow: asks for the compass; its headings then come to the listener already there. */
   async askForCompass(): Promise<void> {
     if (!this.compassToAsk.peek()) return;
     const granted = await this.services.orientation.requestPermission();
-    if (!granted || this.lifetime.aborted) return;
-    this.compassToAsk.value = false;
-    this.followHeading();
-  }
-
-  private followHeading(): void {
-    this.closeWith(this.services.orientation.heading().listen((heading) => (this.heading.value = heading)));
+    if (granted && !this.lifetime.aborted) this.compassToAsk.value = false;
   }
 }
 
