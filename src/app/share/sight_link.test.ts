@@ -47,5 +47,4 @@ describe("sightLinkAddress and readSightLink", () => {
   ])("%s is no link", (_case, text) => {
     expect(readSightLink(text, config)).toBeNull();
   });
-
 });
