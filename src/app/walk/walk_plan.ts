@@ -26,10 +26,11 @@ export interface PlannedWalk<S extends WalkStop> {
 /**
  * Orders `stops` into a short walk from `start`: nearest neighbour first (on a tie the stop
  * given first), then improved until no swap shortens it: 2-opt (a stretch walked the other way
- * round) and, since 2-opt alone leaves walks a fifth longer than they need be, moves of a stretch
- * of one to three stops to another place in the walk. The walk is open: it ends
- * at its last stop, with no way back. Without a start the walk starts at its first stop as given.
- * Stops without usable coordinates are not part of the walk; they come back in `unplaced`.
+ * round) and, since 2-opt alone leaves some walks a fifth longer than they need be, moves of a
+ * stretch of one to three stops to another place in the walk; for short walks, again from other
+ * first stops (see `firstStopsToTry`). The walk is open: it ends at its last stop, with no way
+ * back. Without a start the walk starts at its first stop as given. Stops without usable
+ * coordinates are not part of the walk; they come back in `unplaced`.
  */
 export function planWalk<S extends WalkStop>(start: WalkPoint | null, stops: readonly S[]): PlannedWalk<S> {
   const { placed, unplaced } = splitPlaced(stops);
@@ -66,10 +67,10 @@ function firstStopsToTry(nearestToStart: Int32Array, count: number): number[] {
   return firstStops.slice(0, tries);
 }
 
-/** Pairs of stops that the tries together may weigh: 12 tries of 100 stops, 3 of 200, 1 of 1000. */
+/** Pairs of stops that the tries together may weigh: 11 tries of 100 stops, 2 of 200, 1 of 1000. */
 const planningBudget = 120_000;
 
-/** The plain nearest-neighbour walk, without 2-opt: the order the improvement starts from. */
+/** The plain nearest-neighbour walk, without the swaps: the order the improvement starts from. */
 export function nearestNeighbourWalk<S extends WalkStop>(start: WalkPoint | null, stops: readonly S[]): PlannedWalk<S> {
   const { placed, unplaced } = splitPlaced(stops);
   const origin = start ?? (placed[0] ? pointOf(placed[0]) : null);
