@@ -163,6 +163,32 @@ for (const theme of ["light", "dark"] as const) {
       await expectNoViolations(page, "More panel, saved");
     });
 
+    test("a planned walk with a visited stop, the detail screen's arrow and copied link, and a shared link's note", async ({ page, context, appUrl, openApp }) => {
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined }));
+      await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
+      await context.setGeolocation({ latitude: 63.0822, longitude: 10.9541 });
+      await openApp();
+      await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+      await expect(page.getByText("Visited", { exact: true }).first()).toBeVisible();
+      await page.getByRole("button", { name: "More" }).click();
+      await page.getByRole("button", { name: "Plan a walk" }).click();
+      await expect(page.getByText(/^Walk: /)).toBeVisible();
+      await expect(page.getByText("Next", { exact: true })).toBeVisible();
+      await expectNoViolations(page, "sights list in a walk, More panel");
+
+      await page.getByRole("button", { name: "More" }).click();
+      await page.getByRole("button", { name: /Kvelmø kirke/ }).click();
+      await expect(page.getByRole("img", { name: "Direction to Kvelmø kirke" })).toBeVisible();
+      await page.getByRole("button", { name: "Share" }).click();
+      await expect(page.getByText("Link copied")).toBeVisible();
+      await expectNoViolations(page, "sight detail with its arrow");
+
+      await page.goto("about:blank");
+      await page.goto(`${appUrl}#place=nowhere&sight=nothing`);
+      await expect(page.getByRole("dialog", { name: "Shared link" })).toBeVisible();
+      await expectNoViolations(page, "shared link's note");
+    });
+
     test("every screen on the way through a place, with the alert dialog and the settings' dialog", async ({ page, context, openApp }) => {
       await page.addInitScript(() => {
         localStorage.setItem("popupSetting", "true");

@@ -1,7 +1,7 @@
 /*
  * A stand-in for the Google Maps JavaScript API, served in the browser tests in place of the
  * real script so that no request leaves the machine. It draws no map: it records what the app
- * asks for on `window.__maps` (the map's options and camera, every marker, the info window) and
+ * asks for on `window.__maps` (the map's options and camera, every marker and line, the info window) and
  * draws each clickable marker as a button named by its title and the open info window's content
  * as it is, so that a test taps them as a visitor would.
  *
@@ -16,6 +16,7 @@
     key: params.get("key"),
     map: null,
     markers: [],
+    lines: [],
     infoWindow: { open: false, anchor: null, text: null },
   };
   window.__maps = state;
@@ -123,16 +124,26 @@
     }
   }
 
+  class Polyline {
+    constructor(options) {
+      this.record = { path: (options.path ?? []).map(literal), onMap: Boolean(options.map) };
+      state.lines.push(this.record);
+    }
+    setMap(map) {
+      this.record.onMap = Boolean(map);
+    }
+  }
+
   const libraries = {
     core: { Point, Size },
-    maps: { Map, InfoWindow },
+    maps: { Map, InfoWindow, Polyline },
     marker: { Marker },
   };
   window.google.maps.importLibrary = async (name) => {
     if (!libraries[name]) throw new Error(`The stand-in has no library ${name}`);
     return libraries[name];
   };
-  Object.assign(window.google.maps, { Map, InfoWindow, Marker, Point, Size });
+  Object.assign(window.google.maps, { Map, InfoWindow, Marker, Point, Polyline, Size });
 
   const callback = params.get("callback").split(".").reduce((object, name) => object[name], window);
   callback();

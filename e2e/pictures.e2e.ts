@@ -58,7 +58,7 @@ for (const pictureCors of [false, true]) {
       const dialog = page.getByRole("dialog", { name: "Kiosken på Brekka" });
       await expectPictures(dialog.getByRole("img", { name: "Kiosken på Brekka" }), pictureCors);
       await dialog.getByRole("button", { name: "Show", exact: true }).click();
-      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka" }), pictureCors);
+      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka", exact: true }), pictureCors);
       await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
 
       await page.getByRole("button", { name: "Bedrifter" }).click();
@@ -80,7 +80,7 @@ for (const pictureCors of [false, true]) {
       await expectPictures(sightCards(page));
       const sights = await sightCards(page).count();
       await page.getByRole("button", { name: /Kiosken på Brekka/ }).click();
-      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka" }));
+      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka", exact: true }));
       const corsKept = await kept(page, corsPictureCache);
       expect(corsKept.length > 0).toBe(pictureCors);
 
@@ -93,7 +93,7 @@ for (const pictureCors of [false, true]) {
       await expectPictures(sightCards(page));
       expect(await sightCards(page).count()).toBe(sights);
       await page.getByRole("button", { name: /Kiosken på Brekka/ }).click();
-      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka" }));
+      await expectPictures(page.getByRole("img", { name: "Kiosken på Brekka", exact: true }));
     });
   });
 }

@@ -8,6 +8,7 @@ import { provideServices } from "./app_services";
 import { AppPages } from "./routes/app_pages";
 import { prefetchScreensWhenIdle } from "./routes/screens";
 import { Themes } from "./themes";
+import { looksLikeSightLink } from "./share/link_fragment";
 
 /** The app configuration handed to the shell once at start-up. */
 export const appConfiguration = {
@@ -28,6 +29,7 @@ export function runApp(services: Services, root: HTMLElement, win: Window): void
   win.document.documentElement.lang = appConfiguration.locale;
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(appConfiguration.initialRoute);
+  openSharedLink(services, win);
   installBackButton(nav, win);
   render(
     <PictureFormsContext.Provider value={services.pictures}>
@@ -36,6 +38,21 @@ export function runApp(services: Services, root: HTMLElement, win: Window): void
     root,
   );
   prefetchScreensWhenIdle(win);
+}
+
+/**
+ * A shared link (the app's address with a place and a sight in its fragment) is opened over the
+ * place chooser by code of its own, loaded only then. The fragment is taken off the address at
+ * once, so that a reload starts on the chooser.
+ */
+function openSharedLink(services: Services, win: Window): void {
+  const fragment = win.location.hash;
+  if (!looksLikeSightLink(fragment)) return;
+  win.history.replaceState(null, "", win.location.pathname + win.location.search);
+  import("./share/open_sight_link").then(
+    ({ openSightLink }) => openSightLink(services, fragment),
+    (error: unknown) => console.debug(String(error)),
+  );
 }
 
 /** What the visitor sees when the device refuses to keep the app's content; the app goes no further. */

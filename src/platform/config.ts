@@ -16,6 +16,11 @@ export interface AppConfig {
   tileAttribution: string;
   /** The deepest zoom level the tile server has tiles for. */
   tileMaxZoom: number;
+  /**
+   * Address template of walking directions to a sight, with `{lat}` and `{lng}`; empty: the web
+   * map host's walking directions. The detail screen checks it where it is used.
+   */
+  directionsUrl: string;
 }
 
 export const builtInConfig: AppConfig = {
@@ -27,6 +32,7 @@ export const builtInConfig: AppConfig = {
   tileUrl: "",
   tileAttribution: "",
   tileMaxZoom: 19,
+  directionsUrl: "",
 };
 
 /**

@@ -4,6 +4,7 @@
 export interface MapsApi {
   Map: typeof google.maps.Map;
   InfoWindow: typeof google.maps.InfoWindow;
+  Polyline: typeof google.maps.Polyline;
   Marker: typeof google.maps.Marker;
   Point: typeof google.maps.Point;
   Size: typeof google.maps.Size;
@@ -88,6 +89,7 @@ class GoogleMapsLoader implements MapsLoader {
     return {
       Map: maps.Map,
       InfoWindow: maps.InfoWindow,
+      Polyline: maps.Polyline,
       Marker: marker.Marker,
       Point: core.Point,
       Size: core.Size,

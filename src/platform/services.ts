@@ -14,6 +14,8 @@ import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
 import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
 import { FakeSpeech, type Speech } from "./speech";
 import { FakePageVisibility, type PageVisibility } from "./page_visibility";
+import { FakeOrientation, type OrientationService } from "./orientation";
+import { FakeShareSheet, type ShareSheet } from "./share_sheet";
 
 /** Every device and network seam the app uses; bindings hand controllers what they need of it. */
 export interface Services {
@@ -40,6 +42,10 @@ export interface Services {
   speech?: Speech;
   /** Absent: the browser's, as `speech`. */
   visibility?: PageVisibility;
+  /** Absent: the browser's, built by the detail screen, whose code loads with it. */
+  orientation?: OrientationService;
+  /** Absent: the browser's, as `orientation`. */
+  shareSheet?: ShareSheet;
 }
 
 export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
@@ -73,6 +79,8 @@ export interface FakeServices extends Services {
   wakeLock: FakeScreenWakeLock;
   speech: FakeSpeech;
   visibility: FakePageVisibility;
+  orientation: FakeOrientation;
+  shareSheet: FakeShareSheet;
 }
 
 /**
@@ -99,6 +107,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     wakeLock: new FakeScreenWakeLock(),
     speech: new FakeSpeech(),
     visibility: new FakePageVisibility(),
+    orientation: new FakeOrientation(),
+    shareSheet: new FakeShareSheet(),
     ...overrides,
   } as FakeServices;
 }

@@ -6,6 +6,9 @@ export const contentHeaders: Readonly<Record<string, string>> = Object.freeze({
   "Content-Type": "application/json",
 });
 
+/** The path of the content server's site under its origin. */
+export const sitePath = "quessel";
+
 /** The content server's site address: its origin, then the site path. */
 export function siteBase(config: AppConfig, site: string): string {
   return `${config.contentServer}/${site}`;

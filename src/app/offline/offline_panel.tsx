@@ -5,6 +5,7 @@ import { knownBytes, type SavedPlace } from "./saved_places";
 import type { WalkModeController } from "./walk_mode_controller";
 import { appServices } from "../app_services";
 import { readsOnArrival, theReader } from "../reading/reading";
+import { WalkActions } from "../walk/walk_actions";
 import "../../ui/settings_tiles.css";
 import "./offline_panel.css";
 
@@ -41,6 +42,7 @@ export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
           Remove offline copy
         </button>
       )}
+      <WalkActions />
       {walk.available && walk.alertsOn.value && (
         <label class="offline-switch">
           <span id="keep-screen-on">Keep screen on</span>

@@ -3,6 +3,7 @@ import type { Services } from "../../../../platform/services";
 import { contentAccess } from "../../../app_services";
 import type { ContentAccess } from "../../../content/access";
 import { mapPlaces } from "../../../content/fields";
+import { sitePath } from "../../../content/addresses";
 import type { Place } from "../../classes";
 
 /**
@@ -13,7 +14,7 @@ export class HomeController extends Controller {
   /** The places the home screen shows, in server order. */
   places: Place[] = [];
   /** The site path of every site-level address. */
-  site = "quessel";
+  site = sitePath;
 
   private readonly content: ContentAccess;
 

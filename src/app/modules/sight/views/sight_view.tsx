@@ -22,6 +22,7 @@ import { contentLanguageTag } from "../../../content/language";
 import type { Reader } from "../../../reading/reader";
 import type { ReadingModule } from "../../../reading/reading";
 import { useScreenWidth } from "./screen_width";
+import { directionsAddress, directionsIcon, ShareButton, SightArrow, useWayToSight } from "./sight_way";
 import "./sight.css";
 
 /**
@@ -66,6 +67,7 @@ export function SightView() {
   const canGoBack = nav.stack.peek().indexOf(route) > 0;
   const reading = useReadingCode();
   const reader = reading?.theReader(controller.services) ?? null;
+  const way = useWayToSight(controller.services);
 
   return (
     <div class="screen sight-screen">
@@ -116,6 +118,20 @@ export function SightView() {
             <reading.ReadingNote reader={reader} place="sight" />
           </div>
         )}
+        <div class="sight-way">
+          <SightArrow way={way} sight={sight} />
+          <TextButton
+            label="Directions"
+            icon={directionsIcon}
+            disabled={sight?.latitude === undefined || sight.longitude === undefined}
+            onClick={() => {
+              if (sight?.latitude !== undefined && sight.longitude !== undefined) {
+                _launchURL(directionsAddress(config, sight.latitude, sight.longitude), controller.services);
+              }
+            }}
+          />
+          <ShareButton key={sight?.id} sight={sight} services={controller.services} />
+        </div>
         <BodyText controller={controller} sight={sight} reader={reader} />
       </main>
     </div>

@@ -19,6 +19,7 @@ import { alertStep, type AlertHost } from "./alerts";
 import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { VisitorChoices } from "./visitor_choices";
+import { inWalkOrder, SightWalk, type WalkOrder } from "../../../walk/sight_walk";
 
 export { scontroller } from "./alerts";
 
@@ -80,6 +81,10 @@ export class SightslistController extends Controller implements AlertHost {
   readonly choices = new VisitorChoices();
   /** The order the sort button applied last; a refresh puts the fresh sights in it too. */
   private lastOrder: SightOrder | undefined = undefined;
+  /** The planned walk and the place's visited sights. */
+  readonly walk: SightWalk;
+  /** Settles when the cached sights are mapped and the place change check (with its reload) is done. */
+  sightsSettled: Promise<void> = Promise.resolve();
 
   private readonly content: ContentAccess;
 
@@ -91,6 +96,7 @@ export class SightslistController extends Controller implements AlertHost {
     this.content = content ?? contentAccess(services);
     this.follower = new PositionFollower(services);
     this.place = chosenPlace(services.contentStore);
+    this.walk = new SightWalk(services, this.place);
   }
 
   /** The street of the last new fix. */
@@ -104,7 +110,7 @@ export class SightslistController extends Controller implements AlertHost {
    * measures from the last known position until a live fix comes.
    */
   override async onInit(): Promise<void> {
-    void this.setupSights();
+    this.sightsSettled = this.setupSights();
     await this.readPrefs();
     if (this.lifetime.aborted) return;
     const options = { distanceFilter: this.filterMeters.value, intervalMs: this.intervalSeconds.value * 1000 };
@@ -116,8 +122,7 @@ export class SightslistController extends Controller implements AlertHost {
 
   /** Maps the cached sights of the place (at every start), then runs the place change check. */
   async setupSights(): Promise<void> {
-    void this.mapData();
-    void this.checkDate();
+    await Promise.all([this.mapData(), this.checkDate()]);
   }
 
   /**
@@ -160,6 +165,9 @@ export class SightslistController extends Controller implements AlertHost {
       sightsData.sightList = sights;
       this.allSights = sights;
     }
+    // A planned walk stays planned: fresh records take their places in it by address.
+    const walk = this.walk.order.peek();
+    if (walk) sightsData.sightList = inWalkOrder(sightsData.sightList, walk);
     this.update();
   }
 
@@ -234,7 +242,7 @@ export class SightslistController extends Controller implements AlertHost {
         if (this.allSights !== mapping) return this.calculateDistances();
       }
     }
-    if (this.sortMode.value === distanceOrderMode) sightsData.sightList.sort(byDistanceNearestFirst);
+    if (this.sortMode.value === distanceOrderMode && !this.walk.order.peek()) sightsData.sightList.sort(byDistanceNearestFirst);
     this.update();
   }
 
@@ -250,6 +258,7 @@ export class SightslistController extends Controller implements AlertHost {
       const dialogWasOpen = nav.isDialogOpen;
       const distance = distanceTo(this.services.location, sight, visitor);
       sight.distance.value = distance;
+      if (distance !== null && distance < this.alertMeters) this.walk.noteNear(sight.id);
       // While any modal dialog is open, passes only measure: alerts wait for the next fix.
       const alertDialog = dialogWasOpen ? undefined : alertStep(this, sight, distance);
       if (alertDialog) return { next: index + 1, alertDialog };
@@ -259,6 +268,7 @@ export class SightslistController extends Controller implements AlertHost {
 
   /** Applies the sort that `sortMode` names, in place (so `allSights` follows while it is the same list). */
   sortItems(): void {
+    this.walk.order.value = null;
     this.lastOrder = this.sortButton.press(sightsData.sightList).order;
     this.update();
   }
@@ -276,6 +286,25 @@ export class SightslistController extends Controller implements AlertHost {
     else if (selected.includes(category)) next = selected.filter((icon) => icon !== category);
     else next = [...selected, category];
     sightsData.unikIcons = next.length === 0 ? all : next;
+    this.walk.order.value = null;
+    this.showSelectedCategories();
+  }
+
+  /** Shows the sights in the walk's order, the walk's stops numbered. */
+  showWalk(order: WalkOrder): void {
+    this.walk.order.value = order;
+    sightsData.sightList = inWalkOrder(sightsData.sightList, order);
+    this.update();
+  }
+
+  /** Back to the list as the category filter shows it, in the order of the last mapping. */
+  endWalk(): void {
+    if (!this.walk.order.peek()) return;
+    this.walk.order.value = null;
+    this.showSelectedCategories();
+  }
+
+  private showSelectedCategories(): void {
     const shown = new Set(sightsData.unikIcons);
     sightsData.sightList = (this.allSights ?? sightsData.sightList).filter((sight) => shown.has(sight.icon));
     this.update();

@@ -15,6 +15,7 @@ import { SightslistController } from "../controllers/sightslist_controller";
 import { catchUpWhileOutOfView, stopCatchingUp } from "./card_catch_up";
 import { usePress } from "./long_press";
 import { contentLanguageTag } from "../../../content/language";
+import { WalkMarks, WalkNumber } from "../../../walk/walk_marks";
 
 const green = cssColor(0xff4caf50);
 const blue600 = cssColor(0xff1e88e5);
@@ -210,9 +211,11 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
       <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} load={pictureWanted} />
       <span class="sight-card-body">
         <span class="sight-card-title">
+          <WalkNumber walk={controller.walk} id={sight.id} />
           <span class="sight-card-name" lang={contentLanguageTag}>
             {sight.name}
           </span>
+          <WalkMarks walk={controller.walk} id={sight.id} />
           {alertMark && (
             <span class="sight-card-mark" role="img" aria-label="Alerts on">
               <Glyph icon={Icons.alarmOn} size={16} color={green} />

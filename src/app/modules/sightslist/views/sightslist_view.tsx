@@ -16,6 +16,7 @@ import { MoreMenu } from "../../../offline/more_menu";
 import { catchUpOutOfViewWhenIdle } from "./card_catch_up";
 import { SightCard, watchCardsNearScreen } from "./sight_card";
 import { SortMenu } from "./sort_menu";
+import { WalkSummary } from "../../../walk/walk_marks";
 import "./sightslist.css";
 import { contentLanguageTag } from "../../../content/language";
 
@@ -35,6 +36,7 @@ export function SightslistView() {
       <main class="screen-body">
         <AlertStatusLine list={controller} />
         <CategoryBar controller={controller} />
+        <WalkSummary walk={controller.walk} />
         <SightCards controller={controller} />
         <LocationLine source={controller} />
         <div class="sightslist-foot" />

@@ -147,3 +147,31 @@ describe("sightsOnMap: the map's camera and markers", () => {
     ]);
   });
 });
+
+describe("sightsOnMap: a planned walk", () => {
+  const walkNumbers = new Map([
+    [harbour.id, 1],
+    [unrated.id, 2],
+    [fortress.id, 3],
+  ]);
+
+  it("numbers the stops' pins and draws the line through them in walking order, whatever the list's order", () => {
+    const plan = sightsOnMap([fortress, noCoordinates, unrated, harbour, hidden], undefined, place, walkNumbers);
+    expect(plan.markers.map((marker) => `${marker.title} ${marker.walkNumber}`)).toEqual([
+      "Fortress 3",
+      "Old mill 2",
+      "Harbour 1",
+      "Hidden tower null",
+    ]);
+    expect(plan.walkLine).toEqual([
+      { latitude: 59.91, longitude: 10.73 },
+      { latitude: 59.92, longitude: 10.75 },
+      { latitude: 59.907, longitude: 10.736 },
+    ]);
+  });
+
+  it("keeps the number on a stop that is highlighted, and has no line without a walk", () => {
+    expect(sightsOnMap([fortress, harbour], harbour, place, walkNumbers).markers.at(-1)).toMatchObject({ hue: 0, walkNumber: 1 });
+    expect(sightsOnMap([fortress, harbour], undefined, place).walkLine).toEqual([]);
+  });
+});

@@ -30,6 +30,8 @@ export interface MarkerDescription {
   /** The info window's second line; null for the highlighted marker, which has none. */
   snippet: string | null;
   hue: PinHue;
+  /** The stop's number in a planned walk; null for a sight that is no stop of one. */
+  walkNumber: number | null;
   /** The record that a tap on the info window opens. */
   record: Sight;
 }
@@ -39,6 +41,8 @@ export interface SightsMapPlan {
   markers: MarkerDescription[];
   /** The highlighted record's name; empty when there is none. */
   selectedName: string;
+  /** A planned walk's stops in walking order, drawn as a line through their pins; empty without a walk. */
+  walkLine: Position[];
 }
 
 /** The zoom for a sight opened from its detail screen, and for a place stored without a zoom. */
@@ -58,8 +62,15 @@ const worldView: MapCamera = { latitude: 0, longitude: 0, zoom: 1, bearing: 0, t
  * - When nothing gives a usable position (no place stored, or stored values that are not
  *   numbers), the camera starts on the first marker at zoom 10.5, or on the whole world when
  *   there are no markers either, so the map still opens.
+ * - The stops of a planned walk (`walkNumbers`, by the sights' addresses) have their numbers on
+ *   their pins, and a line goes through them in walking order.
  */
-export function sightsOnMap(records: readonly Sight[], argument: unknown, place: StoredPlace): SightsMapPlan {
+export function sightsOnMap(
+  records: readonly Sight[],
+  argument: unknown,
+  place: StoredPlace,
+  walkNumbers: ReadonlyMap<string, number> = new Map(),
+): SightsMapPlan {
   const highlighted = argument instanceof Sight ? argument : null;
   // A highlighted sight without a name cannot be told apart by its key, so it is not highlighted.
   const selectedName = highlighted?.name ?? "";
@@ -76,10 +87,12 @@ export function sightsOnMap(records: readonly Sight[], argument: unknown, place:
     const at = positionOf(record);
     if (!at) continue;
     const name = textForm(record.name);
-    add({ id: name, ...at, title: name, snippet: `Rating: ${formatReal(record.rating)}`, hue: 300, record });
+    const walkNumber = walkNumbers.get(record.id) ?? null;
+    add({ id: name, ...at, title: name, snippet: `Rating: ${formatReal(record.rating)}`, hue: 300, walkNumber, record });
   }
   if (highlighted && highlightAt && selectedName !== "") {
-    add({ id: selectedName, ...highlightAt, title: selectedName, snippet: null, hue: 0, record: highlighted });
+    const walkNumber = walkNumbers.get(highlighted.id) ?? null;
+    add({ id: selectedName, ...highlightAt, title: selectedName, snippet: null, hue: 0, walkNumber, record: highlighted });
   }
   const shown = [...markers.values()];
   const stored = validPosition(place.latitude, place.longitude);
@@ -87,10 +100,14 @@ export function sightsOnMap(records: readonly Sight[], argument: unknown, place:
   if (highlightAt) camera = cameraAt(highlightAt, sightZoom);
   else if (stored) camera = cameraAt(stored, place.zoom ?? sightZoom);
   else if (shown[0]) camera = cameraAt(shown[0], sightZoom);
-  return { camera, markers: shown, selectedName };
+  const walkLine = shown
+    .filter((marker) => marker.walkNumber !== null)
+    .sort((a, b) => a.walkNumber! - b.walkNumber!)
+    .map(({ latitude, longitude }) => ({ latitude, longitude }));
+  return { camera, markers: shown, selectedName, walkLine };
 }
 
-interface Position {
+export interface Position {
   latitude: number;
   longitude: number;
 }

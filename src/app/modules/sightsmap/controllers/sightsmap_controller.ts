@@ -1,5 +1,7 @@
 import { Controller } from "../../../../framework/controller";
 import { nav } from "../../../../framework/nav";
+import { registry } from "../../../../framework/registry";
+import { SightslistController } from "../../sightslist/controllers/sightslist_controller";
 import type { Services } from "../../../../platform/services";
 import type { PositionFix } from "../../../../platform/location";
 import { readNumber } from "../../../content/fields";
@@ -33,7 +35,8 @@ export class SightsmapController extends Controller {
 
   /** The markers and camera for the shared list as it stands now; the map shows them until it closes. */
   mapPlan(argument: unknown): SightsMapPlan {
-    return sightsOnMap(sightsData.sightList, argument, this.storedPlace());
+    const walk = registry.peek(SightslistController)?.walk.numbers.peek();
+    return sightsOnMap(sightsData.sightList, argument, this.storedPlace(), walk);
   }
 
   /** The place the visitor chose on the home screen, as stored there. */

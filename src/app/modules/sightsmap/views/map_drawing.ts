@@ -5,7 +5,7 @@ import type { Sight } from "../../classes";
 import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers/sights_on_map";
 import type { DrawnMap } from "./map_types";
 import { infoContent } from "./map_info_window";
-import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
+import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinName, pinSize, walkLineColor } from "./map_pins";
 
 /*
  * Drawing on the Google Maps JavaScript API. Options are kept as close as the web script allows
@@ -46,24 +46,37 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
   // One info window at a time, as on a phone map.
   const infoWindow = new api.InfoWindow();
   const pins = new Map<number, google.maps.Icon>();
-  const pinFor = (hue: MarkerDescription["hue"]) => {
+  const pinFor = ({ hue, walkNumber }: MarkerDescription) => {
+    const makeIcon = () => ({
+      url: pinIconUrl(hue, walkNumber),
+      scaledSize: new api.Size(pinSize.width, pinSize.height),
+      anchor: new api.Point(pinSize.width / 2, pinSize.height),
+    });
+    if (walkNumber !== null) return makeIcon();
     let icon = pins.get(hue);
     if (!icon) {
-      icon = {
-        url: pinIconUrl(hue),
-        scaledSize: new api.Size(pinSize.width, pinSize.height),
-        anchor: new api.Point(pinSize.width / 2, pinSize.height),
-      };
+      icon = makeIcon();
       pins.set(hue, icon);
     }
     return icon;
   };
+  const walkLine =
+    plan.walkLine.length > 1
+      ? new api.Polyline({
+          map,
+          path: plan.walkLine.map(({ latitude, longitude }) => ({ lat: latitude, lng: longitude })),
+          strokeColor: walkLineColor,
+          strokeOpacity: 0.8,
+          strokeWeight: 4,
+          clickable: false,
+        })
+      : null;
   const markers = plan.markers.map((description, index) => {
     const marker = new api.Marker({
       map,
       position: { lat: description.latitude, lng: description.longitude },
-      title: description.title,
-      icon: pinFor(description.hue),
+      title: pinName(description.title, description.walkNumber),
+      icon: pinFor(description),
       // Later markers are drawn over earlier ones, the highlighted one last of all.
       zIndex: index + 1,
     });
@@ -80,6 +93,7 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
     release: () => {
       own.release();
       infoWindow.close();
+      walkLine?.setMap(null);
       for (const { marker, listener } of markers) {
         listener.remove();
         marker.setMap(null);

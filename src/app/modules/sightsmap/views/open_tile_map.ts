@@ -3,6 +3,7 @@ import {
   icon,
   map as leafletMap,
   marker,
+  polyline,
   tileLayer,
   type Icon,
   type LatLngTuple,
@@ -16,7 +17,7 @@ import type { Sight } from "../../classes";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
 import { infoContent } from "./map_info_window";
 import type { DrawnMap } from "./map_types";
-import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinSize } from "./map_pins";
+import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinName, pinSize, walkLineColor } from "./map_pins";
 
 /*
  * Drawing on open raster tiles with Leaflet, for a deployment without a Google Maps key: the
@@ -59,6 +60,10 @@ export function drawOpenTileMap(
   const crossOrigin = learning.cors.formFor(tiles.url.replace("{s}", "a"), "tile") === "cors" ? "anonymous" : false;
   followTileServer(tileLayer(tiles.url, { maxZoom: tiles.maxZoom, crossOrigin }), map, learning);
 
+  if (plan.walkLine.length > 1) {
+    const line = plan.walkLine.map(({ latitude, longitude }): LatLngTuple => [latitude, longitude]);
+    polyline(line, { color: walkLineColor, weight: 4, opacity: 0.8, interactive: false, className: "walk-line" }).addTo(map);
+  }
   addPins(map, plan.markers, open);
   const ownDot = new OwnPositionDot(map);
   return {
@@ -71,11 +76,12 @@ export function drawOpenTileMap(
 function addPins(map: LeafletMap, markers: readonly MarkerDescription[], open: (record: Sight) => void): void {
   const pins: Record<PinHue, Icon> = { 300: pinIcon(300), 0: pinIcon(0) };
   markers.forEach((description, index) => {
+    const name = pinName(description.title, description.walkNumber);
     marker([description.latitude, description.longitude], {
-      icon: pins[description.hue],
+      icon: description.walkNumber === null ? pins[description.hue] : pinIcon(description.hue, description.walkNumber),
       // The pin is a button named by the sight (Leaflet gives a keyboard marker that role).
-      title: description.title,
-      alt: description.title,
+      title: name,
+      alt: name,
       keyboard: true,
       // Later markers are drawn over earlier ones, the highlighted one last of all, whatever
       // their latitudes.
@@ -86,9 +92,9 @@ function addPins(map: LeafletMap, markers: readonly MarkerDescription[], open: (
   });
 }
 
-function pinIcon(hue: PinHue): Icon {
+function pinIcon(hue: PinHue, walkNumber: number | null = null): Icon {
   return icon({
-    iconUrl: pinIconUrl(hue),
+    iconUrl: pinIconUrl(hue, walkNumber),
     iconSize: [pinSize.width, pinSize.height],
     iconAnchor: [pinSize.width / 2, pinSize.height],
     popupAnchor: [0, -pinSize.height + 4],

@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../demo/server";
+import { makeFix } from "../../platform/location";
+import { MemoryContentStore } from "../../platform/content_store";
+import { RecordingDebugLog } from "../../platform/debug_log";
+import { fakeServices, type FakeServices } from "../../platform/services";
+import { MemorySettingsStore } from "../../platform/settings_store";
+import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
+import { sightsData } from "../sights_data";
+import { inWalkOrder, SightWalk, walkSummary } from "./sight_walk";
+import { planShownSights } from "./walk_actions";
+import { visitedSightsKey } from "./visited_sights";
+
+const kvelmo = { id: "https://content.example.org/quessel/kvelmo", name: "Kvelmø" };
+const aernes = { id: "https://content.example.org/quessel/aernes", name: "Ærnes" };
+
+function walkOver(store: MemoryContentStore, place = kvelmo) {
+  return new SightWalk({ contentStore: store, log: new RecordingDebugLog() }, place);
+}
+
+describe("SightWalk visited sights", () => {
+  it("are kept per place and read back by a new visit", () => {
+    const store = new MemoryContentStore();
+    walkOver(store).noteNear("kirke");
+    walkOver(store).noteNear("brygge");
+    walkOver(store, aernes).noteNear("fyr");
+    expect([...walkOver(store).visited.value]).toEqual(["kirke", "brygge"]);
+    expect([...walkOver(store, aernes).visited.value]).toEqual(["fyr"]);
+  });
+
+  it("are forgotten for one place only by Clear visited", () => {
+    const store = new MemoryContentStore();
+    walkOver(store).noteNear("kirke");
+    walkOver(store, aernes).noteNear("fyr");
+    walkOver(store).clearVisited();
+    expect(walkOver(store).visited.value.size).toBe(0);
+    expect([...walkOver(store, aernes).visited.value]).toEqual(["fyr"]);
+  });
+
+  it.each([
+    ["not an object", "kirke", ""],
+    ["a list where a place belongs", ["kirke"], ""],
+    ["a place's entry that is no list", { [kvelmo.id]: "kirke" }, ""],
+    ["entries that are no text", { [kvelmo.id]: [1, null, "kirke", { id: "x" }] }, "kirke"],
+  ])("a damaged record (%s) is read as far as it is sound", (_case, stored, visited) => {
+    const store = new MemoryContentStore({ [visitedSightsKey]: stored });
+    expect([...walkOver(store).visited.value].join()).toBe(visited);
+  });
+
+  it("last for the visit when the device refuses to keep them, and the refusal is logged", async () => {
+    const store = new MemoryContentStore();
+    store.failWrites = true;
+    const log = new RecordingDebugLog();
+    const walk = new SightWalk({ contentStore: store, log }, kvelmo);
+    walk.noteNear("kirke");
+    await Promise.resolve();
+    expect(walk.visited.value.has("kirke")).toBe(true);
+    expect(log.lines).toEqual([expect.stringMatching(/^Storage failure: QuotaExceededError/)]);
+  });
+});
+
+describe("SightWalk in a walk", () => {
+  it("numbers the stops, marks the first unvisited one next and sums the walk up", () => {
+    const walk = walkOver(new MemoryContentStore());
+    walk.order.value = { stops: ["a", "b", "c"], after: ["no position"], meters: 3449 };
+    expect([...walk.numbers.value]).toEqual([["a", 1], ["b", 2], ["c", 3]]);
+    expect(walk.summary.value).toBe("Walk: 3 sights · 3.4 km");
+    expect(walk.next.value).toBe("a");
+    walk.noteNear("b");
+    expect(walk.next.value).toBe("a");
+    walk.noteNear("a");
+    expect(walk.next.value).toBe("c");
+    walk.noteNear("c");
+    expect(walk.next.value).toBeNull();
+  });
+
+  it.each([
+    [1, 420, "Walk: 1 sight · 0.4 km"],
+    [0, 0, "Walk: 0 sights · 0.0 km"],
+    [12, 10_050, "Walk: 12 sights · 10.1 km"],
+  ])("summary of %i stops over %i m: %s", (stops, meters, text) => {
+    expect(walkSummary(stops, meters)).toBe(text);
+  });
+
+  it("keeps the walk's order for fresh records by address, leaving out the ones gone", () => {
+    const order = { stops: ["c", "a"], after: ["x"], meters: 0 };
+    expect(inWalkOrder([{ id: "a" }, { id: "x" }, { id: "c" }, { id: "new" }], order).map((sight) => sight.id)).toEqual(["c", "a", "x"]);
+    expect(inWalkOrder([{ id: "a" }], order).map((sight) => sight.id)).toEqual(["a"]);
+  });
+});
+
+describe("SightslistController walk", () => {
+  let demo: DemoServer;
+  const opened: SightslistController[] = [];
+  beforeAll(async () => {
+    demo = await startDemoServer();
+  });
+  afterAll(() => demo.close());
+  afterEach(() => {
+    for (const controller of opened.splice(0)) controller.onClose();
+  });
+
+  async function kvelmoList(): Promise<{ list: SightslistController; services: FakeServices }> {
+    const services = fakeServices({ settings: new MemorySettingsStore({ meters: "40" }) });
+    services.config.contentServer = demo.origin;
+    services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
+    services.contentStore.memory.set("name", "Kvelmø");
+    const list = new SightslistController(services);
+    opened.push(list);
+    await list.onInit();
+    await list.sightsSettled;
+    return { list, services };
+  }
+
+  it("marks a sight visited within the alert distance, plans around it and ends the walk with a sort", async () => {
+    const { list, services } = await kvelmoList();
+    const first = sightsData.sightList.find((sight) => sight.latitude !== undefined)!;
+    services.location.emit(makeFix(first.latitude!, first.longitude!, { timestamp: 1 }));
+    await list.calculateDistances();
+    expect(list.walk.visited.value.has(first.id)).toBe(true);
+    expect(services.contentStore.read(visitedSightsKey)).toEqual({ [`${demo.origin}/quessel/kvelmo`]: [first.id] });
+
+    list.showWalk(planShownSights(list));
+    const order = list.walk.order.value!;
+    expect(order.stops).not.toContain(first.id);
+    expect(order.after.at(-1)).toBe(first.id);
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual([...order.stops, ...order.after]);
+
+    // A distance pass keeps the walk's order even in distance mode.
+    list.sortMode.value = 3;
+    await list.calculateDistances();
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual([...order.stops, ...order.after]);
+
+    list.sortItems();
+    expect(list.walk.order.value).toBeNull();
+    expect(list.sortLabel.value).toBe("Category");
+  });
+
+  it("End walk puts the list back as the category filter shows it", async () => {
+    const { list } = await kvelmoList();
+    const mapped = sightsData.sightList.map((sight) => sight.id);
+    list.showWalk(planShownSights(list));
+    list.endWalk();
+    expect(list.walk.order.value).toBeNull();
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual(mapped);
+  });
+});

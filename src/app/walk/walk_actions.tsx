@@ -1,0 +1,50 @@
+import { registry } from "../../framework/registry";
+import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
+import { sightsData } from "../sights_data";
+import { planWalk } from "./walk_plan";
+import type { WalkOrder } from "./sight_walk";
+
+/**
+ * Plans a walk through the sights the list shows (the category filter applies), from where the
+ * visitor stands: visited sights and those without coordinates are no stops, and are listed after
+ * the walk. Without any position the walk starts at its first stop.
+ */
+export function planShownSights(list: Pick<SightslistController, "position" | "walk">): WalkOrder {
+  const visited = list.walk.visited.peek();
+  const shown = sightsData.sightList;
+  const start = list.position ? { latitude: list.position.latitude, longitude: list.position.longitude } : null;
+  const walk = planWalk(
+    start,
+    shown.filter((sight) => !visited.has(sight.id)),
+  );
+  const visitedShown = shown.filter((sight) => visited.has(sight.id));
+  return {
+    stops: walk.stops.map((sight) => sight.id),
+    after: [...walk.unplaced, ...visitedShown].map((sight) => sight.id),
+    meters: walk.meters,
+  };
+}
+
+/** The walk's buttons in the list's "More" panel. */
+export function WalkActions() {
+  const list = registry.find(SightslistController);
+  const walking = list.walk.order.value !== null;
+  const anyVisited = list.walk.visited.value.size > 0;
+  return (
+    <>
+      <button type="button" class="offline-action" onClick={() => list.showWalk(planShownSights(list))}>
+        Plan a walk
+      </button>
+      {walking && (
+        <button type="button" class="offline-action" onClick={() => list.endWalk()}>
+          End walk
+        </button>
+      )}
+      {anyVisited && (
+        <button type="button" class="offline-action" onClick={() => list.walk.clearVisited()}>
+          Clear visited
+        </button>
+      )}
+    </>
+  );
+}
