@@ -3,6 +3,6 @@ import { fixBenchmark } from "../fix_pass";
 import { tindevoll } from "../places";
 
 export const name = "fix-200";
-export const goal = 1.2;
+export const goal = 1.1;
 export { unit } from "../fix_pass";
 export const { measureApp, measureBaseline } = fixBenchmark(tindevoll, 200);
