@@ -1,7 +1,10 @@
 /**
  * cold-start-cached: a start of the production build with no network, after one visit online:
  * from the start of the navigation to the frame that first shows a place card, against a static
- * HTML page holding the same place cards.
+ * HTML page holding the same place cards, served offline by a minimal service worker that keeps
+ * it (pages/cold_start_worker.js) and started the same way. A page that a worker serves starts
+ * later than one from the network, and the app cannot start offline without one; so the ratio
+ * weighs the app's own work only.
  */
 import type { BenchPage, BenchSession } from "../harness";
 import { median } from "../harness";
@@ -14,26 +17,30 @@ const starts = 5;
 
 export async function measureApp(session: BenchSession): Promise<number> {
   const bench = await session.newPage({ serviceWorkers: "allow" });
-  const { page, context } = bench;
+  const { page } = bench;
   await page.goto(session.appUrl);
   await page.locator(".place-card").first().waitFor();
-  await page.evaluate(async () => {
+  return offlineStarts(bench);
+}
+
+export async function measureBaseline(session: BenchSession): Promise<number> {
+  const bench = await session.newPage({ serviceWorkers: "allow" });
+  await bench.page.goto(`${session.pagesUrl}/cold_start_baseline.html`);
+  await bench.page.evaluate(() => navigator.serviceWorker.register("cold_start_worker.js"));
+  return offlineStarts(bench);
+}
+
+/** Once the page's worker controls it: the median of offline reloads. */
+async function offlineStarts(bench: BenchPage): Promise<number> {
+  await bench.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
     }
   });
-  await context.setOffline(true);
+  await bench.context.setOffline(true);
   await watchEveryStart(bench);
-  return median(await timeStarts(bench, () => page.reload()));
-}
-
-export async function measureBaseline(session: BenchSession): Promise<number> {
-  const bench = await session.newPage();
-  await watchEveryStart(bench);
-  const address = `${session.pagesUrl}/cold_start_baseline.html`;
-  await bench.page.goto(address);
-  return median(await timeStarts(bench, () => bench.page.goto(address).then(() => undefined)));
+  return median(await timeStarts(bench, () => bench.page.reload()));
 }
 
 /** Notes when the first place name is painted (Element Timing: the name carries elementtiming="place-card"). */
@@ -50,7 +57,7 @@ export async function watchEveryStart(bench: BenchPage): Promise<void> {
 }
 
 /** Each start: navigation start (the page's time origin) to the paint of the first place card's name. */
-async function timeStarts(bench: BenchPage, start: () => Promise<unknown>): Promise<number[]> {
+export async function timeStarts(bench: BenchPage, start: () => Promise<unknown>): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < starts; run++) {
     await bench.untilQuiet();
