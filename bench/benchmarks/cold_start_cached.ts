@@ -26,12 +26,17 @@ export async function measureApp(session: BenchSession): Promise<number> {
 export async function measureBaseline(session: BenchSession): Promise<number> {
   const bench = await session.newPage({ serviceWorkers: "allow" });
   await bench.page.goto(`${session.pagesUrl}/cold_start_baseline.html`);
-  await bench.page.evaluate(() => navigator.serviceWorker.register("cold_start_worker.js"));
+  await registerBaselineWorker(bench);
   return offlineStarts(bench);
 }
 
-/** Once the page's worker controls it: the median of offline reloads. */
-async function offlineStarts(bench: BenchPage): Promise<number> {
+/** The static page, just loaded, registers the minimal worker that keeps it. */
+export async function registerBaselineWorker(bench: BenchPage): Promise<void> {
+  await bench.page.evaluate(() => navigator.serviceWorker.register("cold_start_worker.js"));
+}
+
+/** Once the page's worker controls it, the network goes. */
+export async function goOffline(bench: BenchPage): Promise<void> {
   await bench.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -39,6 +44,11 @@ async function offlineStarts(bench: BenchPage): Promise<number> {
     }
   });
   await bench.context.setOffline(true);
+}
+
+/** The median of offline reloads. */
+async function offlineStarts(bench: BenchPage): Promise<number> {
+  await goOffline(bench);
   await watchEveryStart(bench);
   return median(await timeStarts(bench, () => bench.page.reload()));
 }
