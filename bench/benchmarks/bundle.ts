@@ -21,8 +21,8 @@ const budgetBytes = 40_000;
 export async function measureApp(_session: BenchSession): Promise<number> {
   const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
   const html = await readFile(join(distDir, "index.html"), "utf8");
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
-  for (const asset of await readdir(join(distDir, "assets"))) if (/^widget_styles-.*\.css$/.test(asset)) files.push(`assets/${asset}`);
+  const files = new Set([...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="(?:\.\/)?([^"]+\.(?:js|css))"/g)].map((match) => match[1]!));
+  for (const asset of await readdir(join(distDir, "assets"))) if (/^widget_styles-.*\.css$/.test(asset)) files.add(`assets/${asset}`);
   const inline = [...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((match) => match[2]!).join("");
   let bytes = gzipSync(inline, { level: 6 }).length;
   for (const file of files) bytes += gzipSync(await readFile(join(distDir, file)), { level: 6 }).length;
