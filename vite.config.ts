@@ -33,6 +33,22 @@ function inlineStylesheet(): Plugin {
 }
 
 /**
+ * The scripts written in index.html run before any code has loaded, and every start parses them:
+ * their comment lines and indentation are left out of the build (the source keeps them).
+ */
+function compactInlineScripts(): Plugin {
+  return {
+    name: "ovralo-compact-inline-scripts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(/<script>([\s\S]*?)<\/script>/g, (_, code: string) => `<script>${code.replace(/^\s*\/\/.*\n/gm, "").replace(/^\s+/gm, "")}</script>`),
+    },
+  };
+}
+
+/**
  * The widgets' styles (src/ui/widget_styles.ts) come with the code, which waits for them before it
  * draws: index.html asks for them beside the code instead of after it, a round trip sooner on a
  * first visit, without holding up the first frame as a stylesheet in the page would.
@@ -66,6 +82,7 @@ export default defineConfig({
   plugins: [
     inlineStylesheet(),
     preloadWidgetStyles(),
+    compactInlineScripts(),
     VitePWA({
       // The app registers the worker itself after its first frame (src/main.tsx).
       injectRegister: false,
