@@ -35,6 +35,12 @@ export interface Benchmark {
   unit: string;
   measureApp(session: BenchSession): Promise<Figures>;
   measureBaseline(session: BenchSession): Promise<Figures>;
+  /**
+   * Both sides in one session, their measurements interleaved (`appFirst`: which side takes each
+   * turn first), so that a machine whose load changes by the second weighs on both alike; where a
+   * benchmark has it, a round is this one call.
+   */
+  measureTogether?(session: BenchSession, appFirst: boolean): Promise<{ app: Figures; baseline: Figures }>;
 }
 
 export type Figures = number | Record<string, number>;

@@ -50,11 +50,9 @@ async function runOne(harness: Harness, benchmark: Benchmark, rounds: number): P
   const baseline: Array<Record<string, number>> = [];
   for (let round = 0; round < rounds; round++) {
     // Alternate which goes first, so that a warming machine favours neither.
-    const order = round % 2 === 0 ? (["app", "baseline"] as const) : (["baseline", "app"] as const);
-    for (const side of order) {
-      const figures = await harness.inSession((session) => (side === "app" ? benchmark.measureApp(session) : benchmark.measureBaseline(session)));
-      (side === "app" ? app : baseline).push(byName(figures));
-    }
+    const figures = await oneRound(harness, benchmark, round % 2 === 0);
+    app.push(byName(figures.app));
+    baseline.push(byName(figures.baseline));
     console.log(`  round ${round + 1}/${rounds}: app ${printed(app.at(-1)!)}, baseline ${printed(baseline.at(-1)!)}`);
   }
   const figures = Object.keys(app[0]!).map((key) => {
@@ -69,6 +67,19 @@ async function runOne(harness: Harness, benchmark: Benchmark, rounds: number): P
     result.figures = Object.fromEntries(figures.map(({ key, ...figure }) => [key, figure]));
   }
   return result;
+}
+
+/** Both sides of one round: together in one session where the benchmark can, else each in a session of its own. */
+async function oneRound(harness: Harness, benchmark: Benchmark, appFirst: boolean): Promise<{ app: Figures; baseline: Figures }> {
+  if (benchmark.measureTogether) return harness.inSession((session) => benchmark.measureTogether!(session, appFirst));
+  const app = () => harness.inSession((session) => benchmark.measureApp(session));
+  const baseline = () => harness.inSession((session) => benchmark.measureBaseline(session));
+  if (appFirst) {
+    const first = await app();
+    return { app: first, baseline: await baseline() };
+  }
+  const first = await baseline();
+  return { app: await app(), baseline: first };
 }
 
 function verdict(result: Result): string {

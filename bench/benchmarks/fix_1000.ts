@@ -8,4 +8,4 @@ import { storvika } from "../places";
 export const name = "fix-1000";
 export const goal = 0.9;
 export { unit } from "../fix_pass";
-export const { measureApp, measureBaseline } = fixBenchmark(storvika, 1000);
+export const { measureApp, measureBaseline, measureTogether } = fixBenchmark(storvika, 1000);

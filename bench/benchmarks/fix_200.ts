@@ -5,4 +5,4 @@ import { tindevoll } from "../places";
 export const name = "fix-200";
 export const goal = 1.1;
 export { unit } from "../fix_pass";
-export const { measureApp, measureBaseline } = fixBenchmark(tindevoll, 200);
+export const { measureApp, measureBaseline, measureTogether } = fixBenchmark(tindevoll, 200);
