@@ -5,16 +5,25 @@
  */
 import type { BenchSession } from "../harness";
 import { median } from "../harness";
-import { timeStarts, watchEveryStart } from "./cold_start_cached";
+import { startsInTurns, timeStarts, watchEveryStart, type Startable } from "./cold_start_cached";
 
 export const name = "cold-start-cached-network";
 export const goal = null;
 export { measureApp, unit } from "./cold_start_cached";
 
 export async function measureBaseline(session: BenchSession): Promise<number> {
+  return median(await timeStarts(await pageFromNetwork(session)));
+}
+
+export function measureTogether(session: BenchSession, appFirst: boolean) {
+  return startsInTurns(session, appFirst, pageFromNetwork);
+}
+
+/** The static page visited once, then visited again over the network at each start. */
+async function pageFromNetwork(session: BenchSession): Promise<Startable> {
   const bench = await session.newPage();
   await watchEveryStart(bench);
   const address = `${session.pagesUrl}/cold_start_baseline.html`;
   await bench.page.goto(address);
-  return median(await timeStarts(bench, () => bench.page.goto(address).then(() => undefined)));
+  return { bench, start: () => bench.page.goto(address) };
 }

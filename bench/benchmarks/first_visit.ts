@@ -29,25 +29,36 @@ const visits = 3;
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), "..", "pages");
 
 export async function measureApp(session: BenchSession): Promise<number> {
-  return timeFirstVisits(session, session.appUrl);
+  return (await measureTogether(session, true, ["app"])).app;
 }
 
 export async function measureBaseline(session: BenchSession): Promise<number> {
-  return timeFirstVisits(session, session.servePage("first_visit_baseline.html", await baselinePage(session)));
+  return (await measureTogether(session, true, ["baseline"])).baseline;
 }
 
-async function timeFirstVisits(session: BenchSession, address: string): Promise<number> {
-  const times: number[] = [];
+/** The first visits of the two sides in turns, so that both meet the same moments of a busy machine. */
+export async function measureTogether(session: BenchSession, appFirst: boolean, sides: ReadonlyArray<"app" | "baseline"> = ["app", "baseline"]) {
+  const addresses = {
+    app: session.appUrl,
+    baseline: sides.includes("baseline") ? session.servePage("first_visit_baseline.html", await baselinePage(session)) : "",
+  };
+  const times = { app: [] as number[], baseline: [] as number[] };
+  const turns = appFirst ? sides : [...sides].reverse();
   for (let visit = 0; visit < visits; visit++) {
-    const bench = await onPhoneNetwork(await session.newPage());
-    await bench.page.goto(address);
-    const shown = await bench.page.waitForFunction(() => (window as unknown as { benchPictureAt: number | null }).benchPictureAt, undefined, {
-      timeout: 60_000,
-    });
-    times.push((await shown.jsonValue()) as number);
-    await bench.context.close();
+    for (const side of turns) times[side].push(await timeFirstVisit(session, addresses[side]));
   }
-  return median(times);
+  return { app: median(times.app), baseline: median(times.baseline) };
+}
+
+async function timeFirstVisit(session: BenchSession, address: string): Promise<number> {
+  const bench = await onPhoneNetwork(await session.newPage());
+  await bench.page.goto(address);
+  const shown = await bench.page.waitForFunction(() => (window as unknown as { benchPictureAt: number | null }).benchPictureAt, undefined, {
+    timeout: 60_000,
+  });
+  const time = (await shown.jsonValue()) as number;
+  await bench.context.close();
+  return time;
 }
 
 async function onPhoneNetwork(bench: BenchPage): Promise<BenchPage> {
