@@ -7,5 +7,7 @@ import { storvika } from "../places";
 
 export const name = "fix-1000";
 export const goal = 0.9;
+/** The figure varies much from round to round. */
+export const rounds = 16;
 export { unit } from "../fix_pass";
 export const { measureApp, measureBaseline, measureTogether } = fixBenchmark(storvika, 1000);
