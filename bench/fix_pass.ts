@@ -80,10 +80,14 @@ async function measureBaseline(session: BenchSession, place: BenchPlace, sightCo
   return median(await fixCosts(bench, place, ".distance")) - empty;
 }
 
+/** Fixes one side of `measureTogether` takes in a row before the other's turn; the first is not measured. */
+const fixesPerTurn = 4;
+
 /**
  * The app's list and the plain page open side by side, each in its own context, taking the fixes
- * in turns (a fix of one, then a fix of the other), so that both are measured within the same
- * second or two of a busy machine.
+ * in turns of a few fixes each, so that both are measured within the same seconds of a busy
+ * machine. Within a turn the fixes come as fast as in a session of one side alone; the first fix
+ * of a turn, after the other side's, is not measured.
  */
 async function measureTogether(session: BenchSession, place: BenchPlace, sightCount: number, appFirst: boolean) {
   place.add?.(session);
@@ -91,10 +95,13 @@ async function measureTogether(session: BenchSession, place: BenchPlace, sightCo
   const app = { bench: await openAppList(session, place, sightCount), selector: ".sight-card-distance", costs: [] as number[] };
   const baseline = { bench: await openBaselineList(session, place, sightCount), selector: ".distance", costs: [] as number[] };
   const turns = appFirst ? [app, baseline] : [baseline, app];
-  for (let fix = 0; fix < warmUpFixes + measuredFixes; fix++) {
+  for (const side of turns) await fixCosts(side.bench, place, side.selector, 0);
+  for (let turn = 0; turn < measuredFixes / (fixesPerTurn - 1); turn++) {
     for (const side of turns) {
-      const cost = await fixCost(side.bench, place.positions[(fix + 1) % 2]!, side.selector);
-      if (fix >= warmUpFixes) side.costs.push(cost);
+      for (let fix = 0; fix < fixesPerTurn; fix++) {
+        const cost = await fixCost(side.bench, place.positions[(fix + 1) % 2]!, side.selector);
+        if (fix > 0) side.costs.push(cost);
+      }
     }
   }
   return { app: median(app.costs) - empty, baseline: median(baseline.costs) - empty };
