@@ -8,7 +8,7 @@
  */
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { Harness, median, type Benchmark, type Figures } from "./harness";
+import { Harness, median, perRoundRatios, type Benchmark, type Figures } from "./harness";
 
 async function main(): Promise<void> {
   const [name, roundsText, ...dirs] = process.argv.slice(2);
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   for (const dir of dirs) {
     const own = figures.get(dir)!;
     const value = median(own);
-    const perRound = median(own.map((figure, round) => figure / baseline[round]!));
+    const perRound = median(perRoundRatios(own, baseline));
     console.log(`${dir}: median ${value.toFixed(1)}, ratio ${(value / base).toFixed(3)}, median per-round ratio ${perRound.toFixed(3)}`);
   }
 }

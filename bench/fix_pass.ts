@@ -19,11 +19,12 @@ const measuredFixes = 12;
 
 const frameWait = join(dirname(fileURLToPath(import.meta.url)), "pages", "frame_wait.js");
 
-/** The two measure functions of a fix benchmark over `sightCount` sights of `place`. */
+/** The measure functions of a fix benchmark over `sightCount` sights of `place`. */
 export function fixBenchmark(place: BenchPlace, sightCount: number) {
   return {
     measureApp: (session: BenchSession) => measureApp(session, place, sightCount),
     measureBaseline: (session: BenchSession) => measureBaseline(session, place, sightCount),
+    measureTogether: (session: BenchSession, appFirst: boolean) => measureTogether(session, place, sightCount, appFirst),
   };
 }
 
@@ -79,6 +80,33 @@ async function measureBaseline(session: BenchSession, place: BenchPlace, sightCo
   return median(await fixCosts(bench, place, ".distance")) - empty;
 }
 
+/** Fixes one side of `measureTogether` takes in a row before the other's turn; the first is not measured. */
+const fixesPerTurn = 4;
+
+/**
+ * The app's list and the plain page open side by side, each in its own context, taking the fixes
+ * in turns of a few fixes each, so that both are measured within the same seconds of a busy
+ * machine. Within a turn the fixes come as fast as in a session of one side alone; the first fix
+ * of a turn, after the other side's, is not measured.
+ */
+async function measureTogether(session: BenchSession, place: BenchPlace, sightCount: number, appFirst: boolean) {
+  place.add?.(session);
+  const empty = await emptyHandlerCost(session, place);
+  const app = { bench: await openAppList(session, place, sightCount), selector: ".sight-card-distance", costs: [] as number[] };
+  const baseline = { bench: await openBaselineList(session, place, sightCount), selector: ".distance", costs: [] as number[] };
+  const turns = appFirst ? [app, baseline] : [baseline, app];
+  for (const side of turns) await fixCosts(side.bench, place, side.selector, 0);
+  for (let turn = 0; turn < measuredFixes / (fixesPerTurn - 1); turn++) {
+    for (const side of turns) {
+      for (let fix = 0; fix < fixesPerTurn; fix++) {
+        const cost = await fixCost(side.bench, place.positions[(fix + 1) % 2]!, side.selector);
+        if (fix > 0) side.costs.push(cost);
+      }
+    }
+  }
+  return { app: median(app.costs) - empty, baseline: median(baseline.costs) - empty };
+}
+
 /** The plain page with the place's sights as rows, measured once, settled; ready for `fixCosts`. */
 export async function openBaselineList(session: BenchSession, place: BenchPlace, sightCount: number): Promise<BenchPage> {
   const sights = await servedSights(session, place, sightCount);
@@ -110,14 +138,19 @@ async function emptyHandlerCost(session: BenchSession, place: BenchPlace): Promi
 export async function fixCosts(bench: BenchPage, place: BenchPlace, selector: string | null, fixes = measuredFixes): Promise<number[]> {
   const costs: number[] = [];
   for (let fix = 0; fix < warmUpFixes + fixes; fix++) {
-    await armFrameWait(bench, selector);
-    const before = await bench.taskMilliseconds();
-    await bench.context.setGeolocation(place.positions[(fix + 1) % 2]!);
-    await bench.page.evaluate(() => (window as unknown as { benchFrameShown: Promise<void> }).benchFrameShown);
-    const after = await bench.taskMilliseconds();
-    if (fix >= warmUpFixes) costs.push(after - before);
+    const cost = await fixCost(bench, place.positions[(fix + 1) % 2]!, selector);
+    if (fix >= warmUpFixes) costs.push(cost);
   }
   return costs;
+}
+
+/** The page's task time from just before the position moves to `position` to just after the frame showing it. */
+async function fixCost(bench: BenchPage, position: BenchPlace["positions"][number], selector: string | null): Promise<number> {
+  await armFrameWait(bench, selector);
+  const before = await bench.taskMilliseconds();
+  await bench.context.setGeolocation(position);
+  await bench.page.evaluate(() => (window as unknown as { benchFrameShown: Promise<void> }).benchFrameShown);
+  return (await bench.taskMilliseconds()) - before;
 }
 
 /**

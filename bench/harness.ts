@@ -18,18 +18,29 @@ export const cpuSlowdown = 4;
 
 /**
  * One benchmark: a module in `bench/benchmarks/` exporting these. Each measure function runs
- * once per run, in a session of its own, and returns one figure (or several, by name: each is
+ * once per round, in a session of its own, and returns one figure (or several, by name: each is
  * compared on its own and the largest ratio counts); the harness alternates the two over the
- * runs and compares their medians.
+ * rounds and takes the median of the per-round ratios.
  */
 export interface Benchmark {
   name: string;
-  /** The highest acceptable ratio of the app's figure to the baseline's. */
-  goal: number;
+  /** The highest acceptable ratio of the app's figure to the baseline's; null: reported only. */
+  goal: number | null;
+  /**
+   * How many rounds make two runs of the same build agree within a few per cent (BENCH_RUNS
+   * overrides it): figures that do not depend on the machine need one.
+   */
+  rounds?: number;
   /** What the figures are, for the printout ("ms of main-thread task time per fix"). */
   unit: string;
   measureApp(session: BenchSession): Promise<Figures>;
   measureBaseline(session: BenchSession): Promise<Figures>;
+  /**
+   * Both sides in one session, their measurements interleaved (`appFirst`: which side takes each
+   * turn first), so that a machine whose load changes by the second weighs on both alike; where a
+   * benchmark has it, a round is this one call.
+   */
+  measureTogether?(session: BenchSession, appFirst: boolean): Promise<{ app: Figures; baseline: Figures }>;
 }
 
 export type Figures = number | Record<string, number>;
@@ -59,6 +70,8 @@ export interface BenchSession {
   appUrl: string;
   /** Where `bench/pages/` is served. */
   pagesUrl: string;
+  /** Serves a page made for this measurement beside `bench/pages/`, until the session ends; its address. */
+  servePage(name: string, html: string): string;
   /** A new phone-sized page with the CPU slowed; closed with the session. */
   newPage(options?: BenchPageOptions): Promise<BenchPage>;
 }
@@ -74,6 +87,7 @@ export class Harness {
   private constructor(
     private readonly browser: Browser,
     private readonly pages: Server,
+    private readonly madePages: Map<string, string>,
     readonly pagesUrl: string,
     private readonly distDir: string,
   ) {}
@@ -82,9 +96,10 @@ export class Harness {
   static async start(distDir = resolve(process.env.OVRALO_DIST ?? resolve(benchDir, "..", "dist"))): Promise<Harness> {
     const found = await findChromium();
     const browser = await chromium.launch({ executablePath: found.executablePath, args: found.args });
-    const pages = await servePages(join(benchDir, "pages"));
+    const madePages = new Map<string, string>();
+    const pages = await servePages(join(benchDir, "pages"), madePages);
     const { port } = pages.address() as AddressInfo;
-    return new Harness(browser, pages, `http://127.0.0.1:${port}`, distDir);
+    return new Harness(browser, pages, madePages, `http://127.0.0.1:${port}`, distDir);
   }
 
   /** Runs `measure` in a fresh session: its own demo server, app server and browser contexts. */
@@ -106,6 +121,10 @@ export class Harness {
       demo,
       appUrl: `${app.origin}/`,
       pagesUrl: this.pagesUrl,
+      servePage: (name, html) => {
+        this.madePages.set(`/made/${name}`, html);
+        return `${this.pagesUrl}/made/${name}`;
+      },
       newPage: async (options = {}) => {
         const context = await this.browser.newContext({
           ...devices["Pixel 7"],
@@ -148,6 +167,7 @@ export class Harness {
       for (const context of contexts) await context.close();
       await app.close();
       await demo.close();
+      this.madePages.clear();
     }
   }
 
@@ -157,10 +177,17 @@ export class Harness {
   }
 }
 
-/** Serves the files of one folder on loopback (the baseline pages). */
-function servePages(root: string): Promise<Server> {
+/** Serves the files of one folder on loopback (the baseline pages), and the pages made by the measurements. */
+function servePages(root: string, madePages: ReadonlyMap<string, string>): Promise<Server> {
   const server = createServer(async (request, response) => {
-    const path = normalize(join(root, decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname)));
+    const address = new URL(request.url ?? "/", "http://x").pathname;
+    const made = madePages.get(address);
+    if (made !== undefined) {
+      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
+      response.end(made);
+      return;
+    }
+    const path = normalize(join(root, decodeURIComponent(address)));
     if (!path.startsWith(root + sep)) {
       response.writeHead(404).end();
       return;
@@ -174,6 +201,27 @@ function servePages(root: string): Promise<Server> {
     }
   });
   return new Promise((ready) => server.listen(0, "127.0.0.1", () => ready(server)));
+}
+
+/**
+ * Each round's app figure over the same round's baseline figure: a busy machine slows both sides
+ * of a round alike, so the ratios of the rounds vary less than the figures do.
+ */
+export function perRoundRatios(app: readonly number[], baseline: readonly number[]): number[] {
+  return app.map((value, round) => value / baseline[round]!);
+}
+
+/**
+ * The run split into two halves of alternate pairs of rounds (rounds 1–2, 5–6, … against 3–4,
+ * 7–8, …, so that each half has both orders of app and baseline): how far the two halves' median
+ * ratios lie apart, relative to the median of all. That is what two runs of half as many rounds
+ * would disagree by, so a spread within 5 % says that two whole runs agree within 5 % too. Zero
+ * with fewer than four rounds.
+ */
+export function halvesSpread(ratios: readonly number[]): number {
+  if (ratios.length < 4) return 0;
+  const half = (which: number) => ratios.filter((_, round) => Math.floor(round / 2) % 2 === which);
+  return Math.abs(median(half(0)) - median(half(1))) / median(ratios);
 }
 
 export function median(values: readonly number[]): number {

@@ -1,23 +1,34 @@
 /**
  * `npm run bench [name…]`: runs every benchmark of `bench/benchmarks/` (or the named ones)
- * against its hand-written baseline in the same browser, alternating the two over several runs,
- * prints the medians and their ratio, and writes them to `bench/results.json`.
- * BENCH_RUNS sets the number of runs (default 5).
+ * against its hand-written baseline in the same browser, alternating the two over several rounds,
+ * prints the medians, the median of the per-round ratios and its spread, and writes them to
+ * `bench/results.json`. BENCH_RUNS sets the number of rounds of every benchmark (by default each
+ * benchmark's own, else 10).
  */
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { Harness, cpuSlowdown, median, type Benchmark, type Figures } from "./harness";
+import { Harness, cpuSlowdown, halvesSpread, median, perRoundRatios, type Benchmark, type Figures } from "./harness";
 
-interface Result {
-  name: string;
+interface Figure {
+  /** The medians of the app's and of the baseline's figures over the rounds. */
   value: number;
   baseline: number;
+  /** The median of the per-round ratios. */
   ratio: number;
-  goal: number;
-  /** A benchmark of several figures: each of them; `value` and `baseline` are those of the largest ratio. */
-  figures?: Record<string, { value: number; baseline: number; ratio: number }>;
+  /** How far the two halves of the rounds disagree on the ratio (0.03: 3 %), see `halvesSpread`. */
+  spread: number;
 }
+
+interface Result extends Figure {
+  name: string;
+  goal: number | null;
+  rounds: number;
+  /** A benchmark of several figures: each of them; the others are those of the largest ratio. */
+  figures?: Record<string, Figure>;
+}
+
+const defaultRounds = 10;
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const resultsFile = join(benchDir, "results.json");
@@ -34,30 +45,49 @@ async function loadBenchmarks(names: readonly string[]): Promise<Benchmark[]> {
   return benchmarks;
 }
 
-async function runOne(harness: Harness, benchmark: Benchmark, runs: number): Promise<Result> {
+async function runOne(harness: Harness, benchmark: Benchmark, rounds: number): Promise<Result> {
   const app: Array<Record<string, number>> = [];
   const baseline: Array<Record<string, number>> = [];
-  for (let run = 0; run < runs; run++) {
+  for (let round = 0; round < rounds; round++) {
     // Alternate which goes first, so that a warming machine favours neither.
-    const order = run % 2 === 0 ? (["app", "baseline"] as const) : (["baseline", "app"] as const);
-    for (const side of order) {
-      const figures = await harness.inSession((session) => (side === "app" ? benchmark.measureApp(session) : benchmark.measureBaseline(session)));
-      (side === "app" ? app : baseline).push(byName(figures));
-    }
-    console.log(`  run ${run + 1}/${runs}: app ${printed(app.at(-1)!)}, baseline ${printed(baseline.at(-1)!)}`);
+    const figures = await oneRound(harness, benchmark, round % 2 === 0);
+    app.push(byName(figures.app));
+    baseline.push(byName(figures.baseline));
+    console.log(`  round ${round + 1}/${rounds}: app ${printed(app.at(-1)!)}, baseline ${printed(baseline.at(-1)!)}`);
   }
   const figures = Object.keys(app[0]!).map((key) => {
-    const value = median(app.map((figures) => figures[key]!));
-    const base = median(baseline.map((figures) => figures[key]!));
-    return { key, value: round(value), baseline: round(base), ratio: round(value / base) };
+    const values = app.map((figures) => figures[key]!);
+    const bases = baseline.map((figures) => figures[key]!);
+    const ratios = perRoundRatios(values, bases);
+    return { key, value: round3(median(values)), baseline: round3(median(bases)), ratio: round3(median(ratios)), spread: round3(halvesSpread(ratios)) };
   });
-  const largest = figures.reduce((worst, figure) => (figure.ratio > worst.ratio ? figure : worst));
-  const result: Result = { name: benchmark.name, value: largest.value, baseline: largest.baseline, ratio: largest.ratio, goal: benchmark.goal };
+  const { key: _largest, ...largest } = figures.reduce((worst, figure) => (figure.ratio > worst.ratio ? figure : worst));
+  const result: Result = { name: benchmark.name, ...largest, goal: benchmark.goal, rounds };
   if (figures.length > 1 || figures[0]!.key !== "") {
     result.figures = Object.fromEntries(figures.map(({ key, ...figure }) => [key, figure]));
   }
   return result;
 }
+
+/** Both sides of one round: together in one session where the benchmark can, else each in a session of its own. */
+async function oneRound(harness: Harness, benchmark: Benchmark, appFirst: boolean): Promise<{ app: Figures; baseline: Figures }> {
+  if (benchmark.measureTogether) return harness.inSession((session) => benchmark.measureTogether!(session, appFirst));
+  const app = () => harness.inSession((session) => benchmark.measureApp(session));
+  const baseline = () => harness.inSession((session) => benchmark.measureBaseline(session));
+  if (appFirst) {
+    const first = await app();
+    return { app: first, baseline: await baseline() };
+  }
+  const first = await baseline();
+  return { app: await app(), baseline: first };
+}
+
+function verdict(result: Result): string {
+  if (result.goal === null) return "no goal";
+  return `goal ≤ ${result.goal}: ${result.ratio <= result.goal ? "within" : "over"}`;
+}
+
+const halves = (spread: number) => `halves ${(spread * 100).toFixed(1)} % apart`;
 
 /** One figure is named ""; several keep their names. */
 function byName(figures: Figures): Record<string, number> {
@@ -70,7 +100,7 @@ function printed(figures: Record<string, number>): string {
     .join(", ");
 }
 
-const round = (value: number) => Math.round(value * 1000) / 1000;
+const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
 async function previousResults(): Promise<Result[]> {
   try {
@@ -82,21 +112,21 @@ async function previousResults(): Promise<Result[]> {
 
 async function main(): Promise<void> {
   const names = process.argv.slice(2);
-  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  const roundsSet = process.env.BENCH_RUNS === undefined ? undefined : Number(process.env.BENCH_RUNS);
   const benchmarks = await loadBenchmarks(names);
   const harness = await Harness.start();
   const results: Result[] = [];
   try {
     for (const benchmark of benchmarks) {
-      console.log(`${benchmark.name}: ${benchmark.unit}, CPU slowed ${cpuSlowdown}×, ${runs} runs`);
-      const result = await runOne(harness, benchmark, runs);
+      const rounds = roundsSet ?? benchmark.rounds ?? defaultRounds;
+      console.log(`${benchmark.name}: ${benchmark.unit}, CPU slowed ${cpuSlowdown}×, ${rounds} rounds`);
+      const result = await runOne(harness, benchmark, rounds);
       results.push(result);
-      const verdict = result.ratio <= result.goal ? "within" : "over";
       console.log(
-        `${result.name}: app ${result.value} · baseline ${result.baseline} · ratio ${result.ratio} (goal ≤ ${result.goal}: ${verdict})`,
+        `${result.name}: app ${result.value} · baseline ${result.baseline} · ratio ${result.ratio}, ${halves(result.spread)} (${verdict(result)})`,
       );
       for (const [key, figure] of Object.entries(result.figures ?? {})) {
-        console.log(`  ${key}: app ${figure.value} · baseline ${figure.baseline} · ratio ${figure.ratio}`);
+        console.log(`  ${key}: app ${figure.value} · baseline ${figure.baseline} · ratio ${figure.ratio}, ${halves(figure.spread)}`);
       }
     }
   } finally {

@@ -1,12 +1,13 @@
 /**
  * `npx tsx bench/trace_cold_start.ts [starts] [baseline]` (after a build): where the time of a
  * cached offline start goes. Visits the app online once and goes offline, as cold-start-cached
- * does (CPU slowed the same), or opens the static baseline page; then records a DevTools trace of
- * the last of that many reloads and prints, from the start of the navigation, each trace event of
- * a millisecond or more on every thread (the page's main thread, the service worker's, the
- * browser's), and when the first place card's name was painted.
+ * does (CPU slowed the same), or does the same with the static baseline page and its minimal
+ * service worker; then records a DevTools trace of the last of that many reloads and prints, from
+ * the start of the navigation, each trace event of a millisecond or more on every thread (the
+ * page's main thread, the service worker's, the browser's), and when the first place card's name
+ * was painted.
  */
-import { watchEveryStart } from "./benchmarks/cold_start_cached";
+import { goOffline, registerBaselineWorker, watchEveryStart } from "./benchmarks/cold_start_cached";
 import { Harness } from "./harness";
 
 interface TraceEvent {
@@ -39,19 +40,12 @@ async function main(): Promise<void> {
   const harness = await Harness.start();
   try {
     await harness.inSession(async (session) => {
-      const bench = await session.newPage({ serviceWorkers: baseline ? "block" : "allow" });
+      const bench = await session.newPage({ serviceWorkers: "allow" });
       const address = baseline ? `${session.pagesUrl}/cold_start_baseline.html` : session.appUrl;
       await bench.page.goto(address);
-      if (!baseline) {
-        await bench.page.locator(".place-card").first().waitFor();
-        await bench.page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-          if (!navigator.serviceWorker.controller) {
-            await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-          }
-        });
-        await bench.context.setOffline(true);
-      }
+      if (baseline) await registerBaselineWorker(bench);
+      else await bench.page.locator(".place-card").first().waitFor();
+      await goOffline(bench);
       await watchEveryStart(bench);
       for (let start = 1; start < starts; start++) {
         await bench.untilQuiet();

@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const contentStore = new IdbContentStore();
   const [, config, storeReady] = await Promise.all([
     loadWidgetStyles(),
-    loadConfig((...args) => fetch(...args)),
+    loadConfig(configFetcher()),
     contentStore.init().then(
       () => true,
       (error: unknown) => {
@@ -33,6 +33,24 @@ async function main(): Promise<void> {
   runApp(services, root, window);
   registerServiceWorker();
   whenIdle(() => void tidySavedPictures(services));
+}
+
+/**
+ * Fetches for the settings: the first is answered by the request index.html sent ahead of the
+ * code, when it sent one (still ended by the caller's signal); the others go to the network.
+ */
+function configFetcher(): typeof fetch {
+  let early = (window as { ovraloConfigAnswer?: Promise<Response> }).ovraloConfigAnswer;
+  return (input, init) => {
+    const answer = early;
+    early = undefined;
+    if (!answer) return fetch(input, init);
+    return new Promise((resolve, reject) => {
+      const signal = init?.signal;
+      signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
+      answer.then(resolve, reject);
+    });
+  };
 }
 
 /** Styles that fail to load leave the screens plain, not the app unstarted. */

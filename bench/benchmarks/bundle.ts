@@ -2,7 +2,7 @@
  * bundle: the bytes of JavaScript and CSS a first start sends gzipped before the first screen
  * (the files index.html loads, the styles and scripts written into it, and the widgets' styles,
  * which the code fetches before it draws; fonts, pictures and the map service's script excluded),
- * against a budget of 40 000 bytes; the goal is 28 000.
+ * against a budget of 40 000 bytes; the goal is 22 000.
  */
 import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -10,8 +10,10 @@ import { gzipSync } from "node:zlib";
 import type { BenchSession } from "../harness";
 
 export const name = "bundle";
-/** 28 000 bytes: the ratio stays measured against the first budget, so that figures compare over time. */
-export const goal = 0.7;
+/** 22 000 bytes: the ratio stays measured against the first budget, so that figures compare over time. */
+export const goal = 0.55;
+/** The same count every time. */
+export const rounds = 1;
 export const unit = "bytes of JavaScript and CSS, gzipped, before the first screen";
 
 const budgetBytes = 40_000;
@@ -19,8 +21,8 @@ const budgetBytes = 40_000;
 export async function measureApp(_session: BenchSession): Promise<number> {
   const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
   const html = await readFile(join(distDir, "index.html"), "utf8");
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
-  for (const asset of await readdir(join(distDir, "assets"))) if (/^widget_styles-.*\.css$/.test(asset)) files.push(`assets/${asset}`);
+  const files = new Set([...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="(?:\.\/)?([^"]+\.(?:js|css))"/g)].map((match) => match[1]!));
+  for (const asset of await readdir(join(distDir, "assets"))) if (/^widget_styles-.*\.css$/.test(asset)) files.add(`assets/${asset}`);
   const inline = [...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((match) => match[2]!).join("");
   let bytes = gzipSync(inline, { level: 6 }).length;
   for (const file of files) bytes += gzipSync(await readFile(join(distDir, file)), { level: 6 }).length;

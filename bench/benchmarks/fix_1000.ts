@@ -6,6 +6,8 @@ import { fixBenchmark } from "../fix_pass";
 import { storvika } from "../places";
 
 export const name = "fix-1000";
-export const goal = 1.0;
+export const goal = 0.9;
+/** The figure varies much from round to round. */
+export const rounds = 16;
 export { unit } from "../fix_pass";
-export const { measureApp, measureBaseline } = fixBenchmark(storvika, 1000);
+export const { measureApp, measureBaseline, measureTogether } = fixBenchmark(storvika, 1000);

@@ -11,6 +11,8 @@ import { tindevoll } from "../places";
 
 export const name = "heap-2000";
 export const goal = 1.05;
+/** Memory depends little on a busy machine, and each round takes two minutes. */
+export const rounds = 4;
 export const unit = "JS heap bytes, DOM nodes and event listeners after the fixes, garbage collected";
 
 const sightCount = 200;

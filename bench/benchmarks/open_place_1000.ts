@@ -6,6 +6,6 @@ import { openPlaceBenchmark } from "../open_place";
 import { storvika } from "../places";
 
 export const name = "open-place-1000";
-export const goal = 1.0;
+export const goal = 0.5;
 export { unit } from "../open_place";
 export const { measureApp, measureBaseline } = openPlaceBenchmark(storvika, 1000);

@@ -3,6 +3,6 @@ import { openPlaceBenchmark } from "../open_place";
 import { tindevoll } from "../places";
 
 export const name = "open-place-200";
-export const goal = 1.2;
+export const goal = 1.0;
 export { unit } from "../open_place";
 export const { measureApp, measureBaseline } = openPlaceBenchmark(tindevoll, 200);

@@ -7,6 +7,8 @@ import type { BenchSession } from "../harness";
 
 export const name = "requests-unchanged";
 export const goal = 1;
+/** The same count every time. */
+export const rounds = 1;
 export const unit = "content requests of a start with nothing changed";
 
 const place = "Kvelmø";

@@ -29,6 +29,8 @@ interface Props {
   style?: Record<string, string>;
   /** False: not fetched yet (far from the screen); the placeholder stands until it is true. */
   load?: boolean;
+  /** A picture of a start's first screen: fetched at once and before the others, not when laid out. */
+  firstScreen?: boolean;
 }
 
 interface Attempt {
@@ -42,7 +44,18 @@ interface Attempt {
  * A picture from the content server that covers its box. While it loads a spinner stands in
  * the middle; a picture that cannot be loaded leaves the empty box (no broken-image icon).
  */
-export function NetworkImage({ src, alt, width, height, spinnerSize, spinnerColor = "rgba(0, 0, 0, 0.26)", class: className, style, load = true }: Props) {
+export function NetworkImage({
+  src,
+  alt,
+  width,
+  height,
+  spinnerSize,
+  spinnerColor = "rgba(0, 0, 0, 0.26)",
+  class: className,
+  style,
+  load = true,
+  firstScreen = false,
+}: Props) {
   const pictureForms = useContext(PictureFormsContext);
   // Chosen once per address: a server learned meanwhile does not make a picture on screen load again.
   const chosen = useRef<{ src: string; forms: readonly PictureForm[] } | null>(null);
@@ -59,11 +72,13 @@ export function NetworkImage({ src, alt, width, height, spinnerSize, spinnerColo
   return (
     <div class={`network-image ${className ?? ""}`} style={{ width, height, ...style }}>
       {load && attempt.status !== "failed" && (
-        // Attributes are set in this order: "lazy" and the CORS mode must stand before the address,
-        // or the picture is fetched at once (and in the wrong form) when the address is set.
+        // Attributes are set in this order: the loading mode, the priority and the CORS mode must
+        // stand before the address, or the picture is fetched at once (and in the wrong form) when
+        // the address is set.
         <img
           key={`${form} ${src}`}
-          loading="lazy"
+          loading={firstScreen ? "eager" : "lazy"}
+          fetchpriority={firstScreen ? "high" : undefined}
           decoding="async"
           crossOrigin={form === "cors" ? "anonymous" : undefined}
           src={src}

@@ -7,6 +7,9 @@ import { HomeController } from "../controllers/home_controller";
 import { PlaceCard } from "./place_card";
 import "./home.css";
 
+/** How many place cards a phone's screen shows at a start, at most; their pictures load first. */
+const firstScreenCards = 6;
+
 /** The place chooser: a heading, a busy block until the first place is known, then one card per place. */
 export function HomeView() {
   const controller = registry.find(HomeController);
@@ -25,7 +28,7 @@ export function HomeView() {
         </div>
       )}
       {places.map((place, index) => (
-        <PlaceCard key={index} place={place} />
+        <PlaceCard key={index} place={place} firstScreen={index < firstScreenCards} />
       ))}
     </main>
   );

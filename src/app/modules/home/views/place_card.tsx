@@ -10,7 +10,7 @@ import { contentLanguageTag } from "../../../content/language";
  * button holds the picture and the name, so that its name is the text it shows; the description
  * lies over the button's free part, lets taps through to it and describes it.
  */
-export function PlaceCard({ place }: { place: Place }) {
+export function PlaceCard({ place, firstScreen = false }: { place: Place; firstScreen?: boolean }) {
   const nameId = useId();
   const textId = useId();
   return (
@@ -28,6 +28,7 @@ export function PlaceCard({ place }: { place: Place }) {
           width="calc(100vw / 2.5)"
           height="calc(100vw * 0.74 / 2.5)"
           spinnerSize={20}
+          firstScreen={firstScreen}
         />
         <PlaceName id={nameId} text={place.name ?? ""} />
       </button>
