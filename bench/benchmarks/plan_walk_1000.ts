@@ -11,8 +11,8 @@ import type { BenchSession } from "../harness";
 import { storvika } from "../places";
 
 export const name = "plan-walk-1000";
-/** No goal this time (every ratio counts as within it; results.json writes it as null). */
-export const goal = Number.POSITIVE_INFINITY;
+/** No goal yet: the figure is reported only. */
+export const goal = null;
 export const unit = "ms to order 1000 sights into a walk";
 
 const sightCount = 1000;

@@ -8,7 +8,7 @@ import { NetworkImage } from "../../../../ui/network_image";
 import { Spinner } from "../../../../ui/spinner";
 import { StarRating } from "../../../../ui/star_rating";
 import { pictureAddress } from "../../../content/addresses";
-import { ikonMap } from "../../../sights_data";
+import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
 import type { Sight } from "../../classes";
 import { SightslistController } from "../controllers/sightslist_controller";

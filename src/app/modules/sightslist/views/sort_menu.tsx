@@ -3,7 +3,7 @@ import { registry } from "../../../../framework/registry";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { IconButton } from "../../../../ui/buttons";
 import { memo } from "../../../../framework/memo";
-import { ikonMap } from "../../../sights_data";
+import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
 import { SightslistController } from "../controllers/sightslist_controller";
 

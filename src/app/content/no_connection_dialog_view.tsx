@@ -4,7 +4,7 @@ import { AlertDialog } from "../../ui/dialogs";
 import { cssColor } from "../themes";
 
 /** The modal no-connection dialog: a title, a text and one red "OK"; a tap outside does not close it. */
-export function showNoConnectionDialog(nav: Nav, title: string, text: string): Promise<void> {
+export function openNoConnectionDialog(nav: Nav, title: string, text: string): Promise<void> {
   return nav
     .dialog<void>({
       barrierDismissible: false,
