@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { useEffect, useState } from "preact/hooks";
 import { describe, expect, it } from "vitest";
 import { Nav } from "./nav";
 import { Registry } from "./registry";
@@ -116,5 +117,19 @@ describe("a modal dialog over a page", () => {
     expect(screen.getByText("Older").closest(".dialog-barrier")!.hasAttribute("inert")).toBe(true);
     expect(screen.getByText("Newer").closest(".dialog-barrier")!.hasAttribute("inert")).toBe(false);
     expect(document.activeElement).toBe(screen.getByText("Newer"));
+  });
+
+  it("gives the focus to the first control of a face that comes after the dialog opened", async () => {
+    const nav = setUp();
+    nav.toNamed("/list");
+    render(<Shell nav={nav} />);
+    function LateFace() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void Promise.resolve().then(() => setShown(true)), []);
+      return <div role="dialog">{shown && <button type="button">OK</button>}</div>;
+    }
+    act(() => void nav.dialog({ render: () => <LateFace /> }));
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    expect(await screen.findByRole("button", { name: "OK" })).toBe(document.activeElement);
   });
 });

@@ -74,6 +74,15 @@ function useModalFocus(barrier: RefObject<HTMLDivElement>, isTop: boolean): void
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const controls = () => [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.hasAttribute("disabled"));
     focusFirst(box, controls());
+    // A dialog whose face is still on its way has no control yet: the first to come takes the
+    // focus, unless the focus has gone elsewhere meanwhile.
+    const late = new MutationObserver(() => {
+      const first = controls()[0];
+      if (!first) return;
+      late.disconnect();
+      if (box.contains(document.activeElement)) first.focus({ preventScroll: true });
+    });
+    if (controls().length === 0) late.observe(box, { childList: true, subtree: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
       const list = controls();
@@ -85,6 +94,7 @@ function useModalFocus(barrier: RefObject<HTMLDivElement>, isTop: boolean): void
     };
     document.addEventListener("keydown", onKey);
     return () => {
+      late.disconnect();
       document.removeEventListener("keydown", onKey);
       // After this render, when the page under the dialog is no longer inert and can take it.
       queueMicrotask(() => {

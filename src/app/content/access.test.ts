@@ -53,7 +53,8 @@ async function pressOkOn(title: string, text: string): Promise<void> {
   if (top.kind !== "dialog") throw new Error("no dialog");
   const { render } = await import("@testing-library/preact");
   const view = render(top.options.render(() => nav.closeDialog(top)) as preact.VNode);
-  expect(view.getByRole("dialog").textContent).toContain(title);
+  // The dialog's face is fetched when it first shows.
+  expect((await view.findByRole("dialog")).textContent).toContain(title);
   expect(view.getByRole("dialog").textContent).toContain(text);
   view.getByRole("button", { name: "OK" }).click();
   view.unmount();

@@ -4,7 +4,7 @@ import { nav } from "../../../../framework/nav";
 import { haversineDistance, makeFix } from "../../../../platform/location";
 import type { FakeServices } from "../../../../platform/services";
 import { demoPlaceServices } from "../../../../testing/demo_place";
-import { openNoConnectionDialog } from "../../../content/no_connection_dialog_view";
+import { showNoConnectionDialog } from "../../../content/no_connection_dialog";
 import { sightsData } from "../../../sights_data";
 import { Sight } from "../../classes";
 import { CompaniesController } from "./companies_controller";
@@ -220,7 +220,7 @@ describe("CompaniesController distances", () => {
   it("leaves every company as it was while a dialog is open", async () => {
     const controller = await openedController();
     for (const sight of sightsData.companyList) sight.distance.value = 42;
-    void openNoConnectionDialog(nav, "Ikke internet", "Sjekk internettforbindelsen");
+    void showNoConnectionDialog(nav, "Ikke internet", "Sjekk internettforbindelsen");
     controller.currentLatitude = here.latitude;
     controller.currentLongitude = here.longitude;
     await controller.calculateDistances();

@@ -154,7 +154,7 @@ describe("SightslistController loading", () => {
     if (dialog.kind !== "dialog") throw new Error("no dialog");
     const { render } = await import("@testing-library/preact");
     const view = render(dialog.options.render(() => nav.closeDialog(dialog)) as VNode);
-    expect(view.getByRole("dialog").textContent).toContain("Ikke internet");
+    expect((await view.findByRole("dialog")).textContent).toContain("Ikke internet");
     expect(view.getByRole("dialog").textContent).toContain("Sjekk internettforbindelsen");
     expect(sightsData.sightList).toHaveLength(21);
     view.getByRole("button", { name: "OK" }).click();
