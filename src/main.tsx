@@ -2,7 +2,7 @@ import "./styles.css";
 import { runApp, showStorageFailure } from "./app/run_app";
 import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
-import { browserServices, type Services } from "./platform/services";
+import { browserStartServices, type StartServices } from "./platform/services";
 import { savedPictureCache } from "./service_worker/pictures";
 
 /**
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   if (!storeReady) return showStorageFailure(root);
   // Ask once that the browser keep the content store when space runs short.
   navigator.storage?.persist?.().catch(() => false);
-  const services = browserServices(config, contentStore);
+  const services = browserStartServices(config, contentStore);
   runApp(services, root, window);
   registerServiceWorker();
   whenIdle(() => void tidySavedPictures(services));
@@ -88,7 +88,7 @@ function offerNewVersion(registration: ServiceWorkerRegistration): void {
 }
 
 /** Only where pictures were ever saved does the start load the code that tidies them. */
-async function tidySavedPictures(services: Services): Promise<void> {
+async function tidySavedPictures(services: StartServices): Promise<void> {
   try {
     if (typeof caches === "undefined" || !(await caches.has(savedPictureCache))) return;
     const { freeUnnamedSavedPictures } = await import("./app/offline/saved_picture_sweep");

@@ -1,20 +1,61 @@
 import { nav } from "../framework/nav";
-import type { Services } from "../platform/services";
+import type { DeviceServices, Services, StartServices } from "../platform/services";
 import { ContentAccess } from "./content/access";
 
-let current: Services | null = null;
+let current: StartServices | null = null;
+let complete = false;
 
-/** Wires the services that bindings hand to the controllers they build (browser ones, or fakes in tests). */
-export function provideServices(services: Services): void {
+/**
+ * Wires the services that bindings hand to the controllers they build: all of them (fakes in
+ * tests), or, at a browser start, those of the place chooser, which `withDeviceServices`
+ * completes before any other screen is built.
+ */
+export function provideServices(services: Services | StartServices): void {
   current = services;
+  complete = "location" in services;
 }
 
-export function appServices(): Services {
+/** The services of the place chooser and the content requests, there from the start. */
+export function startServices(): StartServices {
   if (!current) throw new Error("No services have been provided");
   return current;
 }
 
+/** Every service; only the screens after the place chooser, built once `withDeviceServices` has settled, ask for them. */
+export function appServices(): Services {
+  if (!complete) throw new Error(current ? "The device services have not been added" : "No services have been provided");
+  return current as Services;
+}
+
+let adding: Promise<void> | null = null;
+
+/**
+ * Adds the browser's device seams (position, street lookup, vibration, links, maps) when they are
+ * not in yet; their code is a chunk of its own, fetched with the first screen after the place
+ * chooser. A fetch that fails (no network, no offline copy) is tried again at the next call.
+ * Before any services are provided there is nothing to complete (tests fetch the screens' code
+ * first, and their fakes come whole).
+ */
+export function withDeviceServices(): Promise<void> {
+  if (complete || !current) return Promise.resolve();
+  adding ??= import("../platform/device_services").then(
+    ({ browserDeviceServices }) => addDeviceServices(browserDeviceServices(startServices())),
+    (error: unknown) => {
+      adding = null;
+      throw error;
+    },
+  );
+  return adding;
+}
+
+function addDeviceServices(devices: DeviceServices): void {
+  if (complete) return;
+  // The same object: whoever holds the start's services sees the device seams too.
+  Object.assign(startServices(), devices);
+  complete = true;
+}
+
 /** The content server's requests over the current services. */
-export function contentAccess(services: Services = appServices()): ContentAccess {
+export function contentAccess(services: StartServices = startServices()): ContentAccess {
   return new ContentAccess(services, nav);
 }

@@ -2,7 +2,7 @@ import { render } from "preact";
 import { nav } from "../framework/nav";
 import { installBackButton, Shell } from "../framework/shell";
 import { applyThemeToDocument, installThemes } from "../framework/theme";
-import type { Services } from "../platform/services";
+import type { StartServices } from "../platform/services";
 import { PictureFormsContext } from "../ui/network_image";
 import { provideServices } from "./app_services";
 import { AppPages } from "./routes/app_pages";
@@ -21,7 +21,7 @@ export const appConfiguration = {
  * Starts the shell over initialised services: themes (the device's dark appearance always shows
  * the dark theme), the route table, the initial route and the phone's back key.
  */
-export function runApp(services: Services, root: HTMLElement, win: Window): void {
+export function runApp(services: StartServices, root: HTMLElement, win: Window): void {
   provideServices(services);
   const themes = installThemes(Themes.kvelmLight, Themes.kvelmDark);
   applyThemeToDocument(themes, win.document.documentElement, win.matchMedia?.("(prefers-color-scheme: dark)"));
@@ -45,7 +45,7 @@ export function runApp(services: Services, root: HTMLElement, win: Window): void
  * place chooser by code of its own, loaded only then. The fragment is taken off the address at
  * once, so that a reload starts on the chooser.
  */
-function openSharedLink(services: Services, win: Window): void {
+function openSharedLink(services: StartServices, win: Window): void {
   const fragment = win.location.hash;
   if (!looksLikeSightLink(fragment)) return;
   win.history.replaceState(null, "", win.location.pathname + win.location.search);

@@ -1,16 +1,16 @@
 import { builtInConfig, type AppConfig } from "./config";
 import { IdbContentStore, MemoryContentStore, type ContentStore } from "./content_store";
 import { consoleDebugLog, RecordingDebugLog, type DebugLog } from "./debug_log";
-import { FakeGeocoder, NominatimGeocoder, type Geocoder } from "./geocoder";
+import { FakeGeocoder, type Geocoder } from "./geocoder";
 import { FetchHttpClient, type HttpClient } from "./http";
-import { BrowserLocation, FakeLocation, type LocationService } from "./location";
-import { createMapsLoader, unavailableMaps, type MapsLoader } from "./maps";
+import { FakeLocation, type LocationService } from "./location";
+import { unavailableMaps, type MapsLoader } from "./maps";
 import { browserCorsLearner, CorsLearner } from "./cors_learner";
 import { browserPictureForms, PictureFormsByOrigin } from "./picture_forms";
 import { FakeSavedPictures, type SavedPictures } from "./saved_pictures";
 import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
-import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
-import { BrowserVibration, FakeVibration, type Vibration } from "./vibration";
+import { FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
+import { FakeVibration, type Vibration } from "./vibration";
 import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
 import { FakeSpeech, type Speech } from "./speech";
 import { FakePageVisibility, type PageVisibility } from "./page_visibility";
@@ -48,19 +48,22 @@ export interface Services {
   shareSheet?: ShareSheet;
 }
 
-export function browserServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): Services {
-  const http = new FetchHttpClient();
+/**
+ * The seams that only the screens after the place chooser use. Their browser side is built by
+ * `browserDeviceServices` (`device_services.ts`), whose code comes with those screens.
+ */
+export type DeviceServices = Pick<Services, "location" | "geocoder" | "vibration" | "urlLauncher" | "maps">;
+
+/** What the place chooser and the content requests use: every seam but the device ones. */
+export type StartServices = Omit<Services, keyof DeviceServices>;
+
+export function browserStartServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore()): StartServices {
   const cors = browserCorsLearner();
   return {
     config,
-    http,
+    http: new FetchHttpClient(),
     contentStore,
     settings: new LocalSettingsStore(),
-    location: new BrowserLocation(),
-    geocoder: config.geocoderUrl ? new NominatimGeocoder(config.geocoderUrl, http) : undefined,
-    vibration: new BrowserVibration(),
-    urlLauncher: new BrowserUrlLauncher(),
-    maps: createMapsLoader(config.googleMapsApiKey),
     cors,
     pictures: browserPictureForms(cors),
     log: consoleDebugLog,

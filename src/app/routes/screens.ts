@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { lazyPage } from "../../framework/lazy_page";
 import type { Binding } from "../../framework/nav";
+import { withDeviceServices } from "../app_services";
 import { BlankScreen } from "../views/blank_screen";
 
 /**
@@ -33,9 +34,15 @@ export const Screens = {
   ),
 } as const;
 
-/** A screen whose view (and the binding of its route, if it has one of its own) is fetched as it is needed. */
+/**
+ * A screen whose view (and the binding of its route, if it has one of its own) is fetched as it is
+ * needed, with the device seams its controllers are built over.
+ */
 function lazyScreen(view: () => Promise<ComponentType>, binding?: () => Promise<Binding>) {
-  return lazyPage(() => Promise.all([view(), binding?.()]).then(([page, routeBinding]) => ({ page, binding: routeBinding })), BlankScreen);
+  return lazyPage(
+    () => Promise.all([view(), binding?.(), withDeviceServices()]).then(([page, routeBinding]) => ({ page, binding: routeBinding })),
+    BlankScreen,
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { nav } from "../../framework/nav";
 import { registry } from "../../framework/registry";
-import type { Services } from "../../platform/services";
+import type { StartServices } from "../../platform/services";
 import { TextButton } from "../../ui/buttons";
 import { AlertDialog } from "../../ui/dialogs";
 import { contentAccess } from "../app_services";
@@ -20,7 +20,7 @@ import { readSightLink, type SightLink } from "./sight_link";
  * the visitor on the chooser with a short note; a link that does not check out fetches nothing.
  * A visitor who has moved on meanwhile is left where they are.
  */
-export async function openSightLink(services: Services, fragment: string): Promise<void> {
+export async function openSightLink(services: StartServices, fragment: string): Promise<void> {
   const link = readSightLink(fragment, services.config);
   const place = link ? await findPlace(services, link) : null;
   if (!link || !place) return notFound();
@@ -42,14 +42,14 @@ export async function openSightLink(services: Services, fragment: string): Promi
 }
 
 /** The link's place among the cached places, or else among the server's. */
-async function findPlace(services: Services, link: SightLink): Promise<Place | null> {
+async function findPlace(services: StartServices, link: SightLink): Promise<Place | null> {
   const cached = placeIn(services, link.placeId);
   if (cached) return cached;
   await contentAccess(services).fetchPlaces(sitePath);
   return placeIn(services, link.placeId);
 }
 
-function placeIn(services: Services, placeId: string): Place | null {
+function placeIn(services: StartServices, placeId: string): Place | null {
   const stored = services.contentStore.read("placesjson");
   if (!Array.isArray(stored)) return null;
   return mapPlaces(stored, services.log).find((place) => place.id === placeId) ?? null;

@@ -1,5 +1,5 @@
 import { Controller } from "../../../../framework/controller";
-import type { Services } from "../../../../platform/services";
+import type { StartServices } from "../../../../platform/services";
 import { contentAccess } from "../../../app_services";
 import type { ContentAccess } from "../../../content/access";
 import { mapPlaces } from "../../../content/fields";
@@ -18,7 +18,7 @@ export class HomeController extends Controller {
 
   private readonly content: ContentAccess;
 
-  constructor(readonly services: Services) {
+  constructor(readonly services: StartServices) {
     super();
     this.content = contentAccess(services);
   }

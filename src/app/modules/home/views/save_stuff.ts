@@ -1,6 +1,6 @@
 import { nav } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
-import { appServices } from "../../../app_services";
+import { startServices } from "../../../app_services";
 import { errorText } from "../../../content/request";
 import type { Place } from "../../classes";
 
@@ -11,7 +11,7 @@ import type { Place } from "../../classes";
  * round trips to the disk between the tap and the sights list. A write the device refuses (a
  * full storage) is logged and the visitor goes on: the values stay readable for this run.
  */
-export async function saveStuff(place: Place, services: Pick<Services, "contentStore" | "log"> = appServices()): Promise<void> {
+export async function saveStuff(place: Place, services: Pick<Services, "contentStore" | "log"> = startServices()): Promise<void> {
   const values: Array<[string, unknown]> = [
     ["id", place.id],
     ["name", place.name ?? null],
