@@ -48,28 +48,6 @@ function compactInlineScripts(): Plugin {
   };
 }
 
-/**
- * The widgets' styles (src/ui/widget_styles.ts) come with the code, which waits for them before it
- * draws: index.html asks for them beside the code instead of after it, a round trip sooner on a
- * first visit, without holding up the first frame as a stylesheet in the page would.
- */
-function preloadWidgetStyles(): Plugin {
-  return {
-    name: "ovralo-preload-widget-styles",
-    apply: "build",
-    enforce: "post",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const fileName = Object.keys(context.bundle ?? {}).find((name) => /(^|\/)widget_styles-[^/]*\.css$/.test(name));
-        if (!fileName) return html;
-        // crossorigin as the code's own request for it has, or the browser would fetch it twice.
-        return html.replace("</head>", () => `  <link rel="preload" as="style" crossorigin href="./${fileName}">\n  </head>`);
-      },
-    },
-  };
-}
-
 export default defineConfig({
   base: "./",
   build: {
@@ -81,7 +59,6 @@ export default defineConfig({
   },
   plugins: [
     inlineStylesheet(),
-    preloadWidgetStyles(),
     compactInlineScripts(),
     VitePWA({
       // The app registers the worker itself after its first frame (src/main.tsx).

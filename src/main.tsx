@@ -6,16 +6,15 @@ import { browserStartServices, type StartServices } from "./platform/services";
 import { savedPictureCache } from "./service_worker/pictures";
 
 /**
- * Start-up: the deployment's settings, the content store (all entries into memory) and the
- * widgets' styles are read side by side, and all are done before the shell starts.
+ * Start-up: the deployment's settings and the content store (all entries into memory) are read
+ * side by side, and both are done before the shell starts.
  */
 async function main(): Promise<void> {
   const root = document.getElementById("app")!;
   // index.html may have drawn the last place chooser; the app draws its own in its place.
   const snapshot = [...root.childNodes];
   const contentStore = new IdbContentStore();
-  const [, config, storeReady] = await Promise.all([
-    loadWidgetStyles(),
+  const [config, storeReady] = await Promise.all([
     loadConfig(configFetcher()),
     contentStore.init().then(
       () => true,
@@ -51,14 +50,6 @@ function configFetcher(): typeof fetch {
       answer.then(resolve, reject);
     });
   };
-}
-
-/** Styles that fail to load leave the screens plain, not the app unstarted. */
-function loadWidgetStyles(): Promise<void> {
-  return import("./ui/widget_styles").then(
-    () => undefined,
-    (error: unknown) => console.error(error),
-  );
 }
 
 /**

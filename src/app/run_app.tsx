@@ -3,6 +3,7 @@ import { nav } from "../framework/nav";
 import { installBackButton, Shell } from "../framework/shell";
 import { applyThemeToDocument, installThemes } from "../framework/theme";
 import type { StartServices } from "../platform/services";
+import { loadWidgetStyles } from "../ui/load_widget_styles";
 import { PictureFormsContext } from "../ui/network_image";
 import { provideServices } from "./app_services";
 import { AppPages } from "./routes/app_pages";
@@ -49,8 +50,8 @@ function openSharedLink(services: StartServices, win: Window): void {
   const fragment = win.location.hash;
   if (!looksLikeSightLink(fragment)) return;
   win.history.replaceState(null, "", win.location.pathname + win.location.search);
-  import("./share/open_sight_link").then(
-    ({ openSightLink }) => openSightLink(services, fragment),
+  Promise.all([import("./share/open_sight_link"), loadWidgetStyles()]).then(
+    ([{ openSightLink }]) => openSightLink(services, fragment),
     (error: unknown) => console.debug(String(error)),
   );
 }

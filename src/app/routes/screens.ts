@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { lazyPage } from "../../framework/lazy_page";
 import type { Binding } from "../../framework/nav";
 import { withDeviceServices } from "../app_services";
+import { loadWidgetStyles } from "../../ui/load_widget_styles";
 import { BlankScreen } from "../views/blank_screen";
 
 /**
@@ -36,11 +37,11 @@ export const Screens = {
 
 /**
  * A screen whose view (and the binding of its route, if it has one of its own) is fetched as it is
- * needed, with the device seams its controllers are built over.
+ * needed, with the widgets' styles and the device seams its controllers are built over.
  */
 function lazyScreen(view: () => Promise<ComponentType>, binding?: () => Promise<Binding>) {
   return lazyPage(
-    () => Promise.all([view(), binding?.(), withDeviceServices()]).then(([page, routeBinding]) => ({ page, binding: routeBinding })),
+    () => Promise.all([view(), binding?.(), withDeviceServices(), loadWidgetStyles()]).then(([page, routeBinding]) => ({ page, binding: routeBinding })),
     BlankScreen,
   );
 }

@@ -72,6 +72,8 @@ describe("HomeView", () => {
 
   it("keeps the busy block and shows no card while there are no places, also after the failed check's dialog", async () => {
     demo.fault("metadata_fields=modified", { body: "empty-items" });
+    // With no places on the device a failed check still asks for them: that fails too here.
+    demo.fault("portal_type=place", { status: 500 });
     showHome({});
     (await screen.findByRole("dialog", { name: "Ikke internett" })).querySelector("button")!.click();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
