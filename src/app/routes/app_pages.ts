@@ -1,7 +1,6 @@
 import type { RouteDef } from "../../framework/nav";
 import { HomeBinding } from "../modules/home/bindings/home_binding";
 import { HomeView } from "../modules/home/views/home_view";
-import { SightBinding } from "../modules/sight/bindings/sight_binding";
 import { Screens } from "./screens";
 
 let routes: readonly RouteDef[] | null = null;
@@ -13,7 +12,7 @@ export class AppPages {
       { name: "/home", page: HomeView, binding: new HomeBinding() },
       { name: "/sightsmap", page: Screens.sightsmap, binding: Screens.sightsmap.binding },
       { name: "/settings", page: Screens.settings, binding: Screens.settings.binding },
-      { name: "/sight", page: Screens.sight, binding: new SightBinding() },
+      { name: "/sight", page: Screens.sight, binding: Screens.sight.binding },
       { name: "/sightslist", page: Screens.sightslist, binding: Screens.sightslist.binding },
       { name: "/companies", page: Screens.companies, binding: Screens.companies.binding },
       { name: "/events", page: Screens.events, binding: Screens.events.binding },

@@ -23,8 +23,10 @@ export const Screens = {
     () => import("../modules/settings/views/settings_view").then((module) => module.SettingsView),
     () => import("../modules/settings/bindings/settings_binding").then((module) => new module.SettingsBinding()),
   ),
-  // Its binding comes with the app: a proximity alert reaches the detail controller from the list.
-  sight: lazyScreen(() => import("../modules/sight/views/sight_view").then((module) => module.SightView)),
+  sight: lazyScreen(
+    () => import("../modules/sight/views/sight_view").then((module) => module.SightView),
+    () => import("../modules/sight/bindings/sight_binding").then((module) => new module.SightBinding()),
+  ),
   companies: lazyScreen(
     () => import("../modules/companies/views/companies_view").then((module) => module.CompaniesView),
     () => import("../modules/companies/bindings/companies_binding").then((module) => new module.CompaniesBinding()),
