@@ -3,7 +3,7 @@ import type { Services } from "../../../../platform/services";
 import { contentAccess } from "../../../app_services";
 import type { ContentAccess } from "../../../content/access";
 import { mapPlaces } from "../../../content/fields";
-import type { Place } from "../../classes";
+import type { Place } from "../../../records";
 
 /**
  * The places the home screen offers. The cached places are listed at once; in the background the

@@ -4,7 +4,7 @@ import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import type { Services } from "../../../../platform/services";
 import { appServices } from "../../../app_services";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { SightAlertDialog, type AlertDialogProps } from "../views/alert_dialog";
 import type { VisitorChoices } from "./visitor_choices";

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { alertText, SightAlertDialog } from "./alert_dialog";
 
 const sight = () => new Sight("Olavsgruva", "http://127.0.0.1:8080/quessel/roros/olavsgruva", 62.6, 11.5, "", 4, "mountain", undefined);
