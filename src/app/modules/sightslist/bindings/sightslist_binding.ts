@@ -4,11 +4,14 @@ import { registry } from "../../../../framework/registry";
 import { appServices } from "../../../app_services";
 import { registerOfflineTools } from "../../../offline/offline_tools";
 import { sightsData } from "../../../sights_data";
+import { drawAlertDialogWith } from "../controllers/alerts";
 import { SightslistController } from "../controllers/sightslist_controller";
+import { drawFollowedAlertDialog } from "../views/followed_alert_dialog";
 
 export class SightslistBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(SightslistController, () => new SightslistController(appServices()));
+    drawAlertDialogWith(drawFollowedAlertDialog);
     // The offline tools get the list's place and whether its alerts can fire, not the list itself.
     registerOfflineTools(appServices(), () => {
       const list = registry.find(SightslistController);
