@@ -1,13 +1,22 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { CacheSavedPictures } from "../../platform/cache_saved_pictures";
 import { loadPicture } from "../../platform/cors_learner";
 import type { Services } from "../../platform/services";
 import { BrowserScreenWakeLock } from "../../platform/browser_wake_lock";
 import { contentAccess } from "../app_services";
+import type { PlaceRef } from "../content/access";
 import { OfflineController } from "./offline_controller";
 import { OfflinePanel, type OfflinePanelProps } from "./offline_panel";
-import type { OfflineList } from "./offline_tools";
 import { WalkModeController } from "./walk_mode_controller";
+
+/** What the list hands its offline tools when they first load. */
+export interface OfflineList {
+  /** The place the list was opened for; null when none is chosen. */
+  place: PlaceRef | null;
+  /** Whether any alert can come; walk mode has no use without. */
+  alertsOn: ReadonlySignal<boolean>;
+}
 
 export interface OfflineParts extends OfflinePanelProps {
   Panel: ComponentType<OfflinePanelProps>;

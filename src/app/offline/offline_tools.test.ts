@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { fakeServices } from "../../platform/services";
-import { OfflineTools, type OfflineList } from "./offline_tools";
+import type { OfflineList } from "./offline_parts";
+import { OfflineTools } from "./offline_tools";
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,17 +1,7 @@
-import type { ReadonlySignal } from "@preact/signals";
 import { Controller } from "../../framework/controller";
 import { registry } from "../../framework/registry";
 import type { Services } from "../../platform/services";
-import type { PlaceRef } from "../content/access";
-import type { OfflineParts } from "./offline_parts";
-
-/** What the list hands its offline tools when they first load. */
-export interface OfflineList {
-  /** The place the list was opened for; null when none is chosen. */
-  place: PlaceRef | null;
-  /** Whether any alert can come; walk mode has no use without. */
-  alertsOn: ReadonlySignal<boolean>;
-}
+import type { OfflineList, OfflineParts } from "./offline_parts";
 
 /**
  * The sights list's offline saving and walk mode, loaded when the visitor first opens "More", so
