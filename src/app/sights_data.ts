@@ -1,5 +1,5 @@
 import { materialIcon as material, type IconGlyph } from "../ui/glyph";
-import type { Sight } from "./modules/classes";
+import type { Sight } from "./records";
 
 /** Category name → glyph. A name without an entry shows an empty icon of the same size. */
 export const ikonMap: ReadonlyMap<string, IconGlyph> = new Map<string, IconGlyph>([

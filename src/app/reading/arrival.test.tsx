@@ -5,7 +5,7 @@ import { Shell } from "../../framework/shell";
 import { voice } from "../../platform/speech";
 import { fakeServices, type FakeServices } from "../../platform/services";
 import { provideServices } from "../app_services";
-import { Sight } from "../modules/classes";
+import { Sight } from "../records";
 import { SettingsView } from "../modules/settings/views/settings_view";
 import { alertStep, type AlertHost } from "../modules/sightslist/controllers/alerts";
 import { VisitorChoices } from "../modules/sightslist/controllers/visitor_choices";

@@ -1,6 +1,6 @@
 import { batch, signal } from "@preact/signals";
 import type { Speech, SpeechVoice } from "../../platform/speech";
-import type { Sight } from "../modules/classes";
+import type { Sight } from "../records";
 import { textPieces, type TextPiece } from "./pieces";
 import { chooseVoice, contentSpeechLanguage } from "./voices";
 

@@ -6,7 +6,7 @@ import { AlertDialog } from "../../ui/dialogs";
 import { contentAccess } from "../app_services";
 import { sitePath } from "../content/addresses";
 import { mapPlaces } from "../content/fields";
-import type { Place, Sight } from "../modules/classes";
+import type { Place, Sight } from "../records";
 import { saveStuff } from "../modules/home/views/save_stuff";
 import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
 import { Screens } from "../routes/screens";

@@ -7,7 +7,7 @@ import { Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
 import { cssColor } from "../../../themes";
 import { pictureAddress } from "../../../content/addresses";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { useScreenWidth } from "../../sight/views/screen_width";
 import { contentLanguageTag } from "../../../content/language";
 import type { ReadingModule } from "../../../reading/reading";

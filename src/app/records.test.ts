@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Sight } from "./classes";
-import { distinctInOrder, ikonMap, setCategories, sightsData } from "../sights_data";
+import { Sight } from "./records";
+import { distinctInOrder, ikonMap, setCategories, sightsData } from "./sights_data";
 
 const sight = () => new Sight("Kirke", "http://x/kirke", 62.5, 11.3, "", 4, "info", undefined);
 
