@@ -49,7 +49,7 @@ function openSharedLink(services: Services, win: Window): void {
   const fragment = win.location.hash;
   if (!looksLikeSightLink(fragment)) return;
   win.history.replaceState(null, "", win.location.pathname + win.location.search);
-  import("./share/open_sight_link").then(
+  import("./routes/open_sight_link").then(
     ({ openSightLink }) => openSightLink(services, fragment),
     (error: unknown) => console.debug(String(error)),
   );

@@ -6,6 +6,7 @@ import type { Services } from "../../platform/services";
 import { BrowserScreenWakeLock } from "../../platform/browser_wake_lock";
 import { contentAccess } from "../app_services";
 import type { PlaceRef } from "../content/access";
+import type { WalkHost } from "../walk/walk_actions";
 import { OfflineController } from "./offline_controller";
 import { OfflinePanel, type OfflinePanelProps } from "./offline_panel";
 import { WalkModeController } from "./walk_mode_controller";
@@ -16,6 +17,8 @@ export interface OfflineList {
   place: PlaceRef | null;
   /** Whether any alert can come; walk mode has no use without. */
   alertsOn: ReadonlySignal<boolean>;
+  /** The list's planned walk, for the walk's buttons in the panel. */
+  plannedWalk: WalkHost;
 }
 
 export interface OfflineParts extends OfflinePanelProps {
@@ -33,6 +36,7 @@ export function createOfflineParts(services: Services, list: OfflineList): Offli
   return {
     offline,
     walk,
+    plannedWalk: list.plannedWalk,
     Panel: OfflinePanel,
     close() {
       offline.onClose();

@@ -1,13 +1,18 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { fakeServices } from "../../platform/services";
+import { SightWalk } from "../walk/sight_walk";
 import type { OfflineList } from "./offline_parts";
 import { OfflineTools } from "./offline_tools";
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A list with no place chosen, whose alerts can fire. */
-const list = (): OfflineList => ({ place: null, alertsOn: signal(true) });
+const list = (): OfflineList => ({
+  place: null,
+  alertsOn: signal(true),
+  plannedWalk: { position: undefined, walk: new SightWalk(fakeServices(), undefined), showWalk() {}, endWalk() {} },
+});
 
 describe("OfflineTools", () => {
   it("loads its controllers once, and lets the screen lock go when the list closes", async () => {

@@ -1,15 +1,22 @@
-import { registry } from "../../framework/registry";
-import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
+import type { PositionFix } from "../../platform/location";
 import { sightsData } from "../sights_data";
 import { planWalk } from "./walk_plan";
-import type { WalkOrder } from "./sight_walk";
+import type { SightWalk, WalkOrder } from "./sight_walk";
+
+/** What the walk's buttons need of the sights list. */
+export interface WalkHost {
+  readonly position: PositionFix | undefined;
+  readonly walk: SightWalk;
+  showWalk(order: WalkOrder): void;
+  endWalk(): void;
+}
 
 /**
  * Plans a walk through the sights the list shows (the category filter applies), from where the
  * visitor stands: visited sights and those without coordinates are no stops, and are listed after
  * the walk. Without any position the walk starts at its first stop.
  */
-export function planShownSights(list: Pick<SightslistController, "position" | "walk">): WalkOrder {
+export function planShownSights(list: Pick<WalkHost, "position" | "walk">): WalkOrder {
   const visited = list.walk.visited.peek();
   const shown = sightsData.sightList;
   const start = list.position ? { latitude: list.position.latitude, longitude: list.position.longitude } : null;
@@ -26,8 +33,7 @@ export function planShownSights(list: Pick<SightslistController, "position" | "w
 }
 
 /** The walk's buttons in the list's "More" panel. */
-export function WalkActions() {
-  const list = registry.find(SightslistController);
+export function WalkActions({ list }: { list: WalkHost }) {
   const walking = list.walk.order.value !== null;
   const anyVisited = list.walk.visited.value.size > 0;
   return (

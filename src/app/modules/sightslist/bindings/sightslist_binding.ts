@@ -12,7 +12,7 @@ export class SightslistBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(SightslistController, () => new SightslistController(appServices()));
     drawAlertDialogWith(drawFollowedAlertDialog);
-    // The offline tools get the list's place and whether its alerts can fire, not the list itself.
+    // The offline tools get the list's place, whether its alerts can fire and its planned walk, not the list itself.
     registerOfflineTools(appServices(), () => {
       const list = registry.find(SightslistController);
       const alertsOn = computed(() => {
@@ -20,7 +20,7 @@ export class SightslistBinding implements Binding {
         const sights = sightsData.sightList;
         return sights.length === 0 || sights.some((sight) => !sight.dontAlertMe.value);
       });
-      return { place: list.place ?? null, alertsOn };
+      return { place: list.place ?? null, alertsOn, plannedWalk: list };
     });
   }
 }
