@@ -108,7 +108,9 @@ export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: nu
 export interface AlertDialogRequest {
   /** The record that stands for the alerted sight now (a refresh brings a new one). */
   shown: ReadonlySignal<Sight>;
+  /** The moment of the alert, shown as its hour and minute. */
   alertTime: Date;
+  /** The minutes a snooze lasts; the slider and the snooze text follow it. */
   snoozeMinutes: Signal<number>;
   sliderMax: number;
   onSnooze: () => void;
