@@ -13,10 +13,12 @@ export interface OfflinePanelProps {
   offline: OfflineController;
   walk: WalkModeController;
   plannedWalk: WalkHost;
+  /** Closes the panel. */
+  onClose: () => void;
 }
 
 /** The panel under "More": the place's offline copy and walk mode. */
-export function OfflinePanel({ offline, walk, plannedWalk }: OfflinePanelProps) {
+export function OfflinePanel({ offline, walk, plannedWalk, onClose }: OfflinePanelProps) {
   const progress = offline.progress.value;
   const saved = offline.saved.value;
   const outcome = offline.outcome.value;
@@ -43,7 +45,7 @@ export function OfflinePanel({ offline, walk, plannedWalk }: OfflinePanelProps) 
           Remove offline copy
         </button>
       )}
-      <WalkActions list={plannedWalk} />
+      <WalkActions list={plannedWalk} onDone={onClose} />
       {walk.available && walk.alertsOn.value && (
         <label class="offline-switch">
           <span id="keep-screen-on">Keep screen on</span>

@@ -21,7 +21,7 @@ export interface OfflineList {
   plannedWalk: WalkHost;
 }
 
-export interface OfflineParts extends OfflinePanelProps {
+export interface OfflineParts extends Omit<OfflinePanelProps, "onClose"> {
   Panel: ComponentType<OfflinePanelProps>;
   close(): void;
 }

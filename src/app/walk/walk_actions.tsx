@@ -32,22 +32,31 @@ export function planShownSights(list: Pick<WalkHost, "position" | "walk">): Walk
   };
 }
 
-/** The walk's buttons in the list's "More" panel. */
-export function WalkActions({ list }: { list: WalkHost }) {
+/** The walk's buttons in the list's "More" panel; each closes the panel, as a menu's items do, so the list shows what it did. */
+export function WalkActions({ list, onDone }: { list: WalkHost; onDone: () => void }) {
   const walking = list.walk.order.value !== null;
   const anyVisited = list.walk.visited.value.size > 0;
   return (
     <>
-      <button type="button" class="offline-action" onClick={() => list.showWalk(planShownSights(list))}>
+      <button type="button" class="offline-action" onClick={() => {
+          list.showWalk(planShownSights(list));
+          onDone();
+        }}>
         Plan a walk
       </button>
       {walking && (
-        <button type="button" class="offline-action" onClick={() => list.endWalk()}>
+        <button type="button" class="offline-action" onClick={() => {
+            list.endWalk();
+            onDone();
+          }}>
           End walk
         </button>
       )}
       {anyVisited && (
-        <button type="button" class="offline-action" onClick={() => list.walk.clearVisited()}>
+        <button type="button" class="offline-action" onClick={() => {
+            list.walk.clearVisited();
+            onDone();
+          }}>
           Clear visited
         </button>
       )}
