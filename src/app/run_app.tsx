@@ -30,6 +30,13 @@ export function runApp(services: Services, root: HTMLElement, win: Window): void
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(appConfiguration.initialRoute);
   openSharedLink(services, win);
+  // An installed app that is open when a link to it is followed only sees its fragment change:
+  // the link opens from the chooser, as at a start.
+  win.addEventListener("hashchange", () => {
+    if (!looksLikeSightLink(win.location.hash)) return;
+    nav.offAllNamed(appConfiguration.initialRoute);
+    openSharedLink(services, win);
+  });
   installBackButton(nav, win);
   render(
     <PictureFormsContext.Provider value={services.pictures}>
