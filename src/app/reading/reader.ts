@@ -238,6 +238,11 @@ export class Reader {
     this.note.value = null;
   }
 
+  /** Takes away the note shown beside one control (the visitor undid what it was about). */
+  dismissNote(place: NotePlace): void {
+    if (this.note.peek()?.place === place) this.clearNote();
+  }
+
   /** A Norwegian voice, waiting for one that comes late for a short while; null when none comes. */
   private voiceWithin(): Promise<SpeechVoice | null> {
     const found = chooseVoice(this.speech.voices());
