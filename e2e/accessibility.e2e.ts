@@ -174,6 +174,8 @@ for (const theme of ["light", "dark"] as const) {
       await page.getByRole("button", { name: "Plan a walk" }).click();
       await expect(page.getByText(/^Walk: /)).toBeVisible();
       await expect(page.getByText("Next", { exact: true })).toBeVisible();
+      await page.getByRole("button", { name: "More" }).click();
+      await expect(page.getByRole("button", { name: "End walk" })).toBeVisible();
       await expectNoViolations(page, "sights list in a walk, More panel");
 
       await page.getByRole("button", { name: "More" }).click();

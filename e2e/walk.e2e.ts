@@ -33,7 +33,7 @@ async function planWalk(page: Page) {
   await page.getByRole("button", { name: "More" }).click();
   await page.getByRole("button", { name: "Plan a walk" }).click();
   await expect(page.getByText(/^Walk: \d+ sights · \d+\.\d km$/)).toBeVisible();
-  await page.getByRole("button", { name: "More" }).click();
+  // A menu's item closes its menu.
   await expect(page.getByRole("button", { name: "Plan a walk" })).toHaveCount(0);
 }
 
@@ -110,8 +110,11 @@ test("End walk and Clear visited in the More panel; a new plan leaves the visite
   await page.getByRole("button", { name: "More" }).click();
   await page.getByRole("button", { name: "End walk" }).click();
   await expect(page.getByText(/^Walk:/)).toHaveCount(0);
+  await page.getByRole("button", { name: "More" }).click();
   await page.getByRole("button", { name: "Clear visited" }).click();
   await expect(page.getByText("Visited", { exact: true })).toHaveCount(0);
+  await page.getByRole("button", { name: "More" }).click();
+  await expect(page.getByRole("button", { name: "Save for offline" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Clear visited" })).toHaveCount(0);
 });
 

@@ -127,6 +127,18 @@ test.describe("a shared link", () => {
     await expect(page.getByRole("button", { name: "↑ Kvelmø" })).toBeVisible();
   });
 
+  test("opens the sight when the open app's address takes it, over another place's list", async ({ page, appUrl, demo, openApp }) => {
+    await openApp();
+    await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+    await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
+    const link = new URL(linkTo(appUrl, demo.origin));
+    await page.evaluate((fragment) => void (location.hash = fragment), link.hash);
+    await expect(page.getByRole("heading", { name: church })).toBeVisible();
+    expect(new URL(page.url()).hash).toBe("");
+    await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "↑ Kvelmø" })).toBeVisible();
+  });
+
   const unknown = {
     "an unknown sight": (origin: string) => ({ place: `${origin}/quessel/kvelmo`, sight: `${origin}/quessel/kvelmo/severdigheter/no-such-sight` }),
     "an unknown place": (origin: string) => ({ place: `${origin}/quessel/no-such-place`, sight: `${origin}${churchPath}` }),

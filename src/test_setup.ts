@@ -5,10 +5,15 @@ import { nav } from "./framework/nav";
 import { registry } from "./framework/registry";
 import { resetSightsData } from "./app/sights_data";
 import { Screens } from "./app/routes/screens";
+import { drawAlertDialogWith } from "./app/modules/sightslist/controllers/alerts";
+import { drawFollowedAlertDialog } from "./app/modules/sightslist/views/followed_alert_dialog";
 
 // In the app the screens' code arrives while it is idle; in tests it is there from the start, so
 // that a screen opened by a test draws at once.
 beforeAll(() => Promise.all(Object.values(Screens).map((screen) => screen.prefetch())));
+
+// Tests that build a sights list controller without its binding get the alert pop-up it hands over.
+beforeAll(() => drawAlertDialogWith(drawFollowedAlertDialog));
 
 // Every test starts from an empty stack, an empty registry and fresh shared lists.
 afterEach(() => {

@@ -31,6 +31,13 @@ export function runApp(services: StartServices, root: HTMLElement, win: Window):
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(appConfiguration.initialRoute);
   openSharedLink(services, win);
+  // An installed app that is open when a link to it is followed only sees its fragment change:
+  // the link opens from the chooser, as at a start.
+  win.addEventListener("hashchange", () => {
+    if (!looksLikeSightLink(win.location.hash)) return;
+    nav.offAllNamed(appConfiguration.initialRoute);
+    openSharedLink(services, win);
+  });
   installBackButton(nav, win);
   render(
     <PictureFormsContext.Provider value={services.pictures}>
@@ -50,7 +57,7 @@ function openSharedLink(services: StartServices, win: Window): void {
   const fragment = win.location.hash;
   if (!looksLikeSightLink(fragment)) return;
   win.history.replaceState(null, "", win.location.pathname + win.location.search);
-  Promise.all([import("./share/open_sight_link"), loadWidgetStyles()]).then(
+  Promise.all([import("./routes/open_sight_link"), loadWidgetStyles()]).then(
     ([{ openSightLink }]) => openSightLink(services, fragment),
     (error: unknown) => console.debug(String(error)),
   );

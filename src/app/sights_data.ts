@@ -1,4 +1,4 @@
-import type { Sight } from "./modules/classes";
+import type { Sight } from "./records";
 
 /**
  * The lists every screen shares. They outlive the controllers; a mapping replaces a list with a

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { fakeServices } from "../platform/services";
 import type { SortCycle } from "../ui/buttons";
 import { Icons } from "../ui/glyph";
-import { Event, Sight } from "./modules/classes";
+import { Event, Sight } from "./records";
 import { CompaniesController } from "./modules/companies/controllers/companies_controller";
 import { EventsController } from "./modules/events/controllers/events_controller";
 import { SightslistController } from "./modules/sightslist/controllers/sightslist_controller";

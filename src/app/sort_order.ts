@@ -1,6 +1,6 @@
 import { batch, signal } from "@preact/signals";
 import { Icons, type IconGlyph } from "../ui/glyph";
-import type { Sight } from "./modules/classes";
+import type { Sight } from "./records";
 
 /*
  * The sort buttons of the lists (sights, companies, events): their orders, looks and cycle; each

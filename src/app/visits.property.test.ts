@@ -15,7 +15,7 @@ import { ContentAccess } from "./content/access";
 import { CompaniesController } from "./modules/companies/controllers/companies_controller";
 import { HomeController } from "./modules/home/controllers/home_controller";
 import { saveStuff } from "./modules/home/views/save_stuff";
-import type { Sight } from "./modules/classes";
+import type { Sight } from "./records";
 import { SightController } from "./modules/sight/controllers/sight_controller";
 import { SightslistController, sightsSortStepFor } from "./modules/sightslist/controllers/sightslist_controller";
 import { AppPages } from "./routes/app_pages";

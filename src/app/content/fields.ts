@@ -1,4 +1,4 @@
-import { Event, Place, Sight } from "../modules/classes";
+import { Event, Place, Sight } from "../records";
 import type { DebugLog } from "../../platform/debug_log";
 
 /*

@@ -40,7 +40,7 @@ export function MoreMenu({ color }: { color: string }) {
       <button type="button" class="icon-button" aria-label="More" title="More" aria-expanded={open} onClick={toggle}>
         <Glyph icon={Icons.moreVert} size={24} color={color} />
       </button>
-      {open && parts && <parts.Panel offline={parts.offline} walk={parts.walk} />}
+      {open && parts && <parts.Panel offline={parts.offline} walk={parts.walk} plannedWalk={parts.plannedWalk} onClose={() => setOpen(false)} />}
     </span>
   );
 }

@@ -5,17 +5,20 @@ import { knownBytes, type SavedPlace } from "./saved_places";
 import type { WalkModeController } from "./walk_mode_controller";
 import { appServices } from "../app_services";
 import { readsOnArrival, theReader } from "../reading/reading";
-import { WalkActions } from "../walk/walk_actions";
+import { WalkActions, type WalkHost } from "../walk/walk_actions";
 import "../../ui/settings_tiles.css";
 import "./offline_panel.css";
 
 export interface OfflinePanelProps {
   offline: OfflineController;
   walk: WalkModeController;
+  plannedWalk: WalkHost;
+  /** Closes the panel. */
+  onClose: () => void;
 }
 
 /** The panel under "More": the place's offline copy and walk mode. */
-export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
+export function OfflinePanel({ offline, walk, plannedWalk, onClose }: OfflinePanelProps) {
   const progress = offline.progress.value;
   const saved = offline.saved.value;
   const outcome = offline.outcome.value;
@@ -42,7 +45,7 @@ export function OfflinePanel({ offline, walk }: OfflinePanelProps) {
           Remove offline copy
         </button>
       )}
-      <WalkActions />
+      <WalkActions list={plannedWalk} onDone={onClose} />
       {walk.available && walk.alertsOn.value && (
         <label class="offline-switch">
           <span id="keep-screen-on">Keep screen on</span>

@@ -1,38 +1,42 @@
-import { computed } from "@preact/signals";
+import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentType } from "preact";
-import { registry } from "../../framework/registry";
 import { CacheSavedPictures } from "../../platform/cache_saved_pictures";
 import { loadPicture } from "../../platform/cors_learner";
 import type { Services } from "../../platform/services";
 import { BrowserScreenWakeLock } from "../../platform/browser_wake_lock";
 import { contentAccess } from "../app_services";
-import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
-import { sightsData } from "../sights_data";
+import type { PlaceRef } from "../content/access";
+import type { WalkHost } from "../walk/walk_actions";
 import { OfflineController } from "./offline_controller";
 import { OfflinePanel, type OfflinePanelProps } from "./offline_panel";
 import { WalkModeController } from "./walk_mode_controller";
 
-export interface OfflineParts extends OfflinePanelProps {
+/** What the list hands its offline tools when they first load. */
+export interface OfflineList {
+  /** The place the list was opened for; null when none is chosen. */
+  place: PlaceRef | null;
+  /** Whether any alert can come; walk mode has no use without. */
+  alertsOn: ReadonlySignal<boolean>;
+  /** The list's planned walk, for the walk's buttons in the panel. */
+  plannedWalk: WalkHost;
+}
+
+export interface OfflineParts extends Omit<OfflinePanelProps, "onClose"> {
   Panel: ComponentType<OfflinePanelProps>;
   close(): void;
 }
 
 /** Builds the list's saving and walk-mode controllers, for the place the list was opened for. */
-export function createOfflineParts(services: Services): OfflineParts {
-  const list = registry.find(SightslistController);
+export function createOfflineParts(services: Services, list: OfflineList): OfflineParts {
   const savedPictures = services.savedPictures ?? new CacheSavedPictures(services.cors, (address) => loadPicture(address, "plain"));
-  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log }, contentAccess(services), list.place ?? null);
-  const alertsOn = computed(() => {
-    void list.revision.value;
-    const sights = sightsData.sightList;
-    return sights.length === 0 || sights.some((sight) => !sight.dontAlertMe.value);
-  });
-  const walk = new WalkModeController(services.wakeLock ?? new BrowserScreenWakeLock(), alertsOn);
+  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log }, contentAccess(services), list.place);
+  const walk = new WalkModeController(services.wakeLock ?? new BrowserScreenWakeLock(), list.alertsOn);
   offline.onInit();
   walk.onInit();
   return {
     offline,
     walk,
+    plannedWalk: list.plannedWalk,
     Panel: OfflinePanel,
     close() {
       offline.onClose();

@@ -1,21 +1,23 @@
+import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { registry } from "../../framework/registry";
 import { fakeServices } from "../../platform/services";
-import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
+import { SightWalk } from "../walk/sight_walk";
+import type { OfflineList } from "./offline_parts";
 import { OfflineTools } from "./offline_tools";
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function listServices() {
-  const services = fakeServices();
-  registry.put(SightslistController, new SightslistController(services));
-  return services;
-}
+/** A list with no place chosen, whose alerts can fire. */
+const list = (): OfflineList => ({
+  place: null,
+  alertsOn: signal(true),
+  plannedWalk: { position: undefined, walk: new SightWalk(fakeServices(), undefined), showWalk() {}, endWalk() {} },
+});
 
 describe("OfflineTools", () => {
   it("loads its controllers once, and lets the screen lock go when the list closes", async () => {
-    const services = listServices();
-    const tools = new OfflineTools(services);
+    const services = fakeServices();
+    const tools = new OfflineTools(services, list);
     const parts = await tools.load();
     expect(await tools.load()).toBe(parts);
     parts.walk.toggle();
@@ -27,8 +29,8 @@ describe("OfflineTools", () => {
   });
 
   it("closes what it loads after the list has closed: the page showing again takes no lock", async () => {
-    const services = listServices();
-    const tools = new OfflineTools(services);
+    const services = fakeServices();
+    const tools = new OfflineTools(services, list);
     const loading = tools.load();
     tools.onClose();
     const parts = await loading;

@@ -1,7 +1,7 @@
 import { Controller } from "../../framework/controller";
 import { registry } from "../../framework/registry";
 import type { Services } from "../../platform/services";
-import type { OfflineParts } from "./offline_parts";
+import type { OfflineList, OfflineParts } from "./offline_parts";
 
 /**
  * The sights list's offline saving and walk mode, loaded when the visitor first opens "More", so
@@ -12,7 +12,10 @@ export class OfflineTools extends Controller {
   private parts: Promise<OfflineParts> | null = null;
   private closed = false;
 
-  constructor(private readonly services: Services) {
+  constructor(
+    private readonly services: Services,
+    private readonly list: () => OfflineList,
+  ) {
     super();
   }
 
@@ -23,7 +26,7 @@ export class OfflineTools extends Controller {
   load(): Promise<OfflineParts> {
     this.parts ??= import("./offline_parts").then(
       ({ createOfflineParts }) => {
-        const parts = createOfflineParts(this.services);
+        const parts = createOfflineParts(this.services, this.list());
         // The list may have closed while the code loaded.
         if (this.closed) parts.close();
         else this.closeWith(parts.close);
@@ -44,6 +47,6 @@ export class OfflineTools extends Controller {
 }
 
 /** Registers the list's offline tools for the route being pushed, so that they end with it. */
-export function registerOfflineTools(services: Services): void {
-  registry.lazyPut(OfflineTools, () => new OfflineTools(services));
+export function registerOfflineTools(services: Services, list: () => OfflineList): void {
+  registry.lazyPut(OfflineTools, () => new OfflineTools(services, list));
 }

@@ -5,7 +5,7 @@ import { Shell } from "../../framework/shell";
 import { voice } from "../../platform/speech";
 import { fakeServices, type FakeServices } from "../../platform/services";
 import { provideServices } from "../app_services";
-import { Sight } from "../modules/classes";
+import { Sight } from "../records";
 import { SettingsView } from "../modules/settings/views/settings_view";
 import { alertStep, type AlertHost } from "../modules/sightslist/controllers/alerts";
 import { VisitorChoices } from "../modules/sightslist/controllers/visitor_choices";
@@ -73,11 +73,14 @@ describe("the settings switch", () => {
     expect(services.speech.spoken).toHaveLength(1);
   });
 
-  it("says so beside the switch when the device has no Norwegian voice", async () => {
+  it("says so beside the switch when the device has no Norwegian voice, until the switch goes off", async () => {
     services.speech.setVoices([voice("en-US")]);
     showSettings();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    fireEvent.click(screen.getByRole("switch", { name: "Read sights aloud on arrival" }));
+    const toggle = screen.getByRole("switch", { name: "Read sights aloud on arrival" });
+    fireEvent.click(toggle);
     expect(await screen.findByText(/^No Norwegian voice on this device/, {}, { timeout: 4000 })).toBeTruthy();
+    fireEvent.click(toggle);
+    await waitFor(() => expect(screen.queryByText(/^No Norwegian voice on this device/)).toBeNull());
   });
 });

@@ -1,6 +1,6 @@
 import { TextButton } from "../../ui/buttons";
 import type { IconGlyph } from "../../ui/glyph";
-import type { Sight } from "../modules/classes";
+import type { Sight } from "../records";
 import { readItemOf, type Reader, type ReadingOrigin } from "./reader";
 import "./reading.css";
 

@@ -1,6 +1,6 @@
 import { batch, signal } from "@preact/signals";
 import type { Speech, SpeechVoice } from "../../platform/speech";
-import type { Sight } from "../modules/classes";
+import type { Sight } from "../records";
 import { textPieces, type TextPiece } from "./pieces";
 import { chooseVoice, contentSpeechLanguage } from "./voices";
 
@@ -236,6 +236,11 @@ export class Reader {
   private clearNote(): void {
     clearTimeout(this.noteTimer);
     this.note.value = null;
+  }
+
+  /** Takes away the note shown beside one control (the visitor undid what it was about). */
+  dismissNote(place: NotePlace): void {
+    if (this.note.peek()?.place === place) this.clearNote();
   }
 
   /** A Norwegian voice, waiting for one that comes late for a short while; null when none comes. */

@@ -3,7 +3,7 @@ import { BrowserSpeech } from "../../platform/browser_speech";
 import type { Services } from "../../platform/services";
 import { appServices } from "../app_services";
 import { pageVisibility } from "../position_follower";
-import type { Sight } from "../modules/classes";
+import type { Sight } from "../records";
 import { Reader, readItemOf } from "./reader";
 import { ReadingBar } from "./reading_bar";
 

@@ -1,15 +1,22 @@
-import { registry } from "../../framework/registry";
-import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
+import type { PositionFix } from "../../platform/location";
 import { sightsData } from "../sights_data";
 import { planWalk } from "./walk_plan";
-import type { WalkOrder } from "./sight_walk";
+import type { SightWalk, WalkOrder } from "./sight_walk";
+
+/** What the walk's buttons need of the sights list. */
+export interface WalkHost {
+  readonly position: PositionFix | undefined;
+  readonly walk: SightWalk;
+  showWalk(order: WalkOrder): void;
+  endWalk(): void;
+}
 
 /**
  * Plans a walk through the sights the list shows (the category filter applies), from where the
  * visitor stands: visited sights and those without coordinates are no stops, and are listed after
  * the walk. Without any position the walk starts at its first stop.
  */
-export function planShownSights(list: Pick<SightslistController, "position" | "walk">): WalkOrder {
+export function planShownSights(list: Pick<WalkHost, "position" | "walk">): WalkOrder {
   const visited = list.walk.visited.peek();
   const shown = sightsData.sightList;
   const start = list.position ? { latitude: list.position.latitude, longitude: list.position.longitude } : null;
@@ -25,23 +32,31 @@ export function planShownSights(list: Pick<SightslistController, "position" | "w
   };
 }
 
-/** The walk's buttons in the list's "More" panel. */
-export function WalkActions() {
-  const list = registry.find(SightslistController);
+/** The walk's buttons in the list's "More" panel; each closes the panel, as a menu's items do, so the list shows what it did. */
+export function WalkActions({ list, onDone }: { list: WalkHost; onDone: () => void }) {
   const walking = list.walk.order.value !== null;
   const anyVisited = list.walk.visited.value.size > 0;
   return (
     <>
-      <button type="button" class="offline-action" onClick={() => list.showWalk(planShownSights(list))}>
+      <button type="button" class="offline-action" onClick={() => {
+          list.showWalk(planShownSights(list));
+          onDone();
+        }}>
         Plan a walk
       </button>
       {walking && (
-        <button type="button" class="offline-action" onClick={() => list.endWalk()}>
+        <button type="button" class="offline-action" onClick={() => {
+            list.endWalk();
+            onDone();
+          }}>
           End walk
         </button>
       )}
       {anyVisited && (
-        <button type="button" class="offline-action" onClick={() => list.walk.clearVisited()}>
+        <button type="button" class="offline-action" onClick={() => {
+            list.walk.clearVisited();
+            onDone();
+          }}>
           Clear visited
         </button>
       )}

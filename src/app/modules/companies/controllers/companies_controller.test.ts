@@ -6,7 +6,7 @@ import type { FakeServices } from "../../../../platform/services";
 import { demoPlaceServices } from "../../../../testing/demo_place";
 import { showNoConnectionDialog } from "../../../content/no_connection_dialog";
 import { sightsData } from "../../../sights_data";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { CompaniesController } from "./companies_controller";
 
 let demo: DemoServer;

@@ -11,7 +11,7 @@ import { distanceTo, PositionFollower } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapCompanies } from "../../../content/fields";
 import { sightsData } from "../../../sights_data";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
 import { firstFontSize, stepFontSize } from "../../../text_size";
 

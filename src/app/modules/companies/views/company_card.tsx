@@ -3,7 +3,7 @@ import { registry } from "../../../../framework/registry";
 import { roundHalfAwayFromZero } from "../../../../ui/format";
 import { NetworkImage } from "../../../../ui/network_image";
 import { pictureAddress } from "../../../content/addresses";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { CompaniesController } from "../controllers/companies_controller";
 import { useDoubleTap } from "../../../../ui/double_tap";
 import { contentLanguageTag } from "../../../content/language";

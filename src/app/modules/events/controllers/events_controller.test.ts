@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import type { FakeServices } from "../../../../platform/services";
 import { demoPlaceServices } from "../../../../testing/demo_place";
-import { Event } from "../../classes";
+import { Event } from "../../../records";
 import { EventsController } from "./events_controller";
 
 let demo: DemoServer;

@@ -7,7 +7,7 @@ import type { ContentAccess, PlaceRef } from "../../../content/access";
 import { chosenPlace } from "../../../chosen_place";
 import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapEvents } from "../../../content/fields";
-import type { Event } from "../../classes";
+import type { Event } from "../../../records";
 import { codeUnitOrder, missingLast, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
 import { firstFontSize, stepFontSize } from "../../../text_size";
 

@@ -1,5 +1,5 @@
 import { registry } from "../../../../framework/registry";
-import type { Event } from "../../classes";
+import type { Event } from "../../../records";
 import { EventsController } from "../controllers/events_controller";
 import { useDoubleTap } from "../../../../ui/double_tap";
 import { contentLanguageTag } from "../../../content/language";

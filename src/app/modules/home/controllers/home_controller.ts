@@ -4,7 +4,7 @@ import { contentAccess } from "../../../app_services";
 import type { ContentAccess } from "../../../content/access";
 import { mapPlaces } from "../../../content/fields";
 import { sitePath } from "../../../content/addresses";
-import type { Place } from "../../classes";
+import type { Place } from "../../../records";
 
 /**
  * The places the home screen offers. The cached places are listed at once; in the background the

@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { NetworkImage } from "../../../../ui/network_image";
 import { pictureAddress } from "../../../content/addresses";
-import type { Place } from "../../classes";
+import type { Place } from "../../../records";
 import { choosePlace } from "./save_stuff";
 import { contentLanguageTag } from "../../../content/language";
 

@@ -4,7 +4,7 @@ import { MemoryContentStore } from "../../../../platform/content_store";
 import { fakeServices } from "../../../../platform/services";
 import { provideServices } from "../../../app_services";
 import { AppPages } from "../../../routes/app_pages";
-import { Place } from "../../classes";
+import { Place } from "../../../records";
 import { choosePlace } from "./save_stuff";
 
 const roros = new Place("Røros", 11.3842, 62.5747, "Bergstaden på vidda", 15, "http://127.0.0.1:8080/quessel/roros");

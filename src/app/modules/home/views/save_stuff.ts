@@ -2,7 +2,7 @@ import { nav } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
 import { startServices } from "../../../app_services";
 import { errorText } from "../../../content/request";
-import type { Place } from "../../classes";
+import type { Place } from "../../../records";
 
 /**
  * Stores the chosen place under "id", "name", "latitude", "longitude" and "zoom_level", in that

@@ -102,6 +102,7 @@ function ReadAloudSwitch() {
         defaultValue={false}
         onChange={(on) => {
           if (on) reader?.openSpeech("settings");
+          else reader?.dismissNote("settings");
         }}
       />
       {reading && reader && <reading.ReadingNote reader={reader} place="settings" />}

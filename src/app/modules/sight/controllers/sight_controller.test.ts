@@ -5,7 +5,7 @@ import { fakeServices } from "../../../../platform/services";
 import { MemorySettingsStore } from "../../../../platform/settings_store";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { scontroller } from "../../sightslist/controllers/alerts";
 import { SightBinding } from "../bindings/sight_binding";
 import { SightController } from "./sight_controller";

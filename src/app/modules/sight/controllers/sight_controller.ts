@@ -4,7 +4,7 @@ import { nav, type PageEntry } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
 import { sightsData } from "../../../sights_data";
 import { firstFontSize, stepFontSize } from "../../../text_size";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 
 /**
  * The state of the sight detail screen: the sight shown and the size of its text. The app keeps

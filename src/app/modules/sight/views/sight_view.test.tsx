@@ -6,7 +6,7 @@ import { Shell } from "../../../../framework/shell";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { scontroller } from "../../sightslist/controllers/alerts";
 import { SightBinding } from "../bindings/sight_binding";
 import { SightController } from "../controllers/sight_controller";

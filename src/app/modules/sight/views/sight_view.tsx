@@ -17,7 +17,7 @@ import { appServices } from "../../../app_services";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap } from "../../../category_icons";
 import { sightsData } from "../../../sights_data";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { SightController } from "../controllers/sight_controller";
 import { contentLanguageTag } from "../../../content/language";
 import type { Reader } from "../../../reading/reader";

@@ -9,7 +9,7 @@ import { TextButton } from "../../../../ui/buttons";
 import { formatReal } from "../../../../ui/format";
 import { materialIcon } from "../../../../ui/glyph";
 import { sightLinkAddress } from "../../../share/sight_link";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { SightslistController } from "../../sightslist/controllers/sightslist_controller";
 import { bearingDegrees, WayToSight } from "../controllers/way_to_sight";
 

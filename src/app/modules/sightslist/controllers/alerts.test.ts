@@ -10,7 +10,7 @@ import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { MemorySettingsStore } from "../../../../platform/settings_store";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { SightBinding } from "../../sight/bindings/sight_binding";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { SightView } from "../../sight/views/sight_view";

@@ -1,12 +1,11 @@
-import { signal, type ReadonlySignal } from "@preact/signals";
-import { h } from "preact";
+import { signal, type ReadonlySignal, type Signal } from "@preact/signals";
+import type { ComponentChild } from "preact";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import type { Services } from "../../../../platform/services";
 import { appServices } from "../../../app_services";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
-import { SightAlertDialog, type AlertDialogProps } from "../views/alert_dialog";
 import type { VisitorChoices } from "./visitor_choices";
 
 /** What the alert step needs of the sights list controller. */
@@ -77,6 +76,8 @@ function mayVibrate(services: Services): boolean {
  * its buttons act on that record.
  */
 export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: number, choices: VisitorChoices): Promise<void> {
+  const draw = drawAlertDialog;
+  if (!draw) throw new Error("No alert pop-up to show: the sights list's binding hands it over");
   const minutes = signal(firstSnoozeMinutes(snoozeSetting));
   const sliderMax = Math.max(defaultSliderMax, minutes.value);
   const { shown, stop } = choices.follow(sight);
@@ -84,7 +85,7 @@ export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: nu
     .dialog<void>({
       barrierDismissible: false,
       render: (close) =>
-        h(FollowedAlertDialog, {
+        draw({
           shown,
           alertTime,
           snoozeMinutes: minutes,
@@ -103,11 +104,25 @@ export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: nu
     .then(stop);
 }
 
-type FollowedProps = Omit<AlertDialogProps, "sight"> & { shown: ReadonlySignal<Sight> };
+/** What the alert pop-up shows and what its buttons do; a view draws it. */
+export interface AlertDialogRequest {
+  /** The record that stands for the alerted sight now (a refresh brings a new one). */
+  shown: ReadonlySignal<Sight>;
+  /** The moment of the alert, shown as its hour and minute. */
+  alertTime: Date;
+  /** The minutes a snooze lasts; the slider and the snooze text follow it. */
+  snoozeMinutes: Signal<number>;
+  sliderMax: number;
+  onSnooze: () => void;
+  onShow: () => void;
+  onSilence: () => void;
+}
 
-/** The pop-up of the record that stands for the alerted sight, drawn anew when a refresh replaces it. */
-function FollowedAlertDialog({ shown, ...props }: FollowedProps) {
-  return h(SightAlertDialog, { ...props, sight: shown.value });
+let drawAlertDialog: ((request: AlertDialogRequest) => ComponentChild) | null = null;
+
+/** The view that draws the alert pop-up, handed over by the sights list's binding: this step builds no view. */
+export function drawAlertDialogWith(draw: (request: AlertDialogRequest) => ComponentChild): void {
+  drawAlertDialog = draw;
 }
 
 /**

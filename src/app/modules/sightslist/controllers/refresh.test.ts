@@ -5,7 +5,7 @@ import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { MemorySettingsStore } from "../../../../platform/settings_store";
 import { provideServices } from "../../../app_services";
 import { resetSightsData, sightsData } from "../../../sights_data";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { SightslistController } from "./sightslist_controller";
 import { VisitorChoices } from "./visitor_choices";

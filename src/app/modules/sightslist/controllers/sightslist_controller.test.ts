@@ -8,7 +8,7 @@ import type { FakeServices } from "../../../../platform/services";
 import { choosePlace, demoPlaceServices, kvelmo, type DemoPlace } from "../../../../testing/demo_place";
 import { sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { SightslistController } from "./sightslist_controller";
 
 let demo: DemoServer;

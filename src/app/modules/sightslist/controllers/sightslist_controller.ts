@@ -14,7 +14,7 @@ import { placeKey } from "../../../content/addresses";
 import { cachedItems, mapSights } from "../../../content/fields";
 import { distinctInOrder, setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { alertStep, type AlertHost } from "./alerts";
 import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
 import { SightController } from "../../sight/controllers/sight_controller";

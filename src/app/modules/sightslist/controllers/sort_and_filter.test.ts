@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeFix } from "../../../../platform/location";
 import { fakeServices } from "../../../../platform/services";
 import { setCategories, sightsData } from "../../../sights_data";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { SightslistController } from "./sightslist_controller";
 
 function sight(name: string | undefined, fields: { icon?: string; rating?: number; distance?: number | null } = {}): Sight {

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal, type Signal } from "@preact/signals";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 
 /**
  * What the visitor set about the sights of one open list, kept by each sight's "@id": a refresh

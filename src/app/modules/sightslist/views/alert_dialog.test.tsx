@@ -5,7 +5,7 @@ import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { voice } from "../../../../platform/speech";
 import { theReader } from "../../../reading/reading";
 import { provideServices } from "../../../app_services";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { alertText, SightAlertDialog } from "./alert_dialog";
 
 const sight = () => new Sight("Olavsgruva", "http://127.0.0.1:8080/quessel/roros/olavsgruva", 62.6, 11.5, "", 4, "mountain", undefined);

@@ -1,4 +1,4 @@
-import { computed, type Signal } from "@preact/signals";
+import { computed } from "@preact/signals";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { TextButton } from "../../../../ui/buttons";
 import { AlertDialog } from "../../../../ui/dialogs";
@@ -7,23 +7,15 @@ import { Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
 import { cssColor } from "../../../themes";
 import { pictureAddress } from "../../../content/addresses";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { useScreenWidth } from "../../sight/views/screen_width";
 import { contentLanguageTag } from "../../../content/language";
 import type { ReadingModule } from "../../../reading/reading";
+import type { AlertDialogRequest } from "../controllers/alerts";
 import "./alert_dialog.css";
 
-export interface AlertDialogProps {
-  sight: Sight;
-  /** The moment of the alert, shown as its hour and minute. */
-  alertTime: Date;
-  /** The minutes a snooze lasts; the slider and the snooze text follow it. */
-  snoozeMinutes: Signal<number>;
-  sliderMax: number;
-  onSnooze: () => void;
-  onShow: () => void;
-  onSilence: () => void;
-}
+/** The pop-up of one alerted sight: the request's record as it stands when drawn. */
+export type AlertDialogProps = Omit<AlertDialogRequest, "shown"> & { sight: Sight };
 
 /** "9:05": the hour without a leading zero, the minute with one. */
 export function clockText(time: Date): string {

@@ -10,7 +10,7 @@ import { StarRating } from "../../../../ui/star_rating";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { catchUpWhileOutOfView, stopCatchingUp } from "./card_catch_up";
 import { usePress } from "./long_press";

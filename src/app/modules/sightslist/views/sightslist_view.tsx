@@ -8,7 +8,7 @@ import { IconButton, SortButton } from "../../../../ui/buttons";
 import { Icons } from "../../../../ui/glyph";
 import { placeKey } from "../../../content/addresses";
 import { sightsData } from "../../../sights_data";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
 import { AlertStatusLine } from "../../../offline/alert_status_line";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeFix } from "../../../../platform/location";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { sightsOnMap, type StoredPlace } from "./sights_on_map";
 
 function sight(name: string | undefined, latitude?: number, longitude?: number, rating?: number): Sight {

@@ -1,6 +1,6 @@
 import { formatReal } from "../../../../ui/format";
 import { textForm } from "../../../content/fields";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 
 /** The chosen place as the home screen stored it; a value that is not a number counts as absent. */
 export interface StoredPlace {

@@ -7,7 +7,7 @@ import type { PositionFix } from "../../../../platform/location";
 import { readNumber } from "../../../content/fields";
 import { PositionFollower } from "../../../position_follower";
 import { sightsData } from "../../../sights_data";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { sightsOnMap, type SightsMapPlan, type StoredPlace } from "./sights_on_map";
 
 /** How often the visitor's own dot may move; the map follows every metre of it. */

@@ -1,7 +1,7 @@
 /// <reference types="google.maps" />
 import type { MapsApi } from "../../../../platform/maps";
 import type { PositionFix } from "../../../../platform/location";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers/sights_on_map";
 import type { DrawnMap } from "./map_types";
 import { infoContent } from "./map_info_window";

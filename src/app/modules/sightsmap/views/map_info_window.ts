@@ -1,4 +1,4 @@
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import { contentLanguageTag } from "../../../content/language";
 import type { MarkerDescription } from "../controllers/sights_on_map";
 

@@ -1,5 +1,5 @@
 import type { PositionFix } from "../../../../platform/location";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import type { SightsMapPlan } from "../controllers/sights_on_map";
 
 // What the map screen asks of a map drawer, whichever map service draws it.

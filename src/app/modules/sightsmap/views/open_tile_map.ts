@@ -13,7 +13,7 @@ import {
 } from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { Services } from "../../../../platform/services";
-import type { Sight } from "../../classes";
+import type { Sight } from "../../../records";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
 import { infoContent } from "./map_info_window";
 import type { DrawnMap } from "./map_types";

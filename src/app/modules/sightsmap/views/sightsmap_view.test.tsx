@@ -8,7 +8,7 @@ import { makeFix } from "../../../../platform/location";
 import { fakeServices } from "../../../../platform/services";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
-import { Sight } from "../../classes";
+import { Sight } from "../../../records";
 import { SightsmapBinding } from "../bindings/sightsmap_binding";
 import { SightsmapController } from "../controllers/sightsmap_controller";
 import { SightsmapView } from "./sightsmap_view";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Sight } from "./classes";
-import { ikonMap } from "../category_icons";
-import { distinctInOrder, setCategories, sightsData } from "../sights_data";
+import { Sight } from "./records";
+import { ikonMap } from "./category_icons";
+import { distinctInOrder, setCategories, sightsData } from "./sights_data";
 
 const sight = () => new Sight("Kirke", "http://x/kirke", 62.5, 11.3, "", 4, "info", undefined);
 

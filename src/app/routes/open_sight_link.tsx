@@ -6,12 +6,12 @@ import { AlertDialog } from "../../ui/dialogs";
 import { contentAccess } from "../app_services";
 import { sitePath } from "../content/addresses";
 import { mapPlaces } from "../content/fields";
-import type { Place, Sight } from "../modules/classes";
+import type { Place, Sight } from "../records";
 import { saveStuff } from "../modules/home/views/save_stuff";
 import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
-import { Screens } from "../routes/screens";
+import { Screens } from "./screens";
 import { sightsData } from "../sights_data";
-import { readSightLink, type SightLink } from "./sight_link";
+import { readSightLink, type SightLink } from "../share/sight_link";
 
 /**
  * Opens a shared link on the place chooser: the place's sights list with the sight's detail
