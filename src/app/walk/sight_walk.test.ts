@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../demo/server";
 import { makeFix } from "../../platform/location";
-import { MemoryContentStore } from "../../platform/content_store";
+import { IdbContentStore, MemoryContentStore } from "../../platform/content_store";
 import { RecordingDebugLog } from "../../platform/debug_log";
 import { fakeServices, type FakeServices } from "../../platform/services";
 import { MemorySettingsStore } from "../../platform/settings_store";
@@ -9,7 +9,7 @@ import { SightslistController } from "../modules/sightslist/controllers/sightsli
 import { sightsData } from "../sights_data";
 import { inWalkOrder, SightWalk, walkSummary } from "./sight_walk";
 import { planShownSights } from "./walk_actions";
-import { visitedSightsKey } from "./visited_sights";
+import { readVisitedSights, visitedSightsKey, writeVisitedSights } from "./visited_sights";
 
 const kvelmo = { id: "https://content.example.org/quessel/kvelmo", name: "Kvelmø" };
 const aernes = { id: "https://content.example.org/quessel/aernes", name: "Ærnes" };
@@ -53,9 +53,20 @@ describe("SightWalk visited sights", () => {
     const log = new RecordingDebugLog();
     const walk = new SightWalk({ contentStore: store, log }, kvelmo);
     walk.noteNear("kirke");
-    await Promise.resolve();
     expect(walk.visited.value.has("kirke")).toBe(true);
-    expect(log.lines).toEqual([expect.stringMatching(/^Storage failure: QuotaExceededError/)]);
+    await vi.waitFor(() => expect(log.lines).toEqual([expect.stringMatching(/^Storage failure: QuotaExceededError/)]));
+  });
+
+  it("of two windows open on two places are both kept", async () => {
+    const name = `ovralo-visited-${Math.random()}`;
+    const [first, second] = [new IdbContentStore(name), new IdbContentStore(name)];
+    await Promise.all([first.init(), second.init()]);
+    await writeVisitedSights(first, kvelmo.id, new Set(["kirke"]));
+    await writeVisitedSights(second, aernes.id, new Set(["fyr"]));
+    const later = new IdbContentStore(name);
+    await later.init();
+    expect([...readVisitedSights(later, kvelmo.id)]).toEqual(["kirke"]);
+    expect([...readVisitedSights(later, aernes.id)]).toEqual(["fyr"]);
   });
 });
 

@@ -12,11 +12,15 @@ export function readVisitedSights(store: ContentStore, placeId: string): Set<str
   return new Set(entry.filter((id): id is string => typeof id === "string"));
 }
 
-/** Keeps the place's visited sights (an empty set forgets them), beside those of the other places. */
-export function writeVisitedSights(store: ContentStore, placeId: string, visited: ReadonlySet<string>): Promise<void> {
-  const stored = store.read(visitedSightsKey);
-  const places: Record<string, unknown> = isObject(stored) ? { ...stored } : {};
-  if (visited.size === 0) delete places[placeId];
-  else places[placeId] = [...visited];
-  return store.write(visitedSightsKey, places);
+/**
+ * Keeps the place's visited sights (an empty set forgets them), beside those of the other places
+ * as stored now, so that a window open on another place keeps its marks too.
+ */
+export async function writeVisitedSights(store: ContentStore, placeId: string, visited: ReadonlySet<string>): Promise<void> {
+  await store.update(visitedSightsKey, (stored) => {
+    const places: Record<string, unknown> = isObject(stored) ? { ...stored } : {};
+    if (visited.size === 0) delete places[placeId];
+    else places[placeId] = [...visited];
+    return places;
+  });
 }
