@@ -1,4 +1,3 @@
-import { useEffect, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { changeTheme } from "../../../../framework/theme";
@@ -9,7 +8,7 @@ import { SettingsSection, SwitchSettingsTile, TextInputSettingsTile } from "../.
 import { appServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
-import type { ReadingModule } from "../../../reading/reading";
+import { useReadingCode } from "../../../reading/use_reading_code";
 import "./settings.css";
 
 /**
@@ -110,16 +109,6 @@ function ReadAloudSwitch() {
   );
 }
 
-/**
- * The reading aloud code, fetched when the screen first shows; null until it is there. Kept apart
- * from the other screens' like hooks, since a module shared by them would be named in the first
- * screen's code.
- */
-function useReadingCode(): ReadingModule | null {
-  const [reading, setReading] = useState<ReadingModule | null>(null);
-  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
-  return reading;
-}
 
 /** Tells how alerts come back when they start switched off; a tap outside closes it as well. */
 function showManualEnableDialog(): void {

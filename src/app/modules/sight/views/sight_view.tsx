@@ -1,6 +1,6 @@
 import { computed } from "@preact/signals";
 import type { JSX } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { useRoute } from "../../../../framework/shell";
@@ -21,7 +21,7 @@ import type { Sight } from "../../../records";
 import { SightController } from "../controllers/sight_controller";
 import { contentLanguageTag } from "../../../content/language";
 import type { Reader } from "../../../reading/reader";
-import type { ReadingModule } from "../../../reading/reading";
+import { useReadingCode } from "../../../reading/use_reading_code";
 import { useScreenWidth } from "./screen_width";
 import { directionsAddress, directionsIcon, ShareButton, SightArrow, useWayToSight } from "./sight_way";
 import "./sight.css";
@@ -139,16 +139,6 @@ export function SightView() {
   );
 }
 
-/**
- * The reading aloud code, fetched when the screen first shows (so that it is no part of the code
- * the first screen waits for); null until it is there. Kept apart from the other screens' like
- * hooks, since a module shared by them would be named in the first screen's code.
- */
-function useReadingCode(): ReadingModule | null {
-  const [reading, setReading] = useState<ReadingModule | null>(null);
-  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
-  return reading;
-}
 
 /** Follows the sight's distance on its own, so a new fix redraws this text and nothing else. */
 function DistanceText({ sight }: { sight: Sight | undefined }) {

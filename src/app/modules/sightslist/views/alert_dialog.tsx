@@ -1,5 +1,5 @@
 import { computed } from "@preact/signals";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useMemo } from "preact/hooks";
 import { TextButton } from "../../../../ui/buttons";
 import { AlertDialog } from "../../../../ui/dialogs";
 import { roundHalfAwayFromZero } from "../../../../ui/format";
@@ -10,7 +10,7 @@ import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../../records";
 import { useScreenWidth } from "../../sight/views/screen_width";
 import { contentLanguageTag } from "../../../content/language";
-import type { ReadingModule } from "../../../reading/reading";
+import { useReadingCode } from "../../../reading/use_reading_code";
 import type { AlertDialogRequest } from "../controllers/alerts";
 import "./alert_dialog.css";
 
@@ -88,13 +88,3 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
   );
 }
 
-/**
- * The reading aloud code, fetched when the pop-up first shows (the sights list fetches it ahead);
- * null until it is there. Kept apart from the other screens' like hooks, since a module shared by
- * them would be named in the first screen's code.
- */
-function useReadingCode(): ReadingModule | null {
-  const [reading, setReading] = useState<ReadingModule | null>(null);
-  useEffect(() => void import("../../../reading/reading").then(setReading, () => {}), []);
-  return reading;
-}
