@@ -77,6 +77,17 @@ describe("the sort buttons", () => {
   });
 
   it.each([
+    { screen: "sights list", open: () => sightsList([sight("a")]), after: [...category, 0] },
+    { screen: "companies list", open: () => companiesList([]), after: [...rating, 1] },
+    { screen: "events list", open: () => eventsList([]), after: ["Sort", Icons.starBorder, 0xffffb300, 8] },
+  ])("the $screen, pressed in a mode outside its cycle, does as its rule says", ({ open, after }) => {
+    const { controller: button } = open();
+    button.sortMode.value = 7;
+    button.sortItems();
+    expect([button.sortLabel.value, button.sortIcon.value, button.sortColor.value, button.sortMode.value]).toEqual(after);
+  });
+
+  it.each([
     {
       screen: "sights list",
       by: "rating, highest first, unrated last",

@@ -72,15 +72,25 @@ export class SortButtonState<R> {
   /** ARGB. */
   readonly sortColor = signal(0xffffb300);
 
-  /** `steps[mode]` is the step of each mode; a mode outside the table applies `otherModes`. */
+  /**
+   * `steps[mode]` is the step of each mode; a mode outside the table applies `otherModes`, or,
+   * without one, only counts on (the events list's rule): nothing is sorted and the look stays.
+   */
   constructor(
     private readonly steps: readonly SortStep<R>[],
-    private readonly otherModes: SortStep<R> = steps[0]!,
+    private readonly otherModes?: SortStep<R>,
   ) {}
 
-  /** One press: sorts `list` in place by the step `sortMode` names, shows that step and moves the cycle on; returns the step. */
-  press(list: R[]): SortStep<R> {
+  /**
+   * One press: sorts `list` in place by the step `sortMode` names, shows that step and moves the
+   * cycle on; returns the step, or undefined for a mode that only counts on.
+   */
+  press(list: R[]): SortStep<R> | undefined {
     const step = this.steps[this.sortMode.value] ?? this.otherModes;
+    if (!step) {
+      this.sortMode.value += 1;
+      return undefined;
+    }
     if (step.order) list.sort(step.order);
     batch(() => {
       this.sortLabel.value = step.label;

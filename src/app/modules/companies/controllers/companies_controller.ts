@@ -31,7 +31,7 @@ export class CompaniesController extends Controller {
   readonly store: ContentStore;
   /** Text size of every company description. */
   readonly fontSize = signal(firstFontSize);
-  private readonly sortButton = new SortButtonState(sortSteps);
+  private readonly sortButton = new SortButtonState(sortSteps, sortSteps[0]);
   /** The sort the next press applies: 0 rating, 1 name, 2 distance. */
   readonly sortMode = this.sortButton.sortMode;
   /** Seconds between position fixes, and the period of the timed refresh. */

@@ -269,7 +269,7 @@ export class SightslistController extends Controller implements AlertHost {
   /** Applies the sort that `sortMode` names, in place (so `allSights` follows while it is the same list). */
   sortItems(): void {
     this.walk.order.value = null;
-    this.lastOrder = this.sortButton.press(sightsData.sightList).order;
+    this.lastOrder = this.sortButton.press(sightsData.sightList)?.order;
     this.update();
   }
 
