@@ -1,0 +1,4 @@
+import type { EngineSuite } from "./suite";
+
+/** Every engine suite, in the order they run after the Chromium tests. */
+export const engineSuites: EngineSuite[] = [];
