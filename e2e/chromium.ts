@@ -19,7 +19,7 @@ export interface FoundChromium {
 }
 
 /** Flags that keep Chromium off the network it has no business with. */
-const commonArgs = [
+export const commonArgs = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",

@@ -51,7 +51,7 @@ test.describe("Listen", () => {
 
     await expect(page.getByRole("button", { name: "Listen" })).toBeVisible({ timeout: 15_000 });
     await expect(readingBar(page)).toBeHidden();
-    const pieces = (await spokenPieces(page)).filter((piece) => piece.text !== "");
+    const pieces = (await spokenPieces(page)).filter((piece) => piece.text.trim() !== "");
     expect(pieces[0]!.text).toBe("Kiosken på Brekka");
     expect(pieces.slice(1, 3).map((piece) => piece.text)).toEqual([
       "Kiosken på Brekka ligger ved nr. 2 i løypa, ca. 300 meter fra parkeringen.",
@@ -153,7 +153,7 @@ test.describe("reading on arrival", () => {
       .toEqual(["Kiosken på Brekka", "Pølser, kakao og skismøring.", "Bygdetunet", "Tolv gamle hus flyttet hit fra grendene rundt."]);
   });
 
-  test("switching it on in the settings opens speech with an empty piece", async ({ page, context, openApp }) => {
+  test("switching it on in the settings opens speech with a blank piece", async ({ page, context, openApp }) => {
     await context.grantPermissions(["geolocation"]);
     await installSpeechStandIn(page, { voices: norwegianVoices });
     await openAsbrekka(page, openApp);
@@ -163,10 +163,10 @@ test.describe("reading on arrival", () => {
     await toggle.click();
     await expect(toggle).toBeChecked();
     expect(await page.evaluate(() => localStorage.getItem("readAloud"))).toBe("true");
-    expect(await spokenPieces(page)).toEqual([{ text: "", lang: "nb-NO", voice: null }]);
+    expect(await spokenPieces(page)).toEqual([{ text: " ", lang: "nb-NO", voice: null }]);
   });
 
-  test("with the switch on, \"Keep screen on\" opens speech with an empty piece too", async ({ page, context, openApp }) => {
+  test("with the switch on, \"Keep screen on\" opens speech with a blank piece too", async ({ page, context, openApp }) => {
     await storeSettings(context, { readAloud: true });
     await context.grantPermissions(["geolocation", "screen-wake-lock"]);
     await context.setGeolocation(outOfRange);
@@ -175,6 +175,6 @@ test.describe("reading on arrival", () => {
     await page.getByRole("button", { name: "More" }).click();
     await page.getByRole("switch", { name: "Keep screen on" }).click();
     await expect(page.getByRole("switch", { name: "Keep screen on" })).toBeChecked();
-    expect(await spokenPieces(page)).toEqual([{ text: "", lang: "nb-NO", voice: null }]);
+    expect(await spokenPieces(page)).toEqual([{ text: " ", lang: "nb-NO", voice: null }]);
   });
 });

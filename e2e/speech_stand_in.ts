@@ -99,14 +99,14 @@ export async function installSpeechStandIn(page: Page, options: SpeechStandInOpt
   }, options);
 }
 
-/** The pieces the app handed to the voice so far, empty ones included. */
+/** The pieces the app handed to the voice so far, the blank ones that open speech included. */
 export function spokenPieces(page: Page): Promise<SpokenPiece[]> {
   return page.evaluate(() => (window as unknown as { speechRecord: { spoken: SpokenPiece[] } }).speechRecord.spoken);
 }
 
-/** The texts read so far, without the empty pieces that open speech. */
+/** The texts read so far, without the blank pieces that open speech. */
 export async function spokenTexts(page: Page): Promise<string[]> {
-  return (await spokenPieces(page)).map((piece) => piece.text).filter((text) => text !== "");
+  return (await spokenPieces(page)).map((piece) => piece.text).filter((text) => text.trim() !== "");
 }
 
 export const norwegianVoices: StandInVoice[] = [

@@ -3,8 +3,10 @@ export interface SpeechVoice {
   readonly name: string;
   /** A language tag such as "nb-NO"; some devices write "nb_NO" or "no". */
   readonly lang: string;
-  /** Whether it speaks without the network. */
+  /** Whether it speaks without the network (some browsers say false of every voice). */
   readonly localService: boolean;
+  /** Whether it is the device's default voice (for its language, in some browsers). */
+  readonly default: boolean;
   readonly voiceURI: string;
 }
 
@@ -12,7 +14,7 @@ export interface SpeechVoice {
 export interface SpokenPiece {
   readonly text: string;
   readonly lang: string;
-  /** Null: the device picks (only for the empty piece that opens speech). */
+  /** Null: the device picks (only for the blank piece that opens speech). */
   readonly voice: SpeechVoice | null;
 }
 
@@ -98,6 +100,6 @@ export class FakeSpeech implements Speech {
 }
 
 /** A voice record for tests and stand-ins. */
-export function voice(lang: string, name = `Voice ${lang}`, localService = true): SpeechVoice {
-  return { name, lang, localService, voiceURI: `${name} ${lang}` };
+export function voice(lang: string, name = `Voice ${lang}`, localService = true, isDefault = false): SpeechVoice {
+  return { name, lang, localService, default: isDefault, voiceURI: `${name} ${lang}` };
 }

@@ -9,6 +9,7 @@ import { Sight } from "../records";
 import { SettingsView } from "../modules/settings/views/settings_view";
 import { alertStep, type AlertHost } from "../modules/sightslist/controllers/alerts";
 import { VisitorChoices } from "../modules/sightslist/controllers/visitor_choices";
+import { openingPiece } from "./reader";
 
 let services: FakeServices;
 const kiosk = () => new Sight("Kiosken", "http://demo/asbrekka/kiosken", 60.95, 8.6, "Pølser og kakao.", 4, "info", undefined);
@@ -59,7 +60,7 @@ describe("the settings switch", () => {
     render(<Shell nav={nav} />);
   }
 
-  it("is stored off under readAloud when first shown, and switching it on opens speech with an empty piece", async () => {
+  it("is stored off under readAloud when first shown, and switching it on opens speech with the opening piece", async () => {
     showSettings();
     const toggle = await screen.findByRole("switch", { name: "Read sights aloud on arrival" });
     expect(services.settings.getBool("readAloud")).toBe(false);
@@ -67,7 +68,7 @@ describe("the settings switch", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     fireEvent.click(toggle);
     expect(services.settings.getBool("readAloud")).toBe(true);
-    expect(services.speech.spoken).toMatchObject([{ text: "", voice: null }]);
+    expect(services.speech.spoken).toEqual([expect.objectContaining(openingPiece)]);
     fireEvent.click(toggle);
     expect(services.settings.getBool("readAloud")).toBe(false);
     expect(services.speech.spoken).toHaveLength(1);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSpeech, voice } from "../../platform/speech";
 import { fakeServices } from "../../platform/services";
 import { longestPieceLength } from "./pieces";
-import { noVoiceText, Reader, voiceFailedText, type ReadItem } from "./reader";
+import { noVoiceText, openingPiece, Reader, voiceFailedText, type ReadItem } from "./reader";
 import { theReader } from "./reading";
 
 const brygga: ReadItem = { id: "http://demo/kvelmo/brygga", title: "Brygga", text: "Her la dampskipet til. Bryggen er fra 1890." };
@@ -17,7 +17,7 @@ let reader: Reader;
 function speakAll(): void {
   for (let done = 0; done < speech.spoken.length; done++) {
     const piece = speech.spoken[done]!;
-    if (piece.text === "") continue;
+    if (piece.voice === null) continue;
     piece.start();
     piece.end();
   }
@@ -90,7 +90,7 @@ describe("voices", () => {
     reader.read(brygga, "alert");
     expect(shown().reading).toBe("Brygga");
     await vi.advanceTimersByTimeAsync(3000);
-    expect(speech.texts).toEqual([""]);
+    expect(speech.texts).toEqual([openingPiece.text]);
     expect(speech.spoken.every((piece) => piece.voice === null)).toBe(true);
     expect(reader.note.value).toEqual({ text: noVoiceText, place: "alert" });
     expect(shown().reading).toBeNull();
@@ -103,7 +103,7 @@ describe("voices", () => {
     await vi.advanceTimersByTimeAsync(800);
     speech.setVoices([norwegian]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(speech.texts).toEqual(["", "Brygga"]);
+    expect(speech.texts).toEqual([openingPiece.text, "Brygga"]);
     expect(speech.current!.voice).toBe(norwegian);
   });
 
@@ -113,12 +113,12 @@ describe("voices", () => {
     reader.read(brygga, "sight");
     speech.setVoices([norwegian], false);
     await vi.advanceTimersByTimeAsync(300);
-    expect(speech.texts).toEqual(["", "Brygga"]);
+    expect(speech.texts).toEqual([openingPiece.text, "Brygga"]);
   });
 
-  it("opens speech with an empty piece for readings on arrival, and says when no Norwegian voice is there", async () => {
+  it("opens speech with the opening piece for readings on arrival, and says when no Norwegian voice is there", async () => {
     reader.openSpeech("settings");
-    expect(speech.spoken).toMatchObject([{ text: "", lang: "nb-NO", voice: null }]);
+    expect(speech.spoken).toEqual([expect.objectContaining(openingPiece)]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(reader.note.value).toBeNull();
 
@@ -126,6 +126,57 @@ describe("voices", () => {
     reader.openSpeech("settings");
     await vi.advanceTimersByTimeAsync(3000);
     expect(reader.note.value).toEqual({ text: noVoiceText, place: "settings" });
+  });
+});
+
+describe("the piece that opens speech", () => {
+  /**
+   * Plays the device as speech-dispatcher's voices (Linux) behave for `ms`: an empty text fails
+   * with "synthesis-failed", and from then on no piece starts. Returns the texts heard to their end.
+   */
+  async function playSpeechDispatcher(ms: number): Promise<string[]> {
+    const heard: string[] = [];
+    let jammed = false;
+    let played = 0;
+    for (let elapsed = 0; elapsed < ms; elapsed += 100) {
+      while (played < speech.spoken.length) {
+        const piece = speech.spoken[played++]!;
+        if (piece.text === "") {
+          jammed = true;
+          piece.fail("synthesis-failed");
+        } else if (!jammed && piece.voice !== null) {
+          piece.start();
+          heard.push(piece.text);
+          piece.end();
+        }
+      }
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    return heard;
+  }
+
+  it.each([
+    {
+      case: '"Listen" tapped before the voices are in',
+      act: () => {
+        speech.setVoices([]);
+        reader = new Reader(speech);
+        setTimeout(() => speech.setVoices([norwegian]), 500);
+        reader.read(brygga, "sight");
+      },
+    },
+    {
+      case: "reading on arrival switched on, then a sight reached",
+      act: () => {
+        reader.openSpeech("settings");
+        setTimeout(() => reader.arrive(brygga, 0, () => true), 2000);
+      },
+    },
+  ])("leaves a device that jams on an empty text speaking: $case", async ({ act }) => {
+    act();
+    expect(speech.spoken[0]).toMatchObject({ lang: "nb-NO", voice: null });
+    expect(await playSpeechDispatcher(15_000)).toEqual(["Brygga", "Her la dampskipet til.", "Bryggen er fra 1890."]);
+    expect(shown()).toEqual({ reading: null, note: null });
   });
 });
 

@@ -1,5 +1,5 @@
 import { batch, signal } from "@preact/signals";
-import type { Speech, SpeechVoice } from "../../platform/speech";
+import type { Speech, SpeechVoice, SpokenPiece } from "../../platform/speech";
 import type { Sight } from "../records";
 import { textPieces, type TextPiece } from "./pieces";
 import { chooseVoice, contentSpeechLanguage } from "./voices";
@@ -37,6 +37,13 @@ export const noVoiceText =
   "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.";
 export const voiceFailedText = "Reading stopped: the device's voice did not answer.";
 export const needsTapText = "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.";
+
+/**
+ * What is spoken inside a tap to open speech for what is read later: a single blank, which is
+ * heard as nothing. Not an empty text: speech-dispatcher's voices (Linux) fail it with
+ * "synthesis-failed" and then start nothing more for a while, not even in another browser.
+ */
+export const openingPiece: SpokenPiece = { text: " ", lang: contentSpeechLanguage, voice: null };
 
 export interface ReaderTiming {
   /** How long after the reader is made voices that come late are still waited for. */
@@ -121,11 +128,11 @@ export class Reader {
   }
 
   /**
-   * Opens speech for readings that no tap starts (on arrival): call it inside a tap. It speaks an
-   * empty piece, and says at `place` when the device has no Norwegian voice.
+   * Opens speech for readings that no tap starts (on arrival): call it inside a tap. It speaks
+   * `openingPiece`, and says at `place` when the device has no Norwegian voice.
    */
   openSpeech(place: NotePlace): void {
-    this.speech.speak({ text: "", lang: contentSpeechLanguage, voice: null });
+    this.speech.speak(openingPiece);
     this.clearNote();
     void this.voiceWithin().then((voice) => {
       if (!voice) this.tell(noVoiceText, place);
@@ -166,7 +173,7 @@ export class Reader {
     const voice = chooseVoice(this.speech.voices());
     if (voice) return this.speakPiece(pieces, 0, voice, 0);
     // Voices may still come: open speech inside the tap now, and read once one is there.
-    this.speech.speak({ text: "", lang: contentSpeechLanguage, voice: null });
+    this.speech.speak(openingPiece);
     void this.voiceWithin().then((late) => {
       if (turn !== this.turn) return;
       if (!late) return this.end({ text: noVoiceText, place });

@@ -8,6 +8,8 @@ const bokmalLocal = voice("nb-NO", "Nora");
 const oldTag = voice("no-NO", "Henrik");
 const nynorsk = voice("nn-NO", "Nynorsk");
 const underscore = voice("nb_NO", "Android Bokmål");
+// As Firefox lists speech-dispatcher's espeak-ng voices: none says it works offline, none is the default.
+const firefoxVoice = (name: string, lang = "nb") => voice(lang, name, false);
 
 describe("chooseVoice", () => {
   it.each([
@@ -23,6 +25,28 @@ describe("chooseVoice", () => {
     { case: "a bare language tag in capitals", voices: [voice("NO", "Bare")], chosen: "Bare" },
     { case: "three-letter codes, Bokmål first", voices: [voice("nno-NOR", "Nynorsk 3"), voice("nob-NOR", "Bokmål 3")], chosen: "Bokmål 3" },
     { case: "the device's order among equals", voices: [voice("nb-NO", "First"), voice("nb-NO", "Second")], chosen: "First" },
+    {
+      case: "online voices only: the one with no variant, not the first variant",
+      voices: [firefoxVoice("Norwegian Bokmål+Iven3"), firefoxVoice("Norwegian Bokmål+Max"), firefoxVoice("Norwegian Bokmål"), firefoxVoice("Norwegian Bokmål+whisper")],
+      chosen: "Norwegian Bokmål",
+    },
+    {
+      case: "online voices only: the default voice before one with no variant",
+      voices: [firefoxVoice("Norwegian Bokmål"), voice("nb-NO", "Norwegian Bokmål+Max", false, true)],
+      chosen: "Norwegian Bokmål+Max",
+    },
+    {
+      case: "online voices only: another language's default counts for nothing",
+      voices: [voice("en-US", "English", false, true), firefoxVoice("Norwegian Bokmål+Max"), firefoxVoice("Norwegian Bokmål")],
+      chosen: "Norwegian Bokmål",
+    },
+    { case: "a Bokmål variant before a default voice of the old tag", voices: [voice("no-NO", "Henrik", false, true), firefoxVoice("Norwegian Bokmål+Max")], chosen: "Norwegian Bokmål+Max" },
+    { case: "an offline variant before an online default voice", voices: [voice("nb-NO", "Nett", false, true), voice("nb", "Norwegian Bokmål+Max espeak-ng")], chosen: "Norwegian Bokmål+Max espeak-ng" },
+    {
+      case: "offline voices: the one with no variant",
+      voices: [voice("nb", "Norwegian Bokmål+Adam espeak-ng"), voice("nb", "Norwegian Bokmål espeak-ng")],
+      chosen: "Norwegian Bokmål espeak-ng",
+    },
   ])("picks from $case", ({ voices, chosen }) => {
     expect(chooseVoice(voices, "nb-NO")?.name ?? null).toBe(chosen);
   });

@@ -85,7 +85,7 @@ export function SettingsView() {
 }
 
 /**
- * "Read sights aloud on arrival". Switching it on speaks an empty piece inside the tap, which
+ * "Read sights aloud on arrival". Switching it on speaks a blank piece inside the tap, which
  * opens speech for the readings that come with alerts later on (some browsers speak only from a
  * tap), and says so here when the device has no Norwegian voice.
  */
