@@ -1,6 +1,7 @@
 import { batch, signal } from "@preact/signals";
 import { Icons, type IconGlyph } from "../ui/glyph";
 import type { Sight } from "./records";
+import { t } from "../texts/texts";
 
 /*
  * The sort buttons of the lists (sights, companies, events): their orders, looks and cycle; each
@@ -47,10 +48,10 @@ export interface SortLook {
 }
 
 export const sortLooks = {
-  rating: { label: "Rating", icon: Icons.starBorder, color: 0xffffb300 },
-  name: { label: "Name", icon: Icons.sortByAlpha, color: 0xff424242 },
-  distance: { label: "Distance", icon: Icons.directionsWalk, color: 0xffb71c1c },
-  category: { label: "Category", icon: Icons.category, color: 0xff2196f3 },
+  rating: { get label() { return t.sortRating; }, icon: Icons.starBorder, color: 0xffffb300 },
+  name: { get label() { return t.sortName; }, icon: Icons.sortByAlpha, color: 0xff424242 },
+  distance: { get label() { return t.sortDistance; }, icon: Icons.directionsWalk, color: 0xffb71c1c },
+  category: { get label() { return t.sortCategory; }, icon: Icons.category, color: 0xff2196f3 },
 } as const satisfies Record<string, SortLook>;
 
 /** One row of a screen's sort cycle: the order a press applies, the button's look after it and the mode that follows. */
@@ -67,7 +68,7 @@ export interface SortStep<R> extends SortLook {
  */
 export class SortButtonState<R> {
   readonly sortMode = signal(0);
-  readonly sortLabel = signal("Sort");
+  readonly sortLabel = signal(t.sort);
   readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
   /** ARGB. */
   readonly sortColor = signal(0xffffb300);
