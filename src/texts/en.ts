@@ -14,6 +14,13 @@ function sizeText(bytes: number): string {
   return `${(bytes / 1e6).toFixed(1)} MB`;
 }
 
+// Texts that modules also name on their own, as they always have.
+export const noNorwegianVoice =
+  "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.";
+export const voiceFailed = "Reading stopped: the device's voice did not answer.";
+export const needsTap = "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.";
+export const alertsPaused = "Alerts were paused while the screen was off.";
+
 const pictures = (count: number) => `${count} ${count === 1 ? "picture" : "pictures"}`;
 
 export const en = {
@@ -65,7 +72,7 @@ export const en = {
   snoozeMinutes: "Snooze minutes",
   show: "Show",
   dontAlertAgain: "Don't alert me again",
-  alertsPaused: "Alerts were paused while the screen was off.",
+  alertsPaused,
   positionRefused: "Alerts cannot come: access to your position is refused. Allow it in the browser's settings for this site.",
   positionUnavailable: "Alerts cannot come: your position is unavailable. Turn on location on the device.",
   cannotVibrate: "Alerts cannot come: this browser cannot vibrate, and pop-up alerts are off.",
@@ -107,10 +114,9 @@ export const en = {
   stop: "Stop",
   readingAloud: "Reading aloud",
   reading: "Reading: ",
-  noNorwegianVoice:
-    "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.",
-  voiceFailed: "Reading stopped: the device's voice did not answer.",
-  needsTap: "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.",
+  noNorwegianVoice,
+  voiceFailed,
+  needsTap,
   cannotReadAloud: "This browser cannot read aloud.",
 
   // A walk

@@ -6,7 +6,6 @@ import { sightsData } from "../sights_data";
 import { useHeldWhileFingerRests } from "../../ui/touch_guard";
 import { alertProblems, alertProblemTexts, switchPopUpsOn, type PositionState } from "./alert_status";
 import "./offline.css";
-import { en } from "../../texts/en";
 import { t } from "../../texts/texts";
 
 interface AlertSource {
@@ -59,7 +58,7 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
 
 /** Said for a moment after the page shows again: a hidden page gets no positions, so nothing could alert. */
 // In English; the line says it in the language in use.
-export const pausedText = en.alertsPaused;
+export { alertsPaused as pausedText } from "../../texts/en";
 
 function positionState(failure: unknown): PositionState {
   if (failure === null) return "fixes";

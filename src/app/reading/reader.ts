@@ -3,7 +3,6 @@ import type { Speech, SpeechVoice } from "../../platform/speech";
 import type { Sight } from "../records";
 import { textPieces, type TextPiece } from "./pieces";
 import { chooseVoice, contentSpeechLanguage } from "./voices";
-import { en } from "../../texts/en";
 import { t } from "../../texts/texts";
 
 /** A sight as it is read: its title, then its text as the detail screen shows it. */
@@ -36,9 +35,7 @@ export interface ReaderNote {
 }
 
 // The reader's notes in English; the reader itself tells them in the language in use.
-export const noVoiceText = en.noNorwegianVoice;
-export const voiceFailedText = en.voiceFailed;
-export const needsTapText = en.needsTap;
+export { noNorwegianVoice as noVoiceText, voiceFailed as voiceFailedText, needsTap as needsTapText } from "../../texts/en";
 
 export interface ReaderTiming {
   /** How long after the reader is made voices that come late are still waited for. */

@@ -8,6 +8,7 @@ import { SettingsSection, SwitchSettingsTile, TextInputSettingsTile } from "../.
 import { appServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
+import { LanguageChoices } from "./language_choices";
 import { useReadingCode } from "../../../reading/use_reading_code";
 import "./settings.css";
 import { t } from "../../../../texts/texts";
@@ -80,6 +81,7 @@ export function SettingsView() {
           hint={t.timeIntervalHint}
           defaultValue="3"
         />
+        <LanguageChoices store={settings} />
       </main>
     </div>
   );
