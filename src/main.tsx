@@ -6,6 +6,7 @@ import { IdbContentStore } from "./platform/content_store";
 import { LocalSettingsStore } from "./platform/settings_store";
 import { browserStartServices, type StartServices } from "./platform/services";
 import { savedPictureCache } from "./service_worker/pictures";
+import { showLanguage } from "./texts/texts";
 
 /**
  * Start-up: the deployment's settings, the content store (all entries into memory) and the texts
@@ -25,7 +26,8 @@ async function main(): Promise<void> {
         return false;
       },
     ),
-    showChosenLanguage(new LocalSettingsStore()),
+    // Should the chosen language's texts fail to load, the app starts in English.
+    showChosenLanguage(new LocalSettingsStore()).catch(() => showLanguage("en")),
   ]);
   for (const node of snapshot) node.remove();
   if (!storeReady) return showStorageFailure(root);

@@ -102,6 +102,8 @@ export const en = {
   myLocation: "My location",
   yourLocationOnMap: "Your location",
   rating: (rating: string) => `Rating: ${rating}`,
+  zoomIn: "Zoom in",
+  zoomOut: "Zoom out",
   mapNoKey: "The map is unavailable: this app has no key for the map service.",
   mapNotLoaded: "The map is unavailable: the map service could not be reached. Check the internet connection and open the map again.",
   mapKeyRefused: "The map is unavailable: the map service did not accept this app's key.",

@@ -98,6 +98,8 @@ export const nb: Messages = {
   myLocation: "Min posisjon",
   yourLocationOnMap: "Din posisjon",
   rating: (rating) => `Vurdering: ${rating}`,
+  zoomIn: "Zoom inn",
+  zoomOut: "Zoom ut",
   mapNoKey: "Kartet er ikke tilgjengelig: appen har ingen nøkkel til karttjenesten.",
   mapNotLoaded: "Kartet er ikke tilgjengelig: fikk ikke kontakt med karttjenesten. Sjekk internettforbindelsen og åpne kartet igjen.",
   mapKeyRefused: "Kartet er ikke tilgjengelig: karttjenesten godtok ikke appens nøkkel.",

@@ -51,9 +51,11 @@ export function drawOpenTileMap(
     zoomSnap: 0,
     zoomDelta: 1,
     maxZoom: tiles.maxZoom,
-    zoomControl: true,
+    zoomControl: false,
     attributionControl: false,
   });
+  // Leaflet's own zoom buttons, named in the app's language.
+  control.zoom({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut }).addTo(map);
   if (tiles.attribution.trim()) {
     // Leaflet writes credits as markup; the setting's text is shown as it stands.
     control.attribution({ prefix: false }).addAttribution(escapeMarkup(tiles.attribution)).addTo(map);
