@@ -54,9 +54,12 @@ export const en = {
   alertsOn: "Alerts on",
   /** A card's distance: "87.4m", "1.23Km". */
   cardDistance: (meters: number) => compactMeters(meters),
+  /** After a card's stars: " (4.5)". */
+  cardRating: (rating: string) => ` (${rating})`,
   unknownAddress: "Unknown address",
   yourLocation: "Your location: ",
   lastLocation: (coordinates: string) => `Last location: ${coordinates}`,
+  /** Numbers here come as the app writes reals ("59.91", "null" when absent). */
   coordinates: (latitude: string, longitude: string) => `Lat: ${latitude},  Long: ${longitude} `,
   searchSights: "Search sights",
   search: "Search",

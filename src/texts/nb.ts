@@ -26,6 +26,11 @@ function sizeText(bytes: number): string {
   return `${oneDecimal.format(bytes / 1e6)} MB`;
 }
 
+/** A real as the app writes it ("59.91", "null" when absent) in Norwegian: "59,91", "ukjent". */
+function real(text: string): string {
+  return text === "null" ? "ukjent" : text.replace(".", ",");
+}
+
 const pictures = (count: number) => `${count} ${count === 1 ? "bilde" : "bilder"}`;
 
 export const nb: Messages = {
@@ -55,10 +60,11 @@ export const nb: Messages = {
   holdToToggleAlerts: "Hold inne for å slå varsler av eller på",
   alertsOn: "Varsler på",
   cardDistance: distance,
+  cardRating: (rating) => ` (${real(rating)})`,
   unknownAddress: "Ukjent adresse",
   yourLocation: "Din posisjon: ",
   lastLocation: (coordinates) => `Siste posisjon: ${coordinates}`,
-  coordinates: (latitude, longitude) => `Bredde: ${latitude},  Lengde: ${longitude} `,
+  coordinates: (latitude, longitude) => `Bredde: ${real(latitude)},  Lengde: ${real(longitude)} `,
   searchSights: "Søk i severdigheter",
   search: "Søk",
   closeSearch: "Lukk søket",
@@ -88,7 +94,7 @@ export const nb: Messages = {
   linkNotShared: "Lenken kunne ikke deles eller kopieres",
   clickForWeather: "Trykk for været",
   coordinatesUnknown: "ukjent",
-  sightCoordinates: (latitude, longitude) => `Bredde ${latitude}  Lengde ${longitude}`,
+  sightCoordinates: (latitude, longitude) => `Bredde ${real(latitude)}  Lengde ${real(longitude)}`,
   detailDistance: (meters) => `Avstand: ${distance(roundHalfAwayFromZero(meters))}`,
   distanceUnknown: "Avstand: ukjent",
   directionTo: (name) => `Retning til ${name}`,
@@ -97,7 +103,7 @@ export const nb: Messages = {
 
   myLocation: "Min posisjon",
   yourLocationOnMap: "Din posisjon",
-  rating: (rating) => `Vurdering: ${rating}`,
+  rating: (rating) => `Vurdering: ${real(rating)}`,
   zoomIn: "Zoom inn",
   zoomOut: "Zoom ut",
   mapNoKey: "Kartet er ikke tilgjengelig: appen har ingen nøkkel til karttjenesten.",

@@ -228,7 +228,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
         <span class="sight-card-subtitle">
           <span class="sight-card-rating">
             <StarRating rating={sight.rating} size={13} color={amber400} />
-            <span class="sight-card-rating-text">{` (${formatReal(sight.rating)})`}</span>
+            <span class="sight-card-rating-text">{t.cardRating(formatReal(sight.rating))}</span>
           </span>
           {measuring ? (
             <Spinner size={15} color="rgba(0, 0, 0, 0.26)" />
