@@ -239,3 +239,39 @@ for (const theme of ["light", "dark"] as const) {
     });
   });
 }
+
+test.describe("in Norwegian bokmål", () => {
+  test.use({ locale: "nb-NO" });
+
+  test("the chooser, the list with its More panel, the alert dialog, the detail screen and the settings", async ({ page, context, openApp }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem("popupSetting", "true");
+      localStorage.setItem("timeInterval", JSON.stringify("1"));
+    });
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(outOfRange);
+    await openApp();
+    await expect(page.getByRole("button", { name: "Åsbrekka", exact: true })).toBeVisible();
+    await expectNoViolations(page, "home, bokmål");
+
+    await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+    await expect(page.getByRole("button", { name: /Kiosken på Brekka/ })).toBeVisible();
+    await page.getByRole("button", { name: "Mer", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Planlegg tur" })).toBeVisible();
+    await expectNoViolations(page, "sights list with its More panel, bokmål");
+    await page.getByRole("button", { name: "Mer", exact: true }).click();
+
+    await context.setGeolocation(atTheKiosk);
+    const alert = page.getByRole("dialog", { name: "Kiosken på Brekka" });
+    await expect(alert).toBeVisible();
+    await expectNoViolations(page, "alert dialog, bokmål");
+    await alert.getByRole("button", { name: "Vis", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toBeVisible();
+    await expectNoViolations(page, "sight detail, bokmål");
+
+    await page.goBack();
+    await page.getByRole("button", { name: "Innstillinger" }).click();
+    await expect(page.getByRole("heading", { name: "Innstillinger" })).toBeVisible();
+    await expectNoViolations(page, "settings, bokmål");
+  });
+});

@@ -1,13 +1,16 @@
 import "./styles.css";
+import { showChosenLanguage } from "./app/app_language";
 import { runApp, showStorageFailure } from "./app/run_app";
 import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
+import { LocalSettingsStore } from "./platform/settings_store";
 import { browserStartServices, type StartServices } from "./platform/services";
 import { savedPictureCache } from "./service_worker/pictures";
+import { showLanguage } from "./texts/texts";
 
 /**
- * Start-up: the deployment's settings and the content store (all entries into memory) are read
- * side by side, and both are done before the shell starts.
+ * Start-up: the deployment's settings, the content store (all entries into memory) and the texts
+ * of the visitor's language are read side by side, and all are done before the shell starts.
  */
 async function main(): Promise<void> {
   const root = document.getElementById("app")!;
@@ -23,6 +26,8 @@ async function main(): Promise<void> {
         return false;
       },
     ),
+    // Should the chosen language's texts fail to load, the app starts in English.
+    showChosenLanguage(new LocalSettingsStore()).catch(() => showLanguage("en")),
   ]);
   for (const node of snapshot) node.remove();
   if (!storeReady) return showStorageFailure(root);
@@ -30,6 +35,8 @@ async function main(): Promise<void> {
   navigator.storage?.persist?.().catch(() => false);
   const services = browserStartServices(config, contentStore);
   runApp(services, root, window);
+  // A visitor who follows the device's languages and changes them sees the app follow.
+  window.addEventListener("languagechange", () => void showChosenLanguage(services.settings));
   registerServiceWorker();
   whenIdle(() => void tidySavedPictures(services));
 }

@@ -7,6 +7,11 @@ import { resetSightsData } from "./app/sights_data";
 import { Screens } from "./app/routes/screens";
 import { drawAlertDialogWith } from "./app/modules/sightslist/controllers/alerts";
 import { drawFollowedAlertDialog } from "./app/modules/sightslist/views/followed_alert_dialog";
+import { en } from "./texts/en";
+import { showMessages } from "./texts/texts";
+
+// The app loads its texts before its first screen; tests are in English from the start.
+showMessages("en", en);
 
 // In the app the screens' code arrives while it is idle; in tests it is there from the start, so
 // that a screen opened by a test draws at once.

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import type { Geocoder } from "../platform/geocoder";
 import { fixesEqual, type LocationService, type PositionFix, type PositionStreamOptions } from "../platform/location";
 import { BrowserPageVisibility, type PageVisibility } from "../platform/page_visibility";
+import { t } from "../texts/texts";
 
 /** How long a street lookup may take before its fix is left with the street shown before. */
 export const streetLookupLimitMs = 10_000;
@@ -33,7 +34,7 @@ export class PositionFollower {
   /** The newest fix for the location line; null before the first and after a stream error. */
   readonly latest = signal<PositionFix | null>(null);
   /** The visitor's street: the last street a lookup found. */
-  readonly street = signal("Unknown address");
+  readonly street = signal(t.unknownAddress);
   /** The stream's last error (a refusal, no position to be had), until the next fix. */
   readonly failure = signal<unknown>(null);
   /** For a moment after the page shows again: positions (and so alerts) were paused while it was hidden. */

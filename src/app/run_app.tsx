@@ -10,6 +10,7 @@ import { AppPages } from "./routes/app_pages";
 import { prefetchScreensWhenIdle } from "./routes/screens";
 import { Themes } from "./themes";
 import { looksLikeSightLink } from "./share/link_fragment";
+import { documentLanguageTags, language, t } from "../texts/texts";
 
 /** The app configuration handed to the shell once at start-up. */
 export const appConfiguration = {
@@ -27,7 +28,7 @@ export function runApp(services: StartServices, root: HTMLElement, win: Window):
   const themes = installThemes(Themes.kvelmLight, Themes.kvelmDark);
   applyThemeToDocument(themes, win.document.documentElement, win.matchMedia?.("(prefers-color-scheme: dark)"));
   win.document.title = appConfiguration.title;
-  win.document.documentElement.lang = appConfiguration.locale;
+  win.document.documentElement.lang = documentLanguageTags[language.value];
   nav.setRoutes(AppPages.routes);
   nav.offAllNamed(appConfiguration.initialRoute);
   openSharedLink(services, win);
@@ -68,8 +69,8 @@ export function showStorageFailure(root: HTMLElement): void {
   render(
     <div class="storage-failure" role="alert">
       <h1>Ovralo</h1>
-      <p>Ovralo cannot store its content on this device, so it cannot start.</p>
-      <p>Private browsing or blocked site data can cause this. Allow this site to store data, then open Ovralo again.</p>
+      <p>{t.cannotStore}</p>
+      <p>{t.cannotStoreHelp}</p>
     </div>,
     root,
   );

@@ -1,6 +1,7 @@
-import { batch, signal } from "@preact/signals";
+import { batch, computed, signal } from "@preact/signals";
 import { Icons, type IconGlyph } from "../ui/glyph";
 import type { Sight } from "./records";
+import { t, type TextKey } from "../texts/texts";
 
 /*
  * The sort buttons of the lists (sights, companies, events): their orders, looks and cycle; each
@@ -40,17 +41,18 @@ export const byCategory: SightOrder = (a, b) => codeUnitOrder(a.icon, b.icon);
 
 /** How a sort button looks after a press. */
 export interface SortLook {
-  readonly label: string;
+  /** The button's text, read in the language in use. */
+  readonly label: TextKey;
   readonly icon: IconGlyph;
   /** ARGB. */
   readonly color: number;
 }
 
 export const sortLooks = {
-  rating: { label: "Rating", icon: Icons.starBorder, color: 0xffffb300 },
-  name: { label: "Name", icon: Icons.sortByAlpha, color: 0xff424242 },
-  distance: { label: "Distance", icon: Icons.directionsWalk, color: 0xffb71c1c },
-  category: { label: "Category", icon: Icons.category, color: 0xff2196f3 },
+  rating: { label: "sortRating", icon: Icons.starBorder, color: 0xffffb300 },
+  name: { label: "sortName", icon: Icons.sortByAlpha, color: 0xff424242 },
+  distance: { label: "sortDistance", icon: Icons.directionsWalk, color: 0xffb71c1c },
+  category: { label: "sortCategory", icon: Icons.category, color: 0xff2196f3 },
 } as const satisfies Record<string, SortLook>;
 
 /** One row of a screen's sort cycle: the order a press applies, the button's look after it and the mode that follows. */
@@ -67,7 +69,9 @@ export interface SortStep<R> extends SortLook {
  */
 export class SortButtonState<R> {
   readonly sortMode = signal(0);
-  readonly sortLabel = signal("Sort");
+  private readonly sortLabelKey = signal<TextKey>("sort");
+  /** Follows the language, as the look of the step just applied. */
+  readonly sortLabel = computed(() => t[this.sortLabelKey.value]);
   readonly sortIcon = signal<IconGlyph>(Icons.starBorder);
   /** ARGB. */
   readonly sortColor = signal(0xffffb300);
@@ -93,7 +97,7 @@ export class SortButtonState<R> {
     }
     if (step.order) list.sort(step.order);
     batch(() => {
-      this.sortLabel.value = step.label;
+      this.sortLabelKey.value = step.label;
       this.sortIcon.value = step.icon;
       this.sortColor.value = step.color;
       this.sortMode.value = step.nextMode;

@@ -1,4 +1,5 @@
 import { takeOverMessage } from "../service_worker/pictures";
+import { t } from "../texts/texts";
 
 /**
  * "A new version is ready · Reload": a short line at the foot of the screen while a new version of
@@ -15,12 +16,12 @@ export function showNewVersionLine(waiting: ServiceWorker, doc: Document = docum
     "padding:8px 12px;border-radius:4px;background:#323232;color:#fff;font:14px/20px Roboto,sans-serif";
   const reload = doc.createElement("button");
   reload.type = "button";
-  reload.textContent = "Reload";
+  reload.textContent = t.reload;
   reload.style.cssText = "background:none;border:0;padding:4px 8px;color:#ffd740;font:inherit;font-weight:500;cursor:pointer";
   reload.addEventListener("click", () => {
     navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), { once: true });
     waiting.postMessage(takeOverMessage);
   });
-  line.append("A new version is ready · ", reload);
+  line.append(t.newVersionReady, reload);
   doc.body.append(line);
 }

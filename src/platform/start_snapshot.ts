@@ -15,13 +15,15 @@ export interface StartSnapshot {
   /** The root element's style (the theme's colours) and theme name. */
   rootStyle: string;
   theme: string;
+  /** The document's language, that of the chooser's texts. */
+  lang: string;
 }
 
 /** Keeps what `shell` shows now; a blocked or full storage only means no snapshot. */
 export function saveStartSnapshot(shell: Element, root: HTMLElement = document.documentElement): void {
   const copy = shell.cloneNode(true) as Element;
   for (const picture of copy.querySelectorAll("img")) picture.remove();
-  const snapshot: StartSnapshot = { html: copy.outerHTML, rootStyle: root.getAttribute("style") ?? "", theme: root.dataset.theme ?? "" };
+  const snapshot: StartSnapshot = { html: copy.outerHTML, rootStyle: root.getAttribute("style") ?? "", theme: root.dataset.theme ?? "", lang: root.lang };
   try {
     localStorage.setItem(startSnapshotKey, JSON.stringify(snapshot));
   } catch {

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { nav } from "../framework/nav";
 import { Glyph, Icons } from "./glyph";
+import { t } from "../texts/texts";
 
 interface Props {
   title: ComponentChildren;
@@ -14,7 +15,7 @@ export function AppBar({ title, back = false, color }: Props) {
   return (
     <header class="app-bar" style={color ? { background: color } : undefined}>
       {back && (
-        <button class="icon-button" type="button" aria-label="Back" title="Back" onClick={() => nav.back()}>
+        <button class="icon-button" type="button" aria-label={t.back} title={t.back} onClick={() => nav.back()}>
           <Glyph icon={Icons.arrowBack} size={24} />
         </button>
       )}

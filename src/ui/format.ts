@@ -14,8 +14,8 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-const compactThreeDigits = new Intl.NumberFormat("en-US", { notation: "compact", maximumSignificantDigits: 3 });
-const compactDefault = new Intl.NumberFormat("en-US", { notation: "compact" });
+const compactThreeDigits = /* @__PURE__ */ new Intl.NumberFormat("en-US", { notation: "compact", maximumSignificantDigits: 3 });
+const compactDefault = /* @__PURE__ */ new Intl.NumberFormat("en-US", { notation: "compact" });
 
 /** A card's distance: at most three significant digits, thousands as "K", then "m" (87.4m, 1.23Km). */
 export function compactMeters(meters: number): string {

@@ -1,3 +1,5 @@
+import { t } from "../texts/texts";
+
 /** A spinning circle, one turn per 1200 ms. */
 export function Spinner({ size, color = "currentColor", strokeWidth }: { size: number; color?: string; strokeWidth?: number }) {
   const stroke = strokeWidth ?? Math.max(2, Math.min(4, size / 12));
@@ -5,7 +7,7 @@ export function Spinner({ size, color = "currentColor", strokeWidth }: { size: n
     <span
       class="spinner"
       role="progressbar"
-      aria-label="loading"
+      aria-label={t.loading}
       style={{ width: `${size}px`, height: `${size}px`, borderWidth: `${stroke}px`, color }}
     />
   );

@@ -14,6 +14,7 @@ import {
 import { folderFlags, isObject, itemsOf } from "./fields";
 import { errorText, getContent, getList, type ContentAnswer } from "./request";
 import { showNoConnectionDialog } from "./no_connection_dialog";
+import { t } from "../../texts/texts";
 
 /** The place a request is made for: its "@id" address, as the server sent it, and its title. */
 export interface PlaceRef {
@@ -84,7 +85,7 @@ export class ContentAccess {
   async refreshSite(site: string, lifetime: AbortSignal, onPlaces: () => void | Promise<void>): Promise<void> {
     const check = await this.checkSiteStamp(site);
     if (lifetime.aborted) return;
-    const dialog = check.kind === "failed" ? showNoConnectionDialog(this.nav, "Ikke internett", "No updates avalable") : undefined;
+    const dialog = check.kind === "failed" ? showNoConnectionDialog(this.nav, "Ikke internett", t.noUpdates) : undefined;
     const reload = check.kind === "changed" || (check.kind !== "unchanged" && !hasPlaces(this.store.read("placesjson")));
     if (reload) {
       const places = await this.fetchPlaces(site);

@@ -1,4 +1,5 @@
 import type { SettingsStore } from "../../platform/settings_store";
+import { textsByKey } from "../../texts/texts";
 
 /** How the position stream last ended, as far as alerts care. */
 export type PositionState = "fixes" | "refused" | "unavailable";
@@ -17,12 +18,12 @@ export interface AlertConditions {
   silenced: readonly boolean[];
 }
 
-export const alertProblemTexts: Readonly<Record<AlertProblem, string>> = {
-  positionRefused: "Alerts cannot come: access to your position is refused. Allow it in the browser's settings for this site.",
-  positionUnavailable: "Alerts cannot come: your position is unavailable. Turn on location on the device.",
-  cannotVibrate: "Alerts cannot come: this browser cannot vibrate, and pop-up alerts are off.",
-  alertsOff: "All alerts are off by the settings. Press long on a sight to be alerted near it.",
-};
+export const alertProblemTexts = textsByKey<AlertProblem>({
+  positionRefused: "positionRefused",
+  positionUnavailable: "positionUnavailable",
+  cannotVibrate: "cannotVibrate",
+  alertsOff: "alertsOff",
+});
 
 /** Every reason that applies now; none when alerts can fire. */
 export function alertProblems(conditions: AlertConditions): AlertProblem[] {

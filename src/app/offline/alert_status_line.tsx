@@ -6,6 +6,7 @@ import { sightsData } from "../sights_data";
 import { useHeldWhileFingerRests } from "../../ui/touch_guard";
 import { alertProblems, alertProblemTexts, switchPopUpsOn, type PositionState } from "./alert_status";
 import "./offline.css";
+import { t } from "../../texts/texts";
 
 interface AlertSource {
   readonly services: Pick<Services, "settings" | "vibration">;
@@ -40,13 +41,13 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
   const paused = useHeldWhileFingerRests(list.follower.pausedWhileHidden.value);
   return (
     <div class="alert-status" role="status" hidden={problems.length === 0 && !paused}>
-      {paused && <p>{pausedText}</p>}
+      {paused && <p>{t.alertsPaused}</p>}
       {problems.map((problem) => (
         <p key={problem}>
           {alertProblemTexts[problem]}
           {problem === "cannotVibrate" && (
             <button type="button" onClick={() => switchPopUpsOn(settings, list)}>
-              Turn on pop-ups
+              {t.turnOnPopUps}
             </button>
           )}
         </p>
@@ -56,7 +57,8 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
 }
 
 /** Said for a moment after the page shows again: a hidden page gets no positions, so nothing could alert. */
-export const pausedText = "Alerts were paused while the screen was off.";
+// In English; the line says it in the language in use.
+export { alertsPaused as pausedText } from "../../texts/en";
 
 function positionState(failure: unknown): PositionState {
   if (failure === null) return "fixes";

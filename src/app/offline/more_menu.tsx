@@ -4,6 +4,7 @@ import { Glyph, Icons } from "../../ui/glyph";
 import { swallowNextClick } from "../../ui/touch_guard";
 import type { OfflineParts } from "./offline_parts";
 import { OfflineTools } from "./offline_tools";
+import { t } from "../../texts/texts";
 
 /**
  * The sights list's "More" button and the small panel it opens: saving the place for offline
@@ -37,7 +38,7 @@ export function MoreMenu({ color }: { color: string }) {
   }, [open]);
   return (
     <span class="more-menu" ref={menu}>
-      <button type="button" class="icon-button" aria-label="More" title="More" aria-expanded={open} onClick={toggle}>
+      <button type="button" class="icon-button" aria-label={t.more} title={t.more} aria-expanded={open} onClick={toggle}>
         <Glyph icon={Icons.moreVert} size={24} color={color} />
       </button>
       {open && parts && <parts.Panel offline={parts.offline} walk={parts.walk} plannedWalk={parts.plannedWalk} onClose={() => setOpen(false)} />}

@@ -3,6 +3,7 @@ import type { IconGlyph } from "../../ui/glyph";
 import type { Sight } from "../records";
 import { readItemOf, type Reader, type ReadingOrigin } from "./reader";
 import "./reading.css";
+import { t } from "../../texts/texts";
 
 /** The reading controls' glyphs (volume up, stop), here rather than in the shared table, so that they load with these controls. */
 export const readingIcons: Readonly<Record<"listen" | "stop", IconGlyph>> = {
@@ -18,7 +19,7 @@ export function ListenButton({ reader, sight, origin }: { reader: Reader; sight:
   const reading = reader.reading.value?.item.id === sight.id;
   return (
     <TextButton
-      label={reading ? "Stop" : "Listen"}
+      label={reading ? t.stop : t.listen}
       icon={reading ? readingIcons.stop : readingIcons.listen}
       onClick={() => (reading ? reader.stop() : reader.read(readItemOf(sight), origin))}
     />

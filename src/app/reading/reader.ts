@@ -3,6 +3,7 @@ import type { Speech, SpeechVoice, SpokenPiece } from "../../platform/speech";
 import type { Sight } from "../records";
 import { textPieces, type TextPiece } from "./pieces";
 import { chooseVoice, contentSpeechLanguage } from "./voices";
+import { t } from "../../texts/texts";
 
 /** A sight as it is read: its title, then its text as the detail screen shows it. */
 export interface ReadItem {
@@ -33,10 +34,8 @@ export interface ReaderNote {
   readonly place: NotePlace;
 }
 
-export const noVoiceText =
-  "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.";
-export const voiceFailedText = "Reading stopped: the device's voice did not answer.";
-export const needsTapText = "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.";
+// The reader's notes in English; the reader itself tells them in the language in use.
+export { noNorwegianVoice as noVoiceText, voiceFailed as voiceFailedText, needsTap as needsTapText } from "../../texts/en";
 
 /**
  * What is spoken inside a tap to open speech for what is read later: a single blank, which is
@@ -135,7 +134,7 @@ export class Reader {
     this.speech.speak(openingPiece);
     this.clearNote();
     void this.voiceWithin().then((voice) => {
-      if (!voice) this.tell(noVoiceText, place);
+      if (!voice) this.tell(t.noNorwegianVoice, place);
     });
   }
 
@@ -176,7 +175,7 @@ export class Reader {
     this.speech.speak(openingPiece);
     void this.voiceWithin().then((late) => {
       if (turn !== this.turn) return;
-      if (!late) return this.end({ text: noVoiceText, place });
+      if (!late) return this.end({ text: t.noNorwegianVoice, place });
       this.speakPiece(pieces, 0, late, 0);
     });
   }
@@ -189,11 +188,11 @@ export class Reader {
     const failed = (error?: string) => {
       if (!current()) return;
       clearTimeout(this.watchdog);
-      if (error === "not-allowed") return this.end({ text: needsTapText, place: "bar" });
+      if (error === "not-allowed") return this.end({ text: t.needsTap, place: "bar" });
       this.speech.cancel();
       if (attempt === 0) return this.speakPiece(pieces, index, voice, 1);
       // The pop-up of an alert may have closed meanwhile: the note then goes to the bar.
-      this.end({ text: voiceFailedText, place: this.reading.peek()?.origin === "sight" ? "sight" : "bar" });
+      this.end({ text: t.voiceFailed, place: this.reading.peek()?.origin === "sight" ? "sight" : "bar" });
     };
     this.piece.value = piece;
     clearTimeout(this.watchdog);

@@ -5,6 +5,7 @@ import { readingIcons } from "./listen_button";
 import { contentLanguageTag } from "../content/language";
 import type { Reader } from "./reader";
 import "./reading.css";
+import { t } from "../../texts/texts";
 
 /**
  * A slim bar at the bottom of whatever screen is open while a sight is read: what is read and
@@ -24,17 +25,17 @@ export function ReadingBar({ reader }: { reader: Reader }) {
     window.dispatchEvent(new Event("resize"));
   }, [shown]);
   return (
-    <div class="reading-bar" hidden={!shown} inert={nav.isDialogOpen} aria-label="Reading aloud" role="region">
+    <div class="reading-bar" hidden={!shown} inert={nav.isDialogOpen} aria-label={t.readingAloud} role="region">
       {reading && (
         <p class="reading-bar-text">
-          {"Reading: "}
+          {t.reading}
           <span lang={contentLanguageTag}>{reading.item.title}</span>
         </p>
       )}
       <p class="reading-bar-note" role="status">
         {note?.text}
       </p>
-      {reading && <TextButton label="Stop" icon={readingIcons.stop} onClick={() => reader.stop()} />}
+      {reading && <TextButton label={t.stop} icon={readingIcons.stop} onClick={() => reader.stop()} />}
     </div>
   );
 }

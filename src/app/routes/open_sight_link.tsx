@@ -12,6 +12,7 @@ import { SightslistController } from "../modules/sightslist/controllers/sightsli
 import { Screens } from "./screens";
 import { sightsData } from "../sights_data";
 import { readSightLink, type SightLink } from "../share/sight_link";
+import { t } from "../../texts/texts";
 
 /**
  * Opens a shared link on the place chooser: the place's sights list with the sight's detail
@@ -78,8 +79,8 @@ function notFound(): Promise<void> {
     .dialog<void>({
       barrierDismissible: true,
       render: (close) => (
-        <AlertDialog title="Shared link" actions={<TextButton label="OK" onClick={() => close()} />}>
-          <p class="dialog-text">The shared sight was not found. Choose a place to see its sights.</p>
+        <AlertDialog title={t.sharedLink} actions={<TextButton label={t.ok} onClick={() => close()} />}>
+          <p class="dialog-text">{t.sharedSightNotFound}</p>
         </AlertDialog>
       ),
     })

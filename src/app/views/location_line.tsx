@@ -3,6 +3,7 @@ import type { PositionFollower } from "../position_follower";
 import { formatReal } from "../../ui/format";
 import { useHeldWhileFingerRests } from "../../ui/touch_guard";
 import "./location_line.css";
+import { t } from "../../texts/texts";
 
 /** What the location line reads of a list controller. */
 export interface LocationSource {
@@ -27,12 +28,12 @@ export function LocationLine({ source }: { source: LocationSource }) {
   if (!fix) void source.revision.value;
   const latitude = fix ? fix.latitude : source.currentLatitude;
   const longitude = fix ? fix.longitude : source.currentLongitude;
-  const coordinates = `Lat: ${formatReal(latitude)},  Long: ${formatReal(longitude)} `;
-  if (!fix) return <p class="location-line location-coordinates">{`Last location: ${coordinates}`}</p>;
+  const coordinates = t.coordinates(formatReal(latitude), formatReal(longitude));
+  if (!fix) return <p class="location-line location-coordinates">{t.lastLocation(coordinates)}</p>;
   return (
     <div class="location-line">
       <p class="location-address">
-        {"Your location: "}
+        {t.yourLocation}
         {source.follower.street}
       </p>
       <p class="location-coordinates">{coordinates}</p>

@@ -4,6 +4,7 @@ import type { DebugLog } from "../../platform/debug_log";
 import { errorText } from "../content/request";
 import type { PlaceRef } from "../content/access";
 import { readVisitedSights, writeVisitedSights } from "./visited_sights";
+import { t } from "../../texts/texts";
 
 /** A walk as the list shows it, by the sights' addresses, so that a fresh answer keeps it. */
 export interface WalkOrder {
@@ -68,7 +69,7 @@ export class SightWalk {
 
 /** "Walk: 9 sights · 3.4 km"; one decimal of a kilometre. */
 export function walkSummary(stops: number, meters: number): string {
-  return `Walk: ${stops} ${stops === 1 ? "sight" : "sights"} · ${(meters / 1000).toFixed(1)} km`;
+  return t.walkSummary(stops, meters);
 }
 
 /** `sights` in the walk's order, then those listed after it; sights the walk does not name are left out. */

@@ -2,6 +2,7 @@ import type { PositionFix } from "../../platform/location";
 import { sightsData } from "../sights_data";
 import { planWalk } from "./walk_plan";
 import type { SightWalk, WalkOrder } from "./sight_walk";
+import { t } from "../../texts/texts";
 
 /** What the walk's buttons need of the sights list. */
 export interface WalkHost {
@@ -42,14 +43,14 @@ export function WalkActions({ list, onDone }: { list: WalkHost; onDone: () => vo
           list.showWalk(planShownSights(list));
           onDone();
         }}>
-        Plan a walk
+        {t.planWalk}
       </button>
       {walking && (
         <button type="button" class="offline-action" onClick={() => {
             list.endWalk();
             onDone();
           }}>
-          End walk
+          {t.endWalk}
         </button>
       )}
       {anyVisited && (
@@ -57,7 +58,7 @@ export function WalkActions({ list, onDone }: { list: WalkHost; onDone: () => vo
             list.walk.clearVisited();
             onDone();
           }}>
-          Clear visited
+          {t.clearVisited}
         </button>
       )}
     </>

@@ -1,5 +1,6 @@
 import type { SightWalk } from "./sight_walk";
 import "./walk.css";
+import { t } from "../../texts/texts";
 
 /*
  * What a walk adds to the sights list: the stop's number on its card, the marks "Visited" and
@@ -19,8 +20,8 @@ export function WalkMarks({ walk, id }: { walk: SightWalk; id: string }) {
   const next = walk.next.value === id;
   return (
     <>
-      {visited && <span class="walk-mark walk-visited">Visited</span>}
-      {next && <span class="walk-mark walk-next">Next</span>}
+      {visited && <span class="walk-mark walk-visited">{t.visited}</span>}
+      {next && <span class="walk-mark walk-next">{t.next}</span>}
     </>
   );
 }

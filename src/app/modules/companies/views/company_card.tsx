@@ -1,16 +1,16 @@
 import { useComputed } from "@preact/signals";
 import { registry } from "../../../../framework/registry";
-import { roundHalfAwayFromZero } from "../../../../ui/format";
 import { NetworkImage } from "../../../../ui/network_image";
 import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../../records";
 import { CompaniesController } from "../controllers/companies_controller";
 import { useDoubleTap } from "../../../../ui/double_tap";
 import { contentLanguageTag } from "../../../content/language";
+import { t } from "../../../../texts/texts";
 
 /** A distance as the card writes it: whole metres, halves away from zero; none when unmeasurable. */
 export function companyDistanceText(meters: number | null): string {
-  return meters === null ? "" : `${roundHalfAwayFromZero(meters)} m`;
+  return meters === null ? "" : t.companyDistance(meters);
 }
 
 /**

@@ -6,6 +6,7 @@ import { Spinner } from "../../../../ui/spinner";
 import { HomeController } from "../controllers/home_controller";
 import { PlaceCard } from "./place_card";
 import "./home.css";
+import { t } from "../../../../texts/texts";
 
 /** How many place cards a phone's screen shows at a start, at most; their pictures load first. */
 const firstScreenCards = 6;
@@ -24,7 +25,7 @@ export function HomeView() {
       {places.length === 0 && (
         <div class="home-busy">
           <Spinner size={50} />
-          <p class="home-loading">loading…</p>
+          <p class="home-loading">{t.loadingList}</p>
         </div>
       )}
       {places.map((place, index) => (

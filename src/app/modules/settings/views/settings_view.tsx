@@ -8,8 +8,10 @@ import { SettingsSection, SwitchSettingsTile, TextInputSettingsTile } from "../.
 import { appServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsController } from "../controllers/settings_controller";
+import { LanguageChoices } from "./language_choices";
 import { useReadingCode } from "../../../reading/use_reading_code";
 import "./settings.css";
+import { t } from "../../../../texts/texts";
 
 /**
  * The settings screen. Every control writes its key at once; the sights list reads the keys each
@@ -22,63 +24,64 @@ export function SettingsView() {
   return (
     <div class="screen settings-screen">
       <header class="app-bar settings-app-bar">
-        <IconButton icon={Icons.arrowBack} label="Back" onClick={() => nav.offAllNamed("/sightslist")} />
-        <h1 class="settings-app-bar-title">Settings</h1>
+        <IconButton icon={Icons.arrowBack} label={t.back} onClick={() => nav.offAllNamed("/sightslist")} />
+        <h1 class="settings-app-bar-title">{t.settings}</h1>
         <div class="settings-app-bar-balance" />
       </header>
       <main class="screen-body settings-body">
-        <SettingsSection title="Night mode" />
+        <SettingsSection title={t.nightMode} />
         <SwitchSettingsTile
           store={settings}
           settingKey="darkTheme"
-          title="Dark theme"
+          title={t.darkTheme}
           defaultValue={false}
           onChange={(dark) => changeTheme(dark ? Themes.kvelmDark : Themes.kvelmLight)}
         />
-        <SettingsSection title="Distance for alerts" />
+        <SettingsSection title={t.distanceForAlerts} />
         <TextInputSettingsTile
           store={settings}
           settingKey="meters"
-          title="Alerts when distance is how many meters"
-          hint="How near to be alerted"
+          title={t.alertMetersTitle}
+          hint={t.alertMetersHint}
           defaultValue="150"
         />
-        <SettingsSection title="Default Snooze time" />
+        <SettingsSection title={t.defaultSnoozeTime} />
         <TextInputSettingsTile
           store={settings}
           settingKey="snooze"
-          title="Time between reminders (snooze)  in minutes"
-          hint="Get snooze alerts after…"
+          title={t.snoozeTitle}
+          hint={t.snoozeHint}
           defaultValue="30"
         />
-        <SettingsSection title="Alerts" />
-        <SwitchSettingsTile store={settings} settingKey="popupSetting" title="Show Pop Up alerts" defaultValue={true} />
-        <SwitchSettingsTile store={settings} settingKey="vibrationSetting" title="Vibrate on alerts" defaultValue={true} />
+        <SettingsSection title={t.alerts} />
+        <SwitchSettingsTile store={settings} settingKey="popupSetting" title={t.showPopUps} defaultValue={true} />
+        <SwitchSettingsTile store={settings} settingKey="vibrationSetting" title={t.vibrateOnAlerts} defaultValue={true} />
         <SwitchSettingsTile
           store={settings}
           settingKey="startSetting"
-          title="Disable all alerts on app startup"
+          title={t.disableAlertsOnStart}
           defaultValue={false}
           onChange={(disabled) => {
             if (disabled) showManualEnableDialog();
           }}
         />
         <ReadAloudSwitch />
-        <SettingsSection title="Update rate" />
+        <SettingsSection title={t.updateRate} />
         <TextInputSettingsTile
           store={settings}
           settingKey="distanceFilter"
-          title="Distance in meters (between each update)"
-          hint="Low setting gives good accuracy, but might use more battery"
+          title={t.distanceFilterTitle}
+          hint={t.distanceFilterHint}
           defaultValue="3"
         />
         <TextInputSettingsTile
           store={settings}
           settingKey="timeInterval"
-          title="How often to update (in seconds)"
-          hint="Low number: updates often, but might use more battery"
+          title={t.timeIntervalTitle}
+          hint={t.timeIntervalHint}
           defaultValue="3"
         />
+        <LanguageChoices store={settings} />
       </main>
     </div>
   );
@@ -97,7 +100,7 @@ function ReadAloudSwitch() {
       <SwitchSettingsTile
         store={appServices().settings}
         settingKey="readAloud"
-        title="Read sights aloud on arrival"
+        title={t.readAloudOnArrival}
         defaultValue={false}
         onChange={(on) => {
           if (on) reader?.openSpeech("settings");
@@ -117,12 +120,12 @@ function showManualEnableDialog(): void {
     barrierDismissible: true,
     render: (close) => (
       <AlertDialog
-        title="Manual enabel alerts"
+        title={t.manualEnableTitle}
         titleColor={cssColor(0xfff44336)}
-        actions={<IconButton icon={Icons.arrowBack} label="Back" onClick={() => close()} />}
+        actions={<IconButton icon={Icons.arrowBack} label={t.back} onClick={() => close()} />}
       >
         <p class="manual-alerts-message">
-          You can manually enable alerts by pressing down long (time) on an item on the front page listing
+          {t.manualEnableText}
         </p>
       </AlertDialog>
     ),

@@ -9,7 +9,7 @@ import type { Services } from "../../../../platform/services";
 import { isWebAddress } from "../../../../platform/url_launcher";
 import { AppBar } from "../../../../ui/app_bar";
 import { IconButton, TextButton } from "../../../../ui/buttons";
-import { compactNumber, formatReal, roundHalfAwayFromZero } from "../../../../ui/format";
+import { formatReal } from "../../../../ui/format";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
 import { useDoubleTap } from "../../../../ui/double_tap";
@@ -25,6 +25,7 @@ import { useReadingCode } from "../../../reading/use_reading_code";
 import { useScreenWidth } from "./screen_width";
 import { directionsAddress, directionsIcon, ShareButton, SightArrow, useWayToSight } from "./sight_way";
 import "./sight.css";
+import { t } from "../../../../texts/texts";
 
 /**
  * Opens an outside address (web page, weather page, web map). Only http: and https: addresses
@@ -41,8 +42,8 @@ export function _launchURL(address: string, services: Services = appServices()):
 
 /** "Distance: 1.2Km", or "Distance: unknown" while the distance cannot be measured. */
 export function detailDistanceText(distance: number | null): string {
-  if (distance === null || !Number.isFinite(distance)) return "Distance: unknown";
-  return `Distance: ${compactNumber(roundHalfAwayFromZero(distance))}m`;
+  if (distance === null || !Number.isFinite(distance)) return t.distanceUnknown;
+  return t.detailDistance(distance);
 }
 
 /** The weather page of a position; the longitude comes first. */
@@ -83,14 +84,14 @@ export function SightView() {
         />
         <div class="sight-paging">
           {sightsData.sightList.length >= 2 && (
-            <IconButton icon={Icons.chevronLeft} label="Previous" onClick={() => controller.changeLeft(sight)} />
+            <IconButton icon={Icons.chevronLeft} label={t.previous} onClick={() => controller.changeLeft(sight)} />
           )}
           <div class="sight-category">
             <Glyph icon={ikonMap.get(String(sight?.icon))} size={24} />
             <DistanceText sight={sight} />
           </div>
           {sightsData.sightList.length >= 2 && (
-            <IconButton icon={Icons.chevronRight} label="Next" onClick={() => controller.changeRight(sight)} />
+            <IconButton icon={Icons.chevronRight} label={t.next} onClick={() => controller.changeRight(sight)} />
           )}
         </div>
         <h2 class="sight-name" lang={contentLanguageTag}>
@@ -99,16 +100,16 @@ export function SightView() {
         <Coordinates sight={sight} config={config} services={controller.services} />
         <div class="sight-links">
           <TextButton
-            label="Web"
+            label={t.web}
             icon={Icons.openInBrowser}
             disabled={!sight?.url}
             onClick={() => {
               if (sight?.url) _launchURL(sight.url, controller.services);
             }}
           />
-          <TextButton label="Map" icon={Icons.map} onClick={() => nav.offNamed("/sightsmap", sight)} />
+          <TextButton label={t.map} icon={Icons.map} onClick={() => nav.offNamed("/sightsmap", sight)} />
           <TextButton
-            label="GMap"
+            label={t.gmap}
             icon={Icons.map}
             onClick={() => _launchURL(webMapAddress(config, sight?.latitude, sight?.longitude), controller.services)}
           />
@@ -122,7 +123,7 @@ export function SightView() {
         <div class="sight-way">
           <SightArrow way={way} sight={sight} />
           <TextButton
-            label="Directions"
+            label={t.directions}
             icon={directionsIcon}
             disabled={sight?.latitude === undefined || sight.longitude === undefined}
             onClick={() => {
@@ -147,16 +148,16 @@ function DistanceText({ sight }: { sight: Sight | undefined }) {
 }
 
 function Coordinates({ sight, config, services }: { sight: Sight | undefined; config: AppConfig; services: Services }) {
-  const tooltip = "Click for Weather";
+  const tooltip = t.clickForWeather;
   // The spelling "uknown" is what visitors have always seen here.
   if (sight?.latitude === undefined) {
     return (
       <div class="sight-coordinates" title={tooltip}>
-        uknown
+        {t.coordinatesUnknown}
       </div>
     );
   }
-  const label = `Lat ${formatReal(sight.latitude)}  Long ${formatReal(sight.longitude)}`;
+  const label = t.sightCoordinates(formatReal(sight.latitude), formatReal(sight.longitude));
   return (
     <div class="sight-coordinates">
       <TextButton

@@ -12,6 +12,7 @@ import { sightLinkAddress } from "../../../share/sight_link";
 import type { Sight } from "../../../records";
 import { SightslistController } from "../../sightslist/controllers/sightslist_controller";
 import { bearingDegrees, WayToSight } from "../controllers/way_to_sight";
+import { t, textsByKey } from "../../../../texts/texts";
 
 export const directionsIcon = materialIcon(0xe52e);
 const shareIcon = materialIcon(0xe80d);
@@ -37,17 +38,17 @@ export function SightArrow({ way, sight }: { way: WayToSight; sight: Sight | und
   const turn = normalDegrees(bearingDegrees(visitor, { latitude: sight.latitude!, longitude: sight.longitude! }) - (heading ?? 0));
   const content = (
     <>
-      <span class="sight-arrow" role="img" aria-label={`Direction to ${sight.name ?? ""}`} style={{ transform: `rotate(${turn.toFixed(1)}deg)` }}>
+      <span class="sight-arrow" role="img" aria-label={t.directionTo(sight.name ?? "")} style={{ transform: `rotate(${turn.toFixed(1)}deg)` }}>
         <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
           <path d="M12 2 19 21 12 17 5 21z" fill="currentColor" />
         </svg>
       </span>
-      {heading === null && <span class="sight-arrow-north">N ↑</span>}
+      {heading === null && <span class="sight-arrow-north">{t.north}</span>}
     </>
   );
   if (!toAsk) return <span class="sight-arrow-box">{content}</span>;
   return (
-    <button type="button" class="sight-arrow-box sight-arrow-ask" title="Tap to turn the arrow with the compass" onClick={() => void way.askForCompass()}>
+    <button type="button" class="sight-arrow-box sight-arrow-ask" title={t.tapForCompass} onClick={() => void way.askForCompass()}>
       {content}
     </button>
   );
@@ -69,12 +70,12 @@ export function directionsAddress(config: AppConfig, latitude: number, longitude
 
 let browserShareSheet: ShareSheet | null = null;
 
-const shareNotes: Record<ShareOutcome, string | null> = {
+const shareNotes = textsByKey<ShareOutcome>({
   shared: null,
   cancelled: null,
-  copied: "Link copied",
-  failed: "The link could not be shared or copied",
-};
+  copied: "linkCopied",
+  failed: "linkNotShared",
+});
 
 /**
  * "Share": the sight's title and a link that opens Ovralo on it, given to the device's share
@@ -93,7 +94,7 @@ export function ShareButton({ sight, services }: { sight: Sight | undefined; ser
   };
   return (
     <>
-      <TextButton label="Share" icon={shareIcon} disabled={!sight || !placeId} onClick={share} />
+      <TextButton label={t.share} icon={shareIcon} disabled={!sight || !placeId} onClick={share} />
       {note.value && (
         <p class="sight-share-note" role="status">
           {note.value}

@@ -13,18 +13,19 @@ import { contentLanguageTag } from "../../../content/language";
 import { useReadingCode } from "../../../reading/use_reading_code";
 import type { AlertDialogRequest } from "../controllers/alerts";
 import "./alert_dialog.css";
+import { t } from "../../../../texts/texts";
 
 /** The pop-up of one alerted sight: the request's record as it stands when drawn. */
 export type AlertDialogProps = Omit<AlertDialogRequest, "shown"> & { sight: Sight };
 
 /** "9:05": the hour without a leading zero, the minute with one. */
 export function clockText(time: Date): string {
-  return `${time.getHours()}:${String(time.getMinutes()).padStart(2, "0")}`;
+  return t.clock(time);
 }
 
 /** "Is 37 meter away 🕔 9:05". */
 export function alertText(distance: number, time: Date): string {
-  return `Is ${roundHalfAwayFromZero(distance)} meter away 🕔 ${clockText(time)}`;
+  return t.alertText(roundHalfAwayFromZero(distance), clockText(time));
 }
 
 /**
@@ -45,11 +46,11 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
     () => computed(() => alertText(sight.distance.value ?? Number.NaN, alertTime)),
     [sight, alertTime],
   );
-  const snoozeText = useMemo(() => computed(() => `Snooze ${snoozeMinutes.value} min.`), [snoozeMinutes]);
+  const snoozeText = useMemo(() => computed(() => t.snoozeMinutesText(snoozeMinutes.value)), [snoozeMinutes]);
   return (
     <AlertDialog
       title={<span lang={contentLanguageTag}>{sight.name}</span>}
-      actions={<TextButton label="Don't alert me again" color={cssColor(0xfff44336)} onClick={quieted(onSilence)} />}
+      actions={<TextButton label={t.dontAlertAgain} color={cssColor(0xfff44336)} onClick={quieted(onSilence)} />}
     >
       <div class="alert-content">
         <p class="alert-text">{text}</p>
@@ -63,15 +64,15 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
           spinnerColor={cssColor(0x42000000)}
         />
         <div class="alert-choices">
-          <TextButton label="Snooze" icon={Icons.alarmSnooze} onClick={quieted(onSnooze)} />
+          <TextButton label={t.snooze} icon={Icons.alarmSnooze} onClick={quieted(onSnooze)} />
           {reading && reader && <reading.ListenButton reader={reader} sight={sight} origin="alert" />}
-          <TextButton label="Show" icon={Icons.eye} onClick={onShow} />
+          <TextButton label={t.show} icon={Icons.eye} onClick={onShow} />
         </div>
         {reading && reader && <reading.ReadingNote reader={reader} place="alert" />}
         <input
           class="alert-slider"
           type="range"
-          aria-label="Snooze minutes"
+          aria-label={t.snoozeMinutes}
           min={1}
           max={sliderMax}
           step="any"

@@ -2,7 +2,7 @@ import { computed, useSignal, type ReadonlySignal } from "@preact/signals";
 import { memo } from "../../../../framework/memo";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
-import { compactMeters, formatReal } from "../../../../ui/format";
+import { formatReal } from "../../../../ui/format";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
 import { Spinner } from "../../../../ui/spinner";
@@ -16,6 +16,7 @@ import { catchUpWhileOutOfView, stopCatchingUp } from "./card_catch_up";
 import { usePress } from "./long_press";
 import { contentLanguageTag } from "../../../content/language";
 import { WalkMarks, WalkNumber } from "../../../walk/walk_marks";
+import { t } from "../../../../texts/texts";
 
 const green = cssColor(0xff4caf50);
 const blue600 = cssColor(0xff1e88e5);
@@ -49,7 +50,7 @@ export function sightCardDistanceText(sight: Sight): ReadonlySignal<string> {
   if (!text) {
     text = computed(() => {
       const meters = sight.distance.value;
-      return meters === null ? "" : compactMeters(meters);
+      return meters === null ? "" : t.cardDistance(meters);
     });
     distanceTexts.set(sight, text);
   }
@@ -207,7 +208,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
     },
   );
   return (
-    <button type="button" class="card sight-card" title="Hold down to toggle alerts" {...press}>
+    <button type="button" class="card sight-card" title={t.holdToToggleAlerts} {...press}>
       <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} load={pictureWanted} />
       <span class="sight-card-body">
         <span class="sight-card-title">
@@ -217,7 +218,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
           </span>
           <WalkMarks walk={controller.walk} id={sight.id} />
           {alertMark && (
-            <span class="sight-card-mark" role="img" aria-label="Alerts on">
+            <span class="sight-card-mark" role="img" aria-label={t.alertsOn}>
               <Glyph icon={Icons.alarmOn} size={16} color={green} />
             </span>
           )}
@@ -227,7 +228,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
         <span class="sight-card-subtitle">
           <span class="sight-card-rating">
             <StarRating rating={sight.rating} size={13} color={amber400} />
-            <span class="sight-card-rating-text">{` (${formatReal(sight.rating)})`}</span>
+            <span class="sight-card-rating-text">{t.cardRating(formatReal(sight.rating))}</span>
           </span>
           {measuring ? (
             <Spinner size={15} color="rgba(0, 0, 0, 0.26)" />

@@ -19,6 +19,7 @@ import { SortMenu } from "./sort_menu";
 import { WalkSummary } from "../../../walk/walk_marks";
 import "./sightslist.css";
 import { contentLanguageTag } from "../../../content/language";
+import { t } from "../../../../texts/texts";
 
 const appBarIconColor = "rgba(255, 255, 255, 0.7)";
 
@@ -52,13 +53,13 @@ const SightslistBar = memo(function SightslistBar({ controller }: { controller: 
     <AppBar
       title={
         <div class="sightslist-title">
-          <IconButton icon={Icons.compass} label="Map" color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
+          <IconButton icon={Icons.compass} label={t.map} color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
           <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
             {"↑ "}
             <span lang={contentLanguageTag}>{controller.place?.name ?? ""}</span>
           </button>
           <MoreMenu color={appBarIconColor} />
-          <IconButton icon={Icons.cog} label="Settings" color={appBarIconColor} onClick={() => nav.offAllToPageOf("/settings")} />
+          <IconButton icon={Icons.cog} label={t.settings} color={appBarIconColor} onClick={() => nav.offAllToPageOf("/settings")} />
         </div>
       }
     />
@@ -93,7 +94,7 @@ function SightCards({ controller }: { controller: SightslistController }) {
   useEffect(catchUpOutOfViewWhenIdle);
   return (
     <>
-      {sights.length === 0 && <BusyBlock text="loading…" spinnerColor="rgba(0, 0, 0, 0.45)" />}
+      {sights.length === 0 && <BusyBlock text={t.loadingList} spinnerColor="rgba(0, 0, 0, 0.45)" />}
       <SightCardList sights={useListOrder(cards)} />
     </>
   );

@@ -6,6 +6,7 @@ import { memo } from "../../../../framework/memo";
 import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
 import { SightslistController } from "../controllers/sightslist_controller";
+import { t } from "../../../../texts/texts";
 
 const red600 = cssColor(0xffe53935);
 const amber300 = cssColor(0xffffd54f);
@@ -41,7 +42,7 @@ export const SortMenu = memo(function SortMenu({ companies, events, categories, 
           class="icon-button category-button"
           aria-label={category}
           aria-pressed={shown.has(category)}
-          title="Click to filter list and alerts"
+          title={t.filterTooltip}
           onClick={() => {
             controller.filterItems(category);
             controller.update();

@@ -1,6 +1,7 @@
 import { formatReal } from "../../../../ui/format";
 import { textForm } from "../../../content/fields";
 import { Sight } from "../../../records";
+import { t } from "../../../../texts/texts";
 
 /** The chosen place as the home screen stored it; a value that is not a number counts as absent. */
 export interface StoredPlace {
@@ -88,7 +89,7 @@ export function sightsOnMap(
     if (!at) continue;
     const name = textForm(record.name);
     const walkNumber = walkNumbers.get(record.id) ?? null;
-    add({ id: name, ...at, title: name, snippet: `Rating: ${formatReal(record.rating)}`, hue: 300, walkNumber, record });
+    add({ id: name, ...at, title: name, snippet: t.rating(formatReal(record.rating)), hue: 300, walkNumber, record });
   }
   if (highlighted && highlightAt && selectedName !== "") {
     const walkNumber = walkNumbers.get(highlighted.id) ?? null;

@@ -6,6 +6,7 @@ import type { MapCamera, MarkerDescription, SightsMapPlan } from "../controllers
 import type { DrawnMap } from "./map_types";
 import { infoContent } from "./map_info_window";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinName, pinSize, walkLineColor } from "./map_pins";
+import { t } from "../../../../texts/texts";
 
 /*
  * Drawing on the Google Maps JavaScript API. Options are kept as close as the web script allows
@@ -123,7 +124,7 @@ class OwnPositionMarker {
     this.marker = new this.api.Marker({
       map: this.map,
       position,
-      title: "Your location",
+      title: t.yourLocationOnMap,
       clickable: false,
       zIndex: 0,
       icon: {

@@ -18,6 +18,7 @@ import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/si
 import { infoContent } from "./map_info_window";
 import type { DrawnMap } from "./map_types";
 import { ownPositionIconUrl, ownPositionSize, pinIconUrl, pinName, pinSize, walkLineColor } from "./map_pins";
+import { t } from "../../../../texts/texts";
 
 /*
  * Drawing on open raster tiles with Leaflet, for a deployment without a Google Maps key: the
@@ -50,9 +51,11 @@ export function drawOpenTileMap(
     zoomSnap: 0,
     zoomDelta: 1,
     maxZoom: tiles.maxZoom,
-    zoomControl: true,
+    zoomControl: false,
     attributionControl: false,
   });
+  // Leaflet's own zoom buttons, named in the app's language.
+  control.zoom({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut }).addTo(map);
   if (tiles.attribution.trim()) {
     // Leaflet writes credits as markup; the setting's text is shown as it stands.
     control.attribution({ prefix: false }).addAttribution(escapeMarkup(tiles.attribution)).addTo(map);
@@ -121,8 +124,8 @@ class OwnPositionDot {
     this.dot = marker(at, {
       icon: icon({ iconUrl: ownPositionIconUrl(), iconSize: [ownPositionSize, ownPositionSize], iconAnchor: [half, half] }),
       pane: "ownPosition",
-      title: "Your location",
-      alt: "Your location",
+      title: t.yourLocationOnMap,
+      alt: t.yourLocationOnMap,
       interactive: false,
       keyboard: false,
     }).addTo(this.map);

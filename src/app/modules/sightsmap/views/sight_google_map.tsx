@@ -6,14 +6,15 @@ import { Spinner } from "../../../../ui/spinner";
 import type { SightsmapController } from "../controllers/sightsmap_controller";
 import { loadMapRenderer } from "./map_renderer";
 import type { DrawMap, DrawnMap } from "./map_types";
+import { t, textsByKey } from "../../../../texts/texts";
 
 type PanelState = { kind: "loading" } | { kind: "ready" } | { kind: "unavailable"; reason: MapsUnavailableReason };
 
-export const unavailableTexts: Record<MapsUnavailableReason, string> = {
-  "no-key": "The map is unavailable: this app has no key for the map service.",
-  "not-loaded": "The map is unavailable: the map service could not be reached. Check the internet connection and open the map again.",
-  "key-refused": "The map is unavailable: the map service did not accept this app's key.",
-};
+export const unavailableTexts = textsByKey<MapsUnavailableReason>({
+  "no-key": "mapNoKey",
+  "not-loaded": "mapNotLoaded",
+  "key-refused": "mapKeyRefused",
+});
 
 interface Props {
   controller: SightsmapController;
@@ -95,8 +96,8 @@ export function SightGoogleMap({ controller, argument }: Props) {
         <button
           type="button"
           class="sightsmap-my-location"
-          aria-label="My location"
-          title="My location"
+          aria-label={t.myLocation}
+          title={t.myLocation}
           disabled={!hasOwnPosition}
           onClick={() => drawnMap.current?.centreOnOwnPosition()}
         >
