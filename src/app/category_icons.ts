@@ -23,3 +23,34 @@ export const ikonMap: ReadonlyMap<string, IconGlyph> = new Map<string, IconGlyph
   ["mountain", { fontFamily: "VornIcons", codePoint: 0xf6fc }],
   ["music", material(0xe405)],
 ]);
+
+/**
+ * What each category's glyph shows, for the category buttons: the name a screen reader gives
+ * beside the category. A category without an entry is named by its own text.
+ */
+export const categoryNames: ReadonlyMap<string, string> = new Map([
+  ["camera", "Viewpoints"],
+  ["hotel", "Hotels"],
+  ["local_grocery_store", "Shops"],
+  ["photo", "Photo spots"],
+  ["touch_app", "Things to try"],
+  ["tram", "Transport"],
+  ["directions_walk", "Walks"],
+  ["building", "Buildings"],
+  ["info", "Information"],
+  ["fun", "Fun"],
+  ["boat", "Boats"],
+  ["warning", "Warnings"],
+  ["restaurant", "Restaurants"],
+  ["child", "For children"],
+  ["mountain", "Mountains"],
+  ["music", "Music"],
+  // A sight without a category, and the empty category before any sights are in.
+  ["null", "Other"],
+  ["", "Other"],
+]);
+
+/** The name of what a category's button shows; the category's own text when the table has none. */
+export function categoryName(category: string): string {
+  return categoryNames.get(category) ?? category;
+}
