@@ -106,6 +106,19 @@ describe("a modal dialog over a page", () => {
     expect(document.activeElement).toBe(below);
   });
 
+  it.each([
+    { barrierDismissible: true, closed: true },
+    { barrierDismissible: false, closed: false },
+    { barrierDismissible: undefined, closed: false },
+  ])("closes at Escape only a dialog that a tap beside it closes ($barrierDismissible)", ({ barrierDismissible, closed }) => {
+    const nav = setUp();
+    nav.toNamed("/list");
+    render(<Shell nav={nav} />);
+    act(() => void nav.dialog({ barrierDismissible, render: () => <button type="button">OK</button> }));
+    act(() => void fireEvent.keyDown(screen.getByRole("button", { name: "OK" }), { key: "Escape" }));
+    expect(nav.isDialogOpen).toBe(!closed);
+  });
+
   it("keeps a dialog under a newer one inert", () => {
     const nav = setUp();
     nav.toNamed("/list");

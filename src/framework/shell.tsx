@@ -50,6 +50,17 @@ function DialogHost({ nav, entry, isTop }: { nav: Nav; entry: DialogEntry; isTop
   const barrier = useRef<HTMLDivElement>(null);
   useModalFocus(barrier, isTop);
   const close = (result?: unknown) => nav.closeDialog(entry, result);
+  // Escape closes what a tap beside it closes; a dialog that waits for one of its buttons stays.
+  useLayoutEffect(() => {
+    if (!isTop || !entry.options.barrierDismissible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      nav.closeDialog(entry);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [isTop]);
   const onBarrier = (event: MouseEvent) => {
     if (event.target === event.currentTarget && entry.options.barrierDismissible) close();
   };
@@ -119,7 +130,8 @@ function focusFirst(box: HTMLElement, controls: HTMLElement[]): void {
  * so that a back action pops our top entry (a dialog first) and then the entry is pushed again.
  * A back press on the first screen with nothing to pop uses that entry up, so the next press may
  * leave the app; as soon as there is something to pop again, the entry is put back, and the back
- * key pops screens however often it was pressed on the first one.
+ * key pops screens however often it was pressed on the first one. A first screen with a way back
+ * of its own (`nav.onBack`, the settings screen's arrow) takes that way instead.
  */
 export function installBackButton(nav: Nav, win: Window): () => void {
   const marker = { ovralo: true };
@@ -131,13 +143,13 @@ export function installBackButton(nav: Nav, win: Window): () => void {
   };
   const onPop = () => {
     armed = false;
-    if (nav.stack.value.length <= 1) return;
+    if (!nav.canGoBack.peek()) return;
     nav.back();
     arm();
   };
   arm();
   const stopWatching = effect(() => {
-    if (nav.stack.value.length > 1) arm();
+    if (nav.canGoBack.value) arm();
   });
   win.addEventListener("popstate", onPop);
   return () => {
