@@ -185,16 +185,30 @@ describe("readings on arrival", () => {
     expect(speech.texts).toEqual(["Brygga", "Her la dampskipet til.", "Bryggen er fra 1890.", "Smia", "Smeden holdt til her."]);
   });
 
-  it("reads the same sight again only after its snooze time", () => {
+  it("reads the same sight again only after its snooze time, once the visitor has been outside its distance", () => {
     reader.arrive(brygga, quiet, () => true);
     reader.arrive(brygga, quiet, () => true);
     speakAll();
+    reader.leftAlertDistance(brygga.id);
     reader.arrive(brygga, quiet, () => true);
     expect(speech.texts.filter((text) => text === "Brygga")).toHaveLength(1);
     vi.advanceTimersByTime(quiet);
     reader.arrive(brygga, quiet, () => true);
     expect(speech.current!.text).toBe("Brygga");
     expect(speech.texts.filter((text) => text === "Brygga")).toHaveLength(2);
+  });
+
+  it.each([0, -5])("reads a sight once an arrival with a snooze time of %i, however often it alerts while the visitor stays", (quietMs) => {
+    const times = () => speech.texts.filter((text) => text === "Brygga").length;
+    reader.arrive(brygga, quietMs, () => true);
+    speakAll();
+    reader.arrive(brygga, quietMs, () => true);
+    speakAll();
+    reader.arrive(brygga, quietMs, () => true);
+    expect(times()).toBe(1);
+    reader.leftAlertDistance(brygga.id);
+    reader.arrive(brygga, quietMs, () => true);
+    expect(times()).toBe(2);
   });
 
   it("drops a waiting sight that no longer alerts, or that was snoozed or silenced", () => {

@@ -89,6 +89,11 @@ export class Reader {
   private waiting: Waiting | null = null;
   /** When each sight was last read, by id: a sight is not read again on arrival within its snooze time. */
   private readonly lastReadAt = new Map<string, number>();
+  /**
+   * Sights read on arrival since the visitor was last measured outside their alert distance, by
+   * id: one arrival, one reading, however often the sight alerts while the visitor stays near it.
+   */
+  private readonly readSinceArrival = new Set<string>();
 
   constructor(
     private readonly speech: Speech,
@@ -133,17 +138,24 @@ export class Reader {
   }
 
   /**
-   * A sight alerted and is to be read on arrival. It is not read when it was read less than
-   * `quietMs` ago or is being read; while another reading goes on it waits, and is read after
-   * it if `stillWanted()` then holds.
+   * A sight alerted and is to be read on arrival. It is not read when it was read on arrival
+   * since the visitor was last outside its alert distance (`leftAlertDistance`), when it was read
+   * less than `quietMs` ago, or while it is being read; while another reading goes on it waits,
+   * and is read after it if `stillWanted()` then holds.
    */
   arrive(item: ReadItem, quietMs: number, stillWanted: () => boolean): void {
+    if (this.readSinceArrival.has(item.id)) return;
     if (this.readRecently(item.id, quietMs) || this.reading.peek()?.item.id === item.id) return;
     if (this.reading.peek()) {
       this.waiting = { item, stillWanted };
       return;
     }
     this.begin(item, "arrival");
+  }
+
+  /** The visitor was measured outside the alert distance of sight `id`: its next arrival is read again. */
+  leftAlertDistance(id: string): void {
+    this.readSinceArrival.delete(id);
   }
 
   private readRecently(id: string, quietMs: number): boolean {
@@ -162,6 +174,7 @@ export class Reader {
       this.piece.value = null;
     });
     this.lastReadAt.set(item.id, Date.now());
+    if (origin === "arrival") this.readSinceArrival.add(item.id);
     const place: NotePlace = origin === "arrival" ? "bar" : origin;
     const voice = chooseVoice(this.speech.voices());
     if (voice) return this.speakPiece(pieces, 0, voice, 0);

@@ -54,8 +54,17 @@ export function readsOnArrival(services: Pick<Services, "settings">): boolean {
 }
 
 /**
+ * The visitor is outside the alert distance of sight `id`: when it next alerts, it is read on
+ * arrival again. Nothing to do before the app's reader is made (nothing was read on arrival).
+ */
+export function leftAlertDistance(services: Services, id: string): void {
+  readers.get(services)?.leftAlertDistance(id);
+}
+
+/**
  * A sight alerted: with reading on arrival switched on, it is read (or waits for the reading in
- * progress). It is not read again within `snoozeMinutes` of its last reading; a waiting sight
+ * progress). It is read once an arrival (not again until the visitor has been outside its alert
+ * distance), and not again within `snoozeMinutes` of its last reading; a waiting sight
  * that `stillAlerts()` no longer is dropped.
  */
 export function readOnArrival(services: Services, sight: Sight, snoozeMinutes: number, stillAlerts: () => boolean): void {
