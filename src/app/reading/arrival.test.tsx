@@ -99,6 +99,15 @@ describe("the settings switch", () => {
     expect(services.speech.spoken).toHaveLength(1);
   });
 
+  it("says when the browser cannot read aloud at all, and cannot be switched on", async () => {
+    services.speech.available = false;
+    showSettings();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const toggle = screen.getByRole("switch", { name: "Read sights aloud on arrival" }) as HTMLInputElement;
+    expect(screen.getByRole("switch", { description: "This browser cannot read aloud." })).toBe(toggle);
+    expect(toggle.disabled).toBe(true);
+  });
+
   it("says so beside the switch when the device has no Norwegian voice, until the switch goes off", async () => {
     services.speech.setVoices([voice("en-US")]);
     showSettings();

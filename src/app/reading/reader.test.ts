@@ -87,12 +87,14 @@ describe("reading a sight on a tap", () => {
 describe("voices", () => {
   it("reads nothing without a Norwegian voice, and says so where the visitor tapped", async () => {
     speech.setVoices([voice("en-US"), voice("en-GB")]);
+    // The pop-up of Brygga is open, with its place for notes.
+    reader.showsNotes("alert", brygga.id);
     reader.read(brygga, "alert");
     expect(shown().reading).toBe("Brygga");
     await vi.advanceTimersByTimeAsync(3000);
     expect(speech.texts).toEqual([""]);
     expect(speech.spoken.every((piece) => piece.voice === null)).toBe(true);
-    expect(reader.note.value).toEqual({ text: noVoiceText, place: "alert" });
+    expect(reader.note.value).toEqual({ text: noVoiceText, place: "alert", sightId: brygga.id });
     expect(shown().reading).toBeNull();
   });
 
@@ -153,6 +155,7 @@ describe("the watchdog", () => {
     { case: "not starting twice", fault: async () => void (await vi.advanceTimersByTimeAsync(5000)) },
     { case: "failing twice", fault: async () => speech.current!.fail("synthesis-failed") },
   ])("stops with a short note after $case", async ({ fault }) => {
+    reader.showsNotes("sight", brygga.id);
     reader.read(brygga, "sight");
     await fault();
     await fault();
@@ -167,7 +170,7 @@ describe("the watchdog", () => {
     reader.arrive(brygga, 0, () => true);
     speech.current!.fail("synthesis-failed");
     speech.current!.fail("synthesis-failed");
-    expect(reader.note.value).toEqual({ text: voiceFailedText, place: "bar" });
+    expect(reader.note.value).toMatchObject({ text: voiceFailedText, place: "bar" });
     await vi.advanceTimersByTimeAsync(8000);
     expect(reader.note.value).toBeNull();
   });

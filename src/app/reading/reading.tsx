@@ -69,5 +69,8 @@ export function leftAlertDistance(services: Services, id: string): void {
  */
 export function readOnArrival(services: Services, sight: Sight, snoozeMinutes: number, stillAlerts: () => boolean): void {
   if (!readsOnArrival(services)) return;
-  theReader(services).arrive(readItemOf(sight), Math.max(0, snoozeMinutes) * 60_000, stillAlerts);
+  const reader = theReader(services);
+  // A browser without speech says so on the settings screen; an alert brings no note about it.
+  if (!reader.canSpeak) return;
+  reader.arrive(readItemOf(sight), Math.max(0, snoozeMinutes) * 60_000, stillAlerts);
 }

@@ -100,6 +100,8 @@ export function SettingsView() {
 function ReadAloudSwitch() {
   const reading = useReadingCode();
   const reader = reading?.theReader() ?? null;
+  // Some in-app browsers have no speech at all: the switch says so, and cannot be moved.
+  const cannotSpeak = reader !== null && !reader.canSpeak;
   return (
     <>
       <SwitchSettingsTile
@@ -107,6 +109,8 @@ function ReadAloudSwitch() {
         settingKey="readAloud"
         title="Read sights aloud on arrival"
         defaultValue={false}
+        description={cannotSpeak ? "This browser cannot read aloud." : undefined}
+        disabled={cannotSpeak}
         onChange={(on) => {
           if (on) reader?.openSpeech("settings");
           else reader?.dismissNote("settings");

@@ -116,7 +116,7 @@ export function SightView() {
         {sight && reading && reader && (
           <div class="sight-listen">
             <reading.ListenButton reader={reader} sight={sight} origin="sight" />
-            <reading.ReadingNote reader={reader} place="sight" />
+            <reading.ReadingNote reader={reader} place="sight" sightId={sight.id} />
           </div>
         )}
         <div class="sight-way">
