@@ -37,7 +37,7 @@ describe("a reading's note", () => {
   it("shows beside the sight it is about, and not after the detail screen paged on to another", async () => {
     const view = render(<Controls sight={brygga} place="sight" />);
     fireEvent.click(screen.getByRole("button", { name: "Listen" }));
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
     expect(noteShown()).toBeTruthy();
     view.rerender(<Controls sight={kirka} place="sight" />);
     expect(noteShown()).toBeNull();
@@ -49,7 +49,7 @@ describe("a reading's note", () => {
     const popUp = render(<Controls sight={brygga} place="alert" />);
     fireEvent.click(screen.getByRole("button", { name: "Listen" }));
     popUp.unmount();
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
     expect(reader.note.value).toMatchObject({ text: noVoiceText, place: "bar" });
     render(<Controls sight={brygga} place="alert" />);
     expect(noteShown()).toBeNull();
@@ -58,7 +58,7 @@ describe("a reading's note", () => {
   it("goes with its pop-up", async () => {
     const popUp = render(<Controls sight={brygga} place="alert" />);
     fireEvent.click(screen.getByRole("button", { name: "Listen" }));
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
     expect(noteShown()).toBeTruthy();
     popUp.unmount();
     expect(reader.note.value).toBeNull();
