@@ -2,6 +2,7 @@ import { createContext, type ComponentChildren, type RefObject } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { effect } from "@preact/signals";
 import type { DialogEntry, Entry, Nav, PageEntry } from "./nav";
+import { focusHeadingWhenShown } from "./focus";
 
 const RouteContext = createContext<PageEntry | null>(null);
 
@@ -16,17 +17,22 @@ export function useRoute(): PageEntry {
  * Draws the whole navigation stack. Pages below the top stay mounted, hidden and inert, so that
  * their subscriptions keep running; dialogs are drawn over the page they cover. A modal dialog
  * makes everything under it inert (pointer, keyboard and screen reader): only the top entry is
- * ever reachable.
+ * ever reachable. A page opened after the first gives the focus to its heading, which the
+ * focused control of the page it covers (or replaces) no longer holds.
  */
 export function Shell({ nav }: { nav: Nav }) {
   const stack = nav.stack.value;
   const top = stack[stack.length - 1];
   const topPage = [...stack].reverse().find((entry) => entry.kind === "page");
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    started.current = true;
+  }, []);
   return (
     <div class="shell">
       {stack.map((entry) =>
         entry.kind === "page" ? (
-          <PageHost key={entry.key} entry={entry} visible={entry === topPage} reachable={entry === top} />
+          <PageHost key={entry.key} entry={entry} visible={entry === topPage} reachable={entry === top} opened={started.current} />
         ) : (
           <DialogHost key={entry.key} nav={nav} entry={entry} isTop={entry === top} />
         ),
@@ -35,10 +41,13 @@ export function Shell({ nav }: { nav: Nav }) {
   );
 }
 
-function PageHost({ entry, visible, reachable }: { entry: PageEntry; visible: boolean; reachable: boolean }) {
+function PageHost({ entry, visible, reachable, opened }: { entry: PageEntry; visible: boolean; reachable: boolean; opened: boolean }) {
   const Page = entry.page;
+  const host = useRef<HTMLDivElement>(null);
+  // The first page of a start leaves the focus where the browser puts it.
+  useLayoutEffect(() => (opened && host.current ? focusHeadingWhenShown(host.current) : undefined), []);
   return (
-    <div class="page" hidden={!visible} inert={!reachable} data-route={entry.name ?? ""}>
+    <div class="page" ref={host} hidden={!visible} inert={!reachable} data-route={entry.name ?? ""}>
       <RouteContext.Provider value={entry}>
         <Page />
       </RouteContext.Provider>

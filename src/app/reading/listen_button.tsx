@@ -21,6 +21,7 @@ export function ListenButton({ reader, sight, origin }: { reader: Reader; sight:
   const reading = reader.reading.value?.item.id === sight.id;
   return (
     <TextButton
+      class="listen-button"
       label={reading ? "Stop" : "Listen"}
       icon={reading ? readingIcons.stop : readingIcons.listen}
       onClick={() => (reading ? reader.stop() : reader.read(readItemOf(sight), origin))}

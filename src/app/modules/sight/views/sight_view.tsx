@@ -93,7 +93,7 @@ export function SightView() {
             <IconButton icon={Icons.chevronRight} label="Next" onClick={() => controller.changeRight(sight)} />
           )}
         </div>
-        <h2 class="sight-name" lang={contentLanguageTag}>
+        <h2 class="sight-name" lang={contentLanguageTag} data-screen-heading tabIndex={-1}>
           {sight?.name}
         </h2>
         <Coordinates sight={sight} config={config} services={controller.services} />
