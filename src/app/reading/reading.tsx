@@ -4,11 +4,11 @@ import type { Services } from "../../platform/services";
 import { appServices } from "../app_services";
 import { pageVisibility } from "../position_follower";
 import type { Sight } from "../records";
-import { Reader, readItemOf } from "./reader";
+import { cannotSpeakText, Reader, readItemOf } from "./reader";
 import { ReadingBar } from "./reading_bar";
 
 export { ListenButton, ReadingNote } from "./listen_button";
-export { readItemOf };
+export { cannotSpeakText, readItemOf };
 
 /**
  * This module and everything it brings (speech, the reader, its controls) is loaded by the screens

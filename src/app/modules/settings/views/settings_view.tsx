@@ -109,7 +109,7 @@ function ReadAloudSwitch() {
         settingKey="readAloud"
         title="Read sights aloud on arrival"
         defaultValue={false}
-        description={cannotSpeak ? "This browser cannot read aloud." : undefined}
+        description={cannotSpeak ? reading?.cannotSpeakText : undefined}
         disabled={cannotSpeak}
         onChange={(on) => {
           if (on) reader?.openSpeech("settings");
