@@ -135,11 +135,15 @@ export class Nav {
   onBack(page: PageEntry, action: () => void): () => void {
     this.backActions.value = new Map(this.backActions.peek()).set(page, action);
     return () => {
-      if (this.backActions.peek().get(page) !== action) return;
-      const actions = new Map(this.backActions.peek());
-      actions.delete(page);
-      this.backActions.value = actions;
+      if (this.backActions.peek().get(page) === action) this.dropBackAction(page);
     };
+  }
+
+  private dropBackAction(page: PageEntry): void {
+    if (!this.backActions.peek().has(page)) return;
+    const actions = new Map(this.backActions.peek());
+    actions.delete(page);
+    this.backActions.value = actions;
   }
 
   private takeOwnWayBack(): void {
@@ -235,11 +239,7 @@ export class Nav {
 
   private remove(entry: Entry, result: unknown): void {
     this.stack.value = this.stack.value.filter((other) => other !== entry);
-    if (entry.kind === "page" && this.backActions.peek().has(entry)) {
-      const actions = new Map(this.backActions.peek());
-      actions.delete(entry);
-      this.backActions.value = actions;
-    }
+    if (entry.kind === "page") this.dropBackAction(entry);
     this.registry.deleteOwnedBy(entry);
     if (entry.kind === "dialog") entry.settle(result);
   }
