@@ -73,3 +73,26 @@ test("under the no-connection dialog the place cards are out of reach of keyboar
   await expect(dialog).toBeVisible();
   await expect(page.getByText("Velg sted")).toBeVisible();
 });
+
+test("the keyboard finds its place: a new screen's heading, the back key on the settings, Escape on the More panel", async ({ page, openApp }) => {
+  await openApp();
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeFocused();
+  await page.getByRole("button", { name: /Kiosken på Brekka/ }).click();
+  await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toBeFocused();
+  await page.goBack();
+
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Settings" })).toHaveCount(0);
+
+  const more = page.getByRole("button", { name: "More", exact: true });
+  await more.click();
+  await expect(page.getByRole("button", { name: "Plan a walk" })).toBeVisible();
+  await page.getByRole("button", { name: "Plan a walk" }).focus();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("button", { name: "Plan a walk" })).toHaveCount(0);
+  await expect(more).toBeFocused();
+});

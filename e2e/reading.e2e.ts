@@ -111,6 +111,25 @@ test.describe("without a Norwegian voice", () => {
   });
 });
 
+test.describe("a browser without speech", () => {
+  test("offers no Listen, and its settings switch says it cannot read aloud", async ({ page, context, openApp }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(outOfRange);
+    await page.addInitScript(() => {
+      for (const name of ["speechSynthesis", "SpeechSynthesisUtterance"]) Object.defineProperty(window, name, { value: undefined, configurable: true });
+    });
+    await openAsbrekka(page, openApp);
+    await openKiosk(page);
+    await expect(page.getByRole("button", { name: "Web" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Listen" })).toHaveCount(0);
+    await page.goBack();
+    await page.getByRole("button", { name: "Settings" }).click();
+    const toggle = page.getByRole("switch", { name: "Read sights aloud on arrival" });
+    await expect(toggle).toHaveAccessibleDescription("This browser cannot read aloud.");
+    await expect(toggle).toBeDisabled();
+  });
+});
+
 test.describe("reading on arrival", () => {
   test("a walk up to the kiosk with the switch on reads the kiosk once; its pop-up offers Listen beside its buttons", async ({ page, context, openApp }) => {
     await storeSettings(context, { popupSetting: true, vibrationSetting: false, readAloud: true, timeInterval: "1" });
@@ -151,6 +170,27 @@ test.describe("reading on arrival", () => {
     await expect
       .poll(() => spokenTexts(page))
       .toEqual(["Kiosken på Brekka", "Pølser, kakao og skismøring.", "Bygdetunet", "Tolv gamle hus flyttet hit fra grendene rundt."]);
+  });
+
+  test("with a snooze time of 0, a visitor standing at the kiosk hears it once, and again after a way out and back", async ({ page, context, openApp }) => {
+    await storeSettings(context, { popupSetting: false, vibrationSetting: true, readAloud: true, timeInterval: "1", snooze: "0" });
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(outOfRange);
+    await installSpeechStandIn(page, { voices: norwegianVoices });
+    await openAsbrekka(page, openApp);
+    const kiosk = ["Kiosken på Brekka", "Pølser, kakao og skismøring."];
+
+    await context.setGeolocation(atTheKiosk);
+    await expect.poll(() => spokenTexts(page)).toEqual(kiosk);
+    for (const step of [0.0001, 0.00005]) {
+      await context.setGeolocation({ latitude: atTheKiosk.latitude + step, longitude: atTheKiosk.longitude });
+      await expect(page.getByRole("button", { name: /Kiosken på Brekka/ })).toContainText(step === 0.0001 ? "11.1m" : "5.57m");
+    }
+    expect(await spokenTexts(page)).toEqual(kiosk);
+    await context.setGeolocation(outOfRange);
+    await expect(page.getByRole("button", { name: /Kiosken på Brekka/ })).toHaveText(/\d{3}m$/);
+    await context.setGeolocation(atTheKiosk);
+    await expect.poll(() => spokenTexts(page)).toEqual([...kiosk, ...kiosk]);
   });
 
   test("switching it on in the settings opens speech with a blank piece", async ({ page, context, openApp }) => {

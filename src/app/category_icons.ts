@@ -1,4 +1,5 @@
 import { materialIcon as material, type IconGlyph } from "../ui/glyph";
+import { t, type TextKey } from "../texts/texts";
 
 /**
  * Category name → glyph. A name without an entry shows an empty icon of the same size. A module
@@ -23,3 +24,35 @@ export const ikonMap: ReadonlyMap<string, IconGlyph> = new Map<string, IconGlyph
   ["mountain", { fontFamily: "VornIcons", codePoint: 0xf6fc }],
   ["music", material(0xe405)],
 ]);
+
+/**
+ * What each category's glyph shows, for the category buttons: the description a screen reader
+ * gives beside the category's own text, in the language in use. A category without an entry has none.
+ */
+export const categoryNames: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
+  ["camera", "categoryViewpoints"],
+  ["hotel", "categoryHotels"],
+  ["local_grocery_store", "categoryShops"],
+  ["photo", "categoryPhotoSpots"],
+  ["touch_app", "categoryThingsToTry"],
+  ["tram", "categoryTransport"],
+  ["directions_walk", "categoryWalks"],
+  ["building", "categoryBuildings"],
+  ["info", "categoryInformation"],
+  ["fun", "categoryFun"],
+  ["boat", "categoryBoats"],
+  ["warning", "categoryWarnings"],
+  ["restaurant", "categoryRestaurants"],
+  ["child", "categoryForChildren"],
+  ["mountain", "categoryMountains"],
+  ["music", "categoryMusic"],
+  // A sight without a category, and the empty category before any sights are in.
+  ["null", "categoryOther"],
+  ["", "categoryOther"],
+]);
+
+/** The name of what a category's button shows, in the language in use; undefined when the table has none. */
+export function categoryName(category: string): string | undefined {
+  const key = categoryNames.get(category);
+  return key === undefined ? undefined : t[key];
+}

@@ -47,6 +47,13 @@ export type Entry = PageEntry | DialogEntry;
 export class Nav {
   readonly stack = signal<readonly Entry[]>([]);
   readonly top = computed(() => this.stack.value[this.stack.value.length - 1]);
+  /** Pages that have a way back of their own when nothing lies under them (the settings screen's arrow). */
+  private readonly backActions = signal<ReadonlyMap<PageEntry, () => void>>(new Map());
+  /** Whether the back action has anything to do: an entry to pop, or the last page's own way back. */
+  readonly canGoBack = computed(() => {
+    const top = this.top.value;
+    return this.stack.value.length > 1 || (top?.kind === "page" && this.backActions.value.has(top));
+  });
   private routes = new Map<string, RouteDef>();
   private nextKey = 1;
   private building: Entry | null = null;
@@ -106,15 +113,42 @@ export class Nav {
 
   /**
    * The back action: pops the top entry. With `closeOverlays` the open dialogs are closed first
-   * and then the page under them is popped. The last page is never popped.
+   * and then the page under them is popped. The last page is never popped: when it has a way
+   * back of its own (`onBack`), that is taken instead.
    */
   back(options: { closeOverlays?: boolean } = {}): void {
     if (options.closeOverlays) {
       while (this.top.value?.kind === "dialog") this.removeTop();
       if (this.pageCount() > 1) this.removeTop();
+      else this.takeOwnWayBack();
       return;
     }
     if (this.top.value?.kind === "dialog" || this.pageCount() > 1) this.removeTop();
+    else this.takeOwnWayBack();
+  }
+
+  /**
+   * Gives `page` a way back of its own, taken by the back action when the page is alone on the
+   * stack (a screen shown after the stack was cleared, whose arrow leads elsewhere). Returns the
+   * undo; the way back also goes with the page.
+   */
+  onBack(page: PageEntry, action: () => void): () => void {
+    this.backActions.value = new Map(this.backActions.peek()).set(page, action);
+    return () => {
+      if (this.backActions.peek().get(page) === action) this.dropBackAction(page);
+    };
+  }
+
+  private dropBackAction(page: PageEntry): void {
+    if (!this.backActions.peek().has(page)) return;
+    const actions = new Map(this.backActions.peek());
+    actions.delete(page);
+    this.backActions.value = actions;
+  }
+
+  private takeOwnWayBack(): void {
+    const top = this.top.value;
+    if (top?.kind === "page") this.backActions.peek().get(top)?.();
   }
 
   /** Opens a modal dialog; the promise settles with its result when it leaves the stack in any way. */
@@ -205,6 +239,7 @@ export class Nav {
 
   private remove(entry: Entry, result: unknown): void {
     this.stack.value = this.stack.value.filter((other) => other !== entry);
+    if (entry.kind === "page") this.dropBackAction(entry);
     this.registry.deleteOwnedBy(entry);
     if (entry.kind === "dialog") entry.settle(result);
   }

@@ -70,6 +70,52 @@ describe("the phone's back key", () => {
   });
 });
 
+describe("the focus when a page opens", () => {
+  function HeadedPage({ title }: { title: string }) {
+    return (
+      <div>
+        <button type="button">Back</button>
+        <h2 data-screen-heading>{title}</h2>
+      </div>
+    );
+  }
+  /** A page whose face comes a moment after it opened, as a screen whose code is still fetched. */
+  function LatePage() {
+    const [shown, setShown] = useState(false);
+    useEffect(() => void Promise.resolve().then(() => setShown(true)), []);
+    return shown ? <HeadedPage title="Late" /> : <p>loading…</p>;
+  }
+
+  it.each([
+    { case: "pushed over the list", open: (nav: Nav) => nav.toNamed("/detail"), heading: "Kirka" },
+    { case: "in the place of the list", open: (nav: Nav) => nav.offAndToNamed("/detail"), heading: "Kirka" },
+    { case: "whose face comes late", open: (nav: Nav) => nav.toNamed("/late"), heading: "Late" },
+  ])("moves to its heading when it is $case", async ({ open, heading }) => {
+    const nav = setUp();
+    nav.setRoutes([
+      { name: "/list", page: () => <button type="button">Kirka card</button> },
+      { name: "/detail", page: () => <HeadedPage title="Kirka" /> },
+      { name: "/late", page: LatePage },
+    ]);
+    nav.toNamed("/list");
+    render(<Shell nav={nav} />);
+    const card = screen.getByRole("button", { name: "Kirka card" });
+    card.focus();
+    // The tapped card goes out of reach, taking the focus with it.
+    act(() => open(nav));
+    if (document.activeElement === card) card.blur();
+    expect(await screen.findByRole("heading", { name: heading })).toBe(document.activeElement);
+  });
+
+  it("leaves the focus of a start where the browser puts it", () => {
+    const nav = setUp();
+    nav.setRoutes([{ name: "/detail", page: () => <HeadedPage title="Kirka" /> }]);
+    nav.toNamed("/detail");
+    render(<Shell nav={nav} />);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe("a modal dialog over a page", () => {
   it("makes the page under it inert, takes the focus, keeps Tab inside and gives the focus back", async () => {
     const nav = setUp();
@@ -104,6 +150,19 @@ describe("a modal dialog over a page", () => {
     await Promise.resolve();
     expect(below.closest(".page")!.hasAttribute("inert")).toBe(false);
     expect(document.activeElement).toBe(below);
+  });
+
+  it.each([
+    { barrierDismissible: true, closed: true },
+    { barrierDismissible: false, closed: false },
+    { barrierDismissible: undefined, closed: false },
+  ])("closes at Escape only a dialog that a tap beside it closes ($barrierDismissible)", ({ barrierDismissible, closed }) => {
+    const nav = setUp();
+    nav.toNamed("/list");
+    render(<Shell nav={nav} />);
+    act(() => void nav.dialog({ barrierDismissible, render: () => <button type="button">OK</button> }));
+    act(() => void fireEvent.keyDown(screen.getByRole("button", { name: "OK" }), { key: "Escape" }));
+    expect(nav.isDialogOpen).toBe(!closed);
   });
 
   it("keeps a dialog under a newer one inert", () => {

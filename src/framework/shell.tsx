@@ -2,6 +2,7 @@ import { createContext, type ComponentChildren, type RefObject } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { effect } from "@preact/signals";
 import type { DialogEntry, Entry, Nav, PageEntry } from "./nav";
+import { focusHeadingWhenShown } from "./focus";
 
 const RouteContext = createContext<PageEntry | null>(null);
 
@@ -16,17 +17,22 @@ export function useRoute(): PageEntry {
  * Draws the whole navigation stack. Pages below the top stay mounted, hidden and inert, so that
  * their subscriptions keep running; dialogs are drawn over the page they cover. A modal dialog
  * makes everything under it inert (pointer, keyboard and screen reader): only the top entry is
- * ever reachable.
+ * ever reachable. A page opened after the first gives the focus to its heading, which the
+ * focused control of the page it covers (or replaces) no longer holds.
  */
 export function Shell({ nav }: { nav: Nav }) {
   const stack = nav.stack.value;
   const top = stack[stack.length - 1];
   const topPage = [...stack].reverse().find((entry) => entry.kind === "page");
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    started.current = true;
+  }, []);
   return (
     <div class="shell">
       {stack.map((entry) =>
         entry.kind === "page" ? (
-          <PageHost key={entry.key} entry={entry} visible={entry === topPage} reachable={entry === top} />
+          <PageHost key={entry.key} entry={entry} visible={entry === topPage} reachable={entry === top} opened={started.current} />
         ) : (
           <DialogHost key={entry.key} nav={nav} entry={entry} isTop={entry === top} />
         ),
@@ -35,10 +41,13 @@ export function Shell({ nav }: { nav: Nav }) {
   );
 }
 
-function PageHost({ entry, visible, reachable }: { entry: PageEntry; visible: boolean; reachable: boolean }) {
+function PageHost({ entry, visible, reachable, opened }: { entry: PageEntry; visible: boolean; reachable: boolean; opened: boolean }) {
   const Page = entry.page;
+  const host = useRef<HTMLDivElement>(null);
+  // The first page of a start leaves the focus where the browser puts it.
+  useLayoutEffect(() => (opened && host.current ? focusHeadingWhenShown(host.current) : undefined), []);
   return (
-    <div class="page" hidden={!visible} inert={!reachable} data-route={entry.name ?? ""}>
+    <div class="page" ref={host} hidden={!visible} inert={!reachable} data-route={entry.name ?? ""}>
       <RouteContext.Provider value={entry}>
         <Page />
       </RouteContext.Provider>
@@ -50,6 +59,17 @@ function DialogHost({ nav, entry, isTop }: { nav: Nav; entry: DialogEntry; isTop
   const barrier = useRef<HTMLDivElement>(null);
   useModalFocus(barrier, isTop);
   const close = (result?: unknown) => nav.closeDialog(entry, result);
+  // Escape closes what a tap beside it closes; a dialog that waits for one of its buttons stays.
+  useLayoutEffect(() => {
+    if (!isTop || !entry.options.barrierDismissible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      nav.closeDialog(entry);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [isTop]);
   const onBarrier = (event: MouseEvent) => {
     if (event.target === event.currentTarget && entry.options.barrierDismissible) close();
   };
@@ -119,7 +139,8 @@ function focusFirst(box: HTMLElement, controls: HTMLElement[]): void {
  * so that a back action pops our top entry (a dialog first) and then the entry is pushed again.
  * A back press on the first screen with nothing to pop uses that entry up, so the next press may
  * leave the app; as soon as there is something to pop again, the entry is put back, and the back
- * key pops screens however often it was pressed on the first one.
+ * key pops screens however often it was pressed on the first one. A first screen with a way back
+ * of its own (`nav.onBack`, the settings screen's arrow) takes that way instead.
  */
 export function installBackButton(nav: Nav, win: Window): () => void {
   const marker = { ovralo: true };
@@ -131,13 +152,13 @@ export function installBackButton(nav: Nav, win: Window): () => void {
   };
   const onPop = () => {
     armed = false;
-    if (nav.stack.value.length <= 1) return;
+    if (!nav.canGoBack.peek()) return;
     nav.back();
     arm();
   };
   arm();
   const stopWatching = effect(() => {
-    if (nav.stack.value.length > 1) arm();
+    if (nav.canGoBack.value) arm();
   });
   win.addEventListener("popstate", onPop);
   return () => {

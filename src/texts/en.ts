@@ -19,6 +19,7 @@ export const noNorwegianVoice =
   "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.";
 export const voiceFailed = "Reading stopped: the device's voice did not answer.";
 export const needsTap = "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.";
+export const cannotReadAloud = "This browser cannot read aloud.";
 export const alertsPaused = "Alerts were paused while the screen was off.";
 
 const pictures = (count: number) => `${count} ${count === 1 ? "picture" : "pictures"}`;
@@ -122,7 +123,7 @@ export const en = {
   noNorwegianVoice,
   voiceFailed,
   needsTap,
-  cannotReadAloud: "This browser cannot read aloud.",
+  cannotReadAloud,
 
   // A walk
   planWalk: "Plan a walk",
@@ -177,6 +178,25 @@ export const en = {
   manualEnableText: "You can manually enable alerts by pressing down long (time) on an item on the front page listing",
   language: "Language",
   deviceLanguage: "Device language",
+
+  // What each category's button shows
+  categoryViewpoints: "Viewpoints",
+  categoryHotels: "Hotels",
+  categoryShops: "Shops",
+  categoryPhotoSpots: "Photo spots",
+  categoryThingsToTry: "Things to try",
+  categoryTransport: "Transport",
+  categoryWalks: "Walks",
+  categoryBuildings: "Buildings",
+  categoryInformation: "Information",
+  categoryFun: "Fun",
+  categoryBoats: "Boats",
+  categoryWarnings: "Warnings",
+  categoryRestaurants: "Restaurants",
+  categoryForChildren: "For children",
+  categoryMountains: "Mountains",
+  categoryMusic: "Music",
+  categoryOther: "Other",
 };
 
 export type Messages = typeof en;

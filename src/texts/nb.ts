@@ -171,4 +171,23 @@ export const nb: Messages = {
   manualEnableText: "Du kan slå på varsler manuelt ved å holde inne på en severdighet i listen på forsiden",
   language: "Språk",
   deviceLanguage: "Enhetens språk",
+
+  // What each category's button shows
+  categoryViewpoints: "Utsiktspunkter",
+  categoryHotels: "Hoteller",
+  categoryShops: "Butikker",
+  categoryPhotoSpots: "Fotosteder",
+  categoryThingsToTry: "Ting å prøve",
+  categoryTransport: "Transport",
+  categoryWalks: "Turer",
+  categoryBuildings: "Bygninger",
+  categoryInformation: "Informasjon",
+  categoryFun: "Moro",
+  categoryBoats: "Båter",
+  categoryWarnings: "Advarsler",
+  categoryRestaurants: "Restauranter",
+  categoryForChildren: "For barn",
+  categoryMountains: "Fjell",
+  categoryMusic: "Musikk",
+  categoryOther: "Annet",
 };

@@ -35,14 +35,18 @@ interface SwitchTileProps {
   defaultValue: boolean;
   /** Runs after the new value is stored. */
   onChange?: (value: boolean) => void;
+  /** A line under the title that says more about the switch (why it cannot be used). */
+  description?: string;
+  disabled?: boolean;
 }
 
 /**
  * A settings row with a switch. It shows the stored value (or its default); moving the switch or
  * tapping anywhere on the row stores the new value at once, then runs `onChange`.
  */
-export function SwitchSettingsTile({ store, settingKey, title, defaultValue, onChange }: SwitchTileProps) {
+export function SwitchSettingsTile({ store, settingKey, title, defaultValue, onChange, description, disabled }: SwitchTileProps) {
   const titleId = useId();
+  const descriptionId = useId();
   const [value, setValue] = useState(() => store.getBool(settingKey) ?? defaultValue);
   useStoredDefault(
     () => store.getBool(settingKey) !== undefined,
@@ -53,16 +57,30 @@ export function SwitchSettingsTile({ store, settingKey, title, defaultValue, onC
     setValue(next);
     onChange?.(next);
   };
+  const titleText = (
+    <span class="settings-tile-title" id={titleId}>
+      {title}
+    </span>
+  );
   return (
-    <label class="settings-tile settings-switch-tile">
-      <span class="settings-tile-title" id={titleId}>
-        {title}
-      </span>
+    <label class={`settings-tile settings-switch-tile${disabled ? " settings-tile-disabled" : ""}`}>
+      {description === undefined ? (
+        titleText
+      ) : (
+        <span class="settings-tile-texts">
+          {titleText}
+          <span class="settings-tile-description" id={descriptionId}>
+            {description}
+          </span>
+        </span>
+      )}
       <input
         class="settings-switch"
         type="checkbox"
         role="switch"
         aria-labelledby={titleId}
+        aria-describedby={description === undefined ? undefined : descriptionId}
+        disabled={disabled}
         checked={value}
         onChange={(event) => change(event.currentTarget.checked)}
       />

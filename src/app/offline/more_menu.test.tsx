@@ -37,4 +37,17 @@ describe("MoreMenu", () => {
     tap(screen.getByRole("button", { name: "Kirka" }), 3);
     expect(openCard).toHaveBeenCalledTimes(1);
   });
+
+  it("closes at Escape and gives the focus back to More", async () => {
+    const parts = { Panel: () => <button type="button">Save for offline</button>, close: () => {} } as unknown as OfflineParts;
+    registry.put(OfflineTools, { load: () => Promise.resolve(parts) } as unknown as OfflineTools, null);
+    render(<MoreMenu color="white" />);
+    await act(async () => tap(screen.getByRole("button", { name: "More" }), 1));
+    const inPanel = screen.getByRole("button", { name: "Save for offline" });
+    inPanel.focus();
+    act(() => void fireEvent.keyDown(inPanel, { key: "Escape" }));
+    expect(screen.queryByRole("button", { name: "Save for offline" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "More" }));
+    expect(screen.getByRole("button", { name: "More" }).getAttribute("aria-expanded")).toBe("false");
+  });
 });

@@ -7,7 +7,7 @@ import { fakeServices, type FakeServices } from "../../platform/services";
 import { provideServices } from "../app_services";
 import { Sight } from "../records";
 import { SettingsView } from "../modules/settings/views/settings_view";
-import { alertStep, type AlertHost } from "../modules/sightslist/controllers/alerts";
+import { alertStep, noteAlertDistance, type AlertHost } from "../modules/sightslist/controllers/alerts";
 import { VisitorChoices } from "../modules/sightslist/controllers/visitor_choices";
 import { openingPiece } from "./reader";
 
@@ -38,6 +38,32 @@ describe("reading on arrival", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(services.speech.texts).toEqual(["Kiosken", "Pølser og kakao."]);
     expect(services.vibration.vibrations).toHaveLength(3);
+  });
+
+  it("with a snooze time of 0 reads a sight once while the visitor stands near it, and again after a way out and back", async () => {
+    services.settings.setBool("readAloud", true);
+    const sight = kiosk();
+    const list = { ...host(), snoozeMinutes: 0 };
+    const readings = () => services.speech.texts.filter((text) => text === "Kiosken").length;
+    const readToTheEnd = () => {
+      for (const piece of services.speech.spoken.slice()) {
+        piece.start();
+        piece.end();
+      }
+    };
+    const pass = async (distance: number) => {
+      noteAlertDistance(list, sight, distance);
+      alertStep(list, sight, distance);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      readToTheEnd();
+    };
+    await pass(10);
+    await pass(10);
+    await pass(9);
+    expect(readings()).toBe(1);
+    await pass(200);
+    await pass(10);
+    expect(readings()).toBe(2);
   });
 
   it.each([
@@ -72,6 +98,15 @@ describe("the settings switch", () => {
     fireEvent.click(toggle);
     expect(services.settings.getBool("readAloud")).toBe(false);
     expect(services.speech.spoken).toHaveLength(1);
+  });
+
+  it("says when the browser cannot read aloud at all, and cannot be switched on", async () => {
+    services.speech.available = false;
+    showSettings();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const toggle = screen.getByRole("switch", { name: "Read sights aloud on arrival" }) as HTMLInputElement;
+    expect(screen.getByRole("switch", { description: "This browser cannot read aloud." })).toBe(toggle);
+    expect(toggle.disabled).toBe(true);
   });
 
   it("says so beside the switch when the device has no Norwegian voice, until the switch goes off", async () => {

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from "preact/hooks";
 import { TextButton } from "../../ui/buttons";
 import type { IconGlyph } from "../../ui/glyph";
 import type { Sight } from "../records";
@@ -13,12 +14,15 @@ export const readingIcons: Readonly<Record<"listen" | "stop", IconGlyph>> = {
 
 /**
  * "Listen" reads the sight aloud (its first piece is handed to the device inside the tap); while
- * that sight is read, from here or from anywhere else, the button is "Stop".
+ * that sight is read, from here or from anywhere else, the button is "Stop". A browser that
+ * cannot speak at all shows no button.
  */
 export function ListenButton({ reader, sight, origin }: { reader: Reader; sight: Sight; origin: Exclude<ReadingOrigin, "arrival"> }) {
+  if (!reader.canSpeak) return null;
   const reading = reader.reading.value?.item.id === sight.id;
   return (
     <TextButton
+      class="listen-button"
       label={reading ? t.stop : t.listen}
       icon={reading ? readingIcons.stop : readingIcons.listen}
       onClick={() => (reading ? reader.stop() : reader.read(readItemOf(sight), origin))}
@@ -26,12 +30,21 @@ export function ListenButton({ reader, sight, origin }: { reader: Reader; sight:
   );
 }
 
-/** The reader's note where the visitor tapped (`place`): no Norwegian voice, or a voice that stopped answering. */
-export function ReadingNote({ reader, place }: { reader: Reader; place: "sight" | "alert" | "settings" }) {
+/**
+ * The reader's note where the visitor tapped (`place`): no Norwegian voice, or a voice that
+ * stopped answering. Beside a sight's controls (`sightId`) it shows only the notes about that
+ * sight, and takes its note along when it leaves the screen or the sight.
+ */
+export function ReadingNote({ reader, place, sightId }: { reader: Reader; place: "sight" | "alert" | "settings"; sightId?: string }) {
+  useLayoutEffect(() => {
+    if (sightId === undefined) return () => reader.dismissNote(place);
+    return reader.showsNotes(place, sightId);
+  }, [reader, place, sightId]);
   const note = reader.note.value;
+  const shown = note?.place === place && note.sightId === sightId ? note : null;
   return (
-    <p class="reading-note" role="status" hidden={note?.place !== place}>
-      {note?.place === place ? note.text : ""}
+    <p class="reading-note" role="status" hidden={!shown}>
+      {shown?.text ?? ""}
     </p>
   );
 }

@@ -87,12 +87,14 @@ describe("reading a sight on a tap", () => {
 describe("voices", () => {
   it("reads nothing without a Norwegian voice, and says so where the visitor tapped", async () => {
     speech.setVoices([voice("en-US"), voice("en-GB")]);
+    // The pop-up of Brygga is open, with its place for notes.
+    reader.showsNotes("alert", brygga.id);
     reader.read(brygga, "alert");
     expect(shown().reading).toBe("Brygga");
     await vi.advanceTimersByTimeAsync(3000);
     expect(speech.texts).toEqual([openingPiece.text]);
     expect(speech.spoken.every((piece) => piece.voice === null)).toBe(true);
-    expect(reader.note.value).toEqual({ text: noVoiceText, place: "alert" });
+    expect(reader.note.value).toEqual({ text: noVoiceText, place: "alert", sightId: brygga.id });
     expect(shown().reading).toBeNull();
   });
 
@@ -204,6 +206,7 @@ describe("the watchdog", () => {
     { case: "not starting twice", fault: async () => void (await vi.advanceTimersByTimeAsync(5000)) },
     { case: "failing twice", fault: async () => speech.current!.fail("synthesis-failed") },
   ])("stops with a short note after $case", async ({ fault }) => {
+    reader.showsNotes("sight", brygga.id);
     reader.read(brygga, "sight");
     await fault();
     await fault();
@@ -218,7 +221,7 @@ describe("the watchdog", () => {
     reader.arrive(brygga, 0, () => true);
     speech.current!.fail("synthesis-failed");
     speech.current!.fail("synthesis-failed");
-    expect(reader.note.value).toEqual({ text: voiceFailedText, place: "bar" });
+    expect(reader.note.value).toMatchObject({ text: voiceFailedText, place: "bar" });
     await vi.advanceTimersByTimeAsync(8000);
     expect(reader.note.value).toBeNull();
   });
@@ -236,16 +239,30 @@ describe("readings on arrival", () => {
     expect(speech.texts).toEqual(["Brygga", "Her la dampskipet til.", "Bryggen er fra 1890.", "Smia", "Smeden holdt til her."]);
   });
 
-  it("reads the same sight again only after its snooze time", () => {
+  it("reads the same sight again only after its snooze time, once the visitor has been outside its distance", () => {
     reader.arrive(brygga, quiet, () => true);
     reader.arrive(brygga, quiet, () => true);
     speakAll();
+    reader.leftAlertDistance(brygga.id);
     reader.arrive(brygga, quiet, () => true);
     expect(speech.texts.filter((text) => text === "Brygga")).toHaveLength(1);
     vi.advanceTimersByTime(quiet);
     reader.arrive(brygga, quiet, () => true);
     expect(speech.current!.text).toBe("Brygga");
     expect(speech.texts.filter((text) => text === "Brygga")).toHaveLength(2);
+  });
+
+  it.each([0, -5])("reads a sight once an arrival with a snooze time of %i, however often it alerts while the visitor stays", (quietMs) => {
+    const times = () => speech.texts.filter((text) => text === "Brygga").length;
+    reader.arrive(brygga, quietMs, () => true);
+    speakAll();
+    reader.arrive(brygga, quietMs, () => true);
+    speakAll();
+    reader.arrive(brygga, quietMs, () => true);
+    expect(times()).toBe(1);
+    reader.leftAlertDistance(brygga.id);
+    reader.arrive(brygga, quietMs, () => true);
+    expect(times()).toBe(2);
   });
 
   it("drops a waiting sight that no longer alerts, or that was snoozed or silenced", () => {

@@ -32,10 +32,12 @@ export interface Reading {
 export interface ReaderNote {
   readonly text: string;
   readonly place: NotePlace;
+  /** The sight a note beside a sight's controls is about: it shows with that sight only. */
+  readonly sightId?: string;
 }
 
 // The reader's notes in English; the reader itself tells them in the language in use.
-export { noNorwegianVoice as noVoiceText, voiceFailed as voiceFailedText, needsTap as needsTapText } from "../../texts/en";
+export { noNorwegianVoice as noVoiceText, voiceFailed as voiceFailedText, needsTap as needsTapText, cannotReadAloud as cannotSpeakText } from "../../texts/en";
 
 /**
  * What is spoken inside a tap to open speech for what is read later: a single blank, which is
@@ -93,8 +95,15 @@ export class Reader {
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private waiting: Waiting | null = null;
+  /** The notes' places on screen now, for each sight (`noteHolder`), counted: a screen may show two. */
+  private readonly noteHolders = new Map<string, number>();
   /** When each sight was last read, by id: a sight is not read again on arrival within its snooze time. */
   private readonly lastReadAt = new Map<string, number>();
+  /**
+   * Sights read on arrival since the visitor was last measured outside their alert distance, by
+   * id: one arrival, one reading, however often the sight alerts while the visitor stays near it.
+   */
+  private readonly readSinceArrival = new Set<string>();
 
   constructor(
     private readonly speech: Speech,
@@ -103,6 +112,11 @@ export class Reader {
     this.voicesUntil = Date.now() + timing.voiceWaitMs;
     // Some browsers start loading their voices at the first question.
     speech.voices();
+  }
+
+  /** Whether the browser can speak at all (some in-app browsers have no speech). */
+  get canSpeak(): boolean {
+    return this.speech.available;
   }
 
   /** Reads `item` from its start: call it inside the visitor's tap. Whatever was read before stops. */
@@ -139,17 +153,24 @@ export class Reader {
   }
 
   /**
-   * A sight alerted and is to be read on arrival. It is not read when it was read less than
-   * `quietMs` ago or is being read; while another reading goes on it waits, and is read after
-   * it if `stillWanted()` then holds.
+   * A sight alerted and is to be read on arrival. It is not read when it was read on arrival
+   * since the visitor was last outside its alert distance (`leftAlertDistance`), when it was read
+   * less than `quietMs` ago, or while it is being read; while another reading goes on it waits,
+   * and is read after it if `stillWanted()` then holds.
    */
   arrive(item: ReadItem, quietMs: number, stillWanted: () => boolean): void {
+    if (this.readSinceArrival.has(item.id)) return;
     if (this.readRecently(item.id, quietMs) || this.reading.peek()?.item.id === item.id) return;
     if (this.reading.peek()) {
       this.waiting = { item, stillWanted };
       return;
     }
     this.begin(item, "arrival");
+  }
+
+  /** The visitor was measured outside the alert distance of sight `id`: its next arrival is read again. */
+  leftAlertDistance(id: string): void {
+    this.readSinceArrival.delete(id);
   }
 
   private readRecently(id: string, quietMs: number): boolean {
@@ -168,6 +189,7 @@ export class Reader {
       this.piece.value = null;
     });
     this.lastReadAt.set(item.id, Date.now());
+    if (origin === "arrival") this.readSinceArrival.add(item.id);
     const place: NotePlace = origin === "arrival" ? "bar" : origin;
     const voice = chooseVoice(this.speech.voices());
     if (voice) return this.speakPiece(pieces, 0, voice, 0);
@@ -175,7 +197,7 @@ export class Reader {
     this.speech.speak(openingPiece);
     void this.voiceWithin().then((late) => {
       if (turn !== this.turn) return;
-      if (!late) return this.end({ text: t.noNorwegianVoice, place });
+      if (!late) return this.end({ text: this.canSpeak ? t.noNorwegianVoice : t.cannotReadAloud, place, sightId: item.id });
       this.speakPiece(pieces, 0, late, 0);
     });
   }
@@ -191,8 +213,10 @@ export class Reader {
       if (error === "not-allowed") return this.end({ text: t.needsTap, place: "bar" });
       this.speech.cancel();
       if (attempt === 0) return this.speakPiece(pieces, index, voice, 1);
-      // The pop-up of an alert may have closed meanwhile: the note then goes to the bar.
-      this.end({ text: t.voiceFailed, place: this.reading.peek()?.origin === "sight" ? "sight" : "bar" });
+      // Told where the visitor tapped while that is on screen (`tell`), else in the bar.
+      const reading = this.reading.peek();
+      const place = reading && reading.origin !== "arrival" ? reading.origin : "bar";
+      this.end({ text: t.voiceFailed, place, sightId: reading?.item.id });
     };
     this.piece.value = piece;
     clearTimeout(this.watchdog);
@@ -225,16 +249,22 @@ export class Reader {
     batch(() => {
       this.reading.value = null;
       this.piece.value = null;
-      if (note) this.tell(note.text, note.place);
+      if (note) this.tell(note.text, note.place, note.sightId);
     });
     const next = this.waiting;
     this.waiting = null;
     if (next && next.stillWanted()) this.begin(next.item, "arrival");
   }
 
-  private tell(text: string, place: NotePlace): void {
+  /**
+   * Shows a note at `place`. A note about a sight goes beside that sight's controls only while
+   * they are on screen (a pop-up may have closed, a detail screen paged on, while the voice was
+   * waited for); else it is told in the bar, so that it never turns up on another screen later.
+   */
+  private tell(text: string, place: NotePlace, sightId?: string): void {
     clearTimeout(this.noteTimer);
-    this.note.value = { text, place };
+    if (sightId !== undefined && place !== "bar" && !this.noteHolders.has(noteHolder(place, sightId))) place = "bar";
+    this.note.value = sightId === undefined ? { text, place } : { text, place, sightId };
     // A note in the bar is about a reading that is over; it goes after a while, the others with the next tap.
     if (place === "bar") this.noteTimer = setTimeout(() => this.clearNote(), barNoteMs);
   }
@@ -244,9 +274,30 @@ export class Reader {
     this.note.value = null;
   }
 
-  /** Takes away the note shown beside one control (the visitor undid what it was about). */
-  dismissNote(place: NotePlace): void {
-    if (this.note.peek()?.place === place) this.clearNote();
+  /**
+   * Takes away the note shown beside one control (the visitor undid what it was about, or the
+   * control left the screen); with `sightId`, only the note about that sight.
+   */
+  dismissNote(place: NotePlace, sightId?: string): void {
+    const note = this.note.peek();
+    if (note?.place === place && (sightId === undefined || note.sightId === sightId)) this.clearNote();
+  }
+
+  /**
+   * The place of the notes about sight `sightId` is on screen (a detail screen or a pop-up
+   * showing it); returns its leaving, which also takes away the note it showed.
+   */
+  showsNotes(place: Exclude<NotePlace, "bar">, sightId: string): () => void {
+    const key = noteHolder(place, sightId);
+    this.noteHolders.set(key, (this.noteHolders.get(key) ?? 0) + 1);
+    return () => {
+      const left = (this.noteHolders.get(key) ?? 1) - 1;
+      if (left > 0) this.noteHolders.set(key, left);
+      else {
+        this.noteHolders.delete(key);
+        this.dismissNote(place, sightId);
+      }
+    };
   }
 
   /** A Norwegian voice, waiting for one that comes late for a short while; null when none comes. */
@@ -266,6 +317,10 @@ export class Reader {
       const poll = setInterval(check, voicePollMs);
     });
   }
+}
+
+function noteHolder(place: NotePlace, sightId: string): string {
+  return `${place} ${sightId}`;
 }
 
 /** What is read of a sight: its name, then its text as the detail screen shows it. */

@@ -4,11 +4,11 @@ import type { Services } from "../../platform/services";
 import { appServices } from "../app_services";
 import { pageVisibility } from "../position_follower";
 import type { Sight } from "../records";
-import { Reader, readItemOf } from "./reader";
+import { cannotSpeakText, Reader, readItemOf } from "./reader";
 import { ReadingBar } from "./reading_bar";
 
 export { ListenButton, ReadingNote } from "./listen_button";
-export { readItemOf };
+export { cannotSpeakText, readItemOf };
 
 /**
  * This module and everything it brings (speech, the reader, its controls) is loaded by the screens
@@ -54,11 +54,23 @@ export function readsOnArrival(services: Pick<Services, "settings">): boolean {
 }
 
 /**
+ * The visitor is outside the alert distance of sight `id`: when it next alerts, it is read on
+ * arrival again. Nothing to do before the app's reader is made (nothing was read on arrival).
+ */
+export function leftAlertDistance(services: Services, id: string): void {
+  readers.get(services)?.leftAlertDistance(id);
+}
+
+/**
  * A sight alerted: with reading on arrival switched on, it is read (or waits for the reading in
- * progress). It is not read again within `snoozeMinutes` of its last reading; a waiting sight
+ * progress). It is read once an arrival (not again until the visitor has been outside its alert
+ * distance), and not again within `snoozeMinutes` of its last reading; a waiting sight
  * that `stillAlerts()` no longer is dropped.
  */
 export function readOnArrival(services: Services, sight: Sight, snoozeMinutes: number, stillAlerts: () => boolean): void {
   if (!readsOnArrival(services)) return;
-  theReader(services).arrive(readItemOf(sight), Math.max(0, snoozeMinutes) * 60_000, stillAlerts);
+  const reader = theReader(services);
+  // A browser without speech says so on the settings screen; an alert brings no note about it.
+  if (!reader.canSpeak) return;
+  reader.arrive(readItemOf(sight), Math.max(0, snoozeMinutes) * 60_000, stillAlerts);
 }

@@ -49,4 +49,35 @@ describe("ReadingBar", () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(barNoteMs)));
     expect(bar().hidden).toBe(true);
   });
+
+  it.each([
+    { screen: "with Listen", face: <button type="button" class="listen-button">Listen</button>, focused: "Listen" },
+    { screen: "without Listen", face: <h1>Settings</h1>, focused: "Settings" },
+  ])("gives the focus to the screen's Listen or heading when its Stop goes ($screen)", ({ face, focused }) => {
+    render(
+      <div class="page">
+        {face}
+        <button type="button">Other</button>
+      </div>,
+    );
+    act(() => reader.read(brygga, "sight"));
+    const stop = screen.getByRole("button", { name: "Stop" });
+    stop.focus();
+    fireEvent.click(stop);
+    expect(screen.queryByRole("button", { name: "Stop" })).toBeNull();
+    expect(document.activeElement?.textContent).toBe(focused);
+  });
+
+  it("leaves the focus where it is when a reading ends while it is elsewhere", () => {
+    render(
+      <div class="page">
+        <button type="button" class="listen-button">Listen</button>
+        <button type="button">Other</button>
+      </div>,
+    );
+    act(() => reader.read(brygga, "sight"));
+    screen.getByRole("button", { name: "Other" }).focus();
+    act(() => reader.stop());
+    expect(document.activeElement?.textContent).toBe("Other");
+  });
 });

@@ -19,24 +19,29 @@ export interface LocationSource {
  * list's position follower has: the newest fix with its street, or, before the first fix and
  * after a position error, the coordinates the list last measured from. Only then does it follow
  * the list's updates, since those coordinates are no signal: a fix draws the line once. While a
- * finger rests on the screen it keeps the fix it showed when the finger came down: at the foot
- * of a list scrolled to its end, a change between its one-line and two-line forms would move the
- * cards under the finger.
+ * finger rests on the screen it keeps the whole line it showed when the finger came down (its
+ * street with its coordinates): at the foot of a list scrolled to its end, a change between its
+ * one-line and two-line forms, or a longer street, would move the cards under the finger.
  */
 export function LocationLine({ source }: { source: LocationSource }) {
-  const fix = useHeldWhileFingerRests(source.follower.latest.value);
-  if (!fix) void source.revision.value;
-  const latitude = fix ? fix.latitude : source.currentLatitude;
-  const longitude = fix ? fix.longitude : source.currentLongitude;
-  const coordinates = t.coordinates(formatReal(latitude), formatReal(longitude));
-  if (!fix) return <p class="location-line location-coordinates">{t.lastLocation(coordinates)}</p>;
+  const line = useHeldWhileFingerRests(lineNow(source));
+  const coordinates = t.coordinates(formatReal(line.latitude), formatReal(line.longitude));
+  if (line.street === null) return <p class="location-line location-coordinates">{t.lastLocation(coordinates)}</p>;
   return (
     <div class="location-line">
       <p class="location-address">
         {t.yourLocation}
-        {source.follower.street}
+        {line.street}
       </p>
       <p class="location-coordinates">{coordinates}</p>
     </div>
   );
+}
+
+/** What the line says now: the newest fix with its street, or (street null) the list's last coordinates. */
+function lineNow(source: LocationSource): { street: string | null; latitude: number | undefined; longitude: number | undefined } {
+  const fix = source.follower.latest.value;
+  if (fix) return { street: source.follower.street.value, latitude: fix.latitude, longitude: fix.longitude };
+  void source.revision.value;
+  return { street: null, latitude: source.currentLatitude, longitude: source.currentLongitude };
 }

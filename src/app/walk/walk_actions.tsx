@@ -1,3 +1,4 @@
+import { focusAfterDrawing } from "../../framework/focus";
 import type { PositionFix } from "../../platform/location";
 import { sightsData } from "../sights_data";
 import { planWalk } from "./walk_plan";
@@ -39,9 +40,12 @@ export function WalkActions({ list, onDone }: { list: WalkHost; onDone: () => vo
   const anyVisited = list.walk.visited.value.size > 0;
   return (
     <>
-      <button type="button" class="offline-action" onClick={() => {
+      <button type="button" class="offline-action" onClick={(event) => {
+          const page = event.currentTarget.closest(".page");
           list.showWalk(planShownSights(list));
           onDone();
+          // The panel goes, and its button with the focus: the walk's summary says what was planned.
+          focusAfterDrawing(() => page?.querySelector<HTMLElement>(".walk-summary"), true);
         }}>
         {t.planWalk}
       </button>

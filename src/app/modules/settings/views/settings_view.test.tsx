@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
-import { Shell } from "../../../../framework/shell";
+import { installBackButton, Shell } from "../../../../framework/shell";
 import { installThemes, themeState } from "../../../../framework/theme";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { provideServices } from "../../../app_services";
@@ -125,6 +125,52 @@ describe("SettingsView", () => {
   });
 });
 
+describe("leaving the settings", () => {
+  /** The phone's back key over one document: down one history entry with a popstate, or out of the app from the first. */
+  function phoneBackKey() {
+    const listeners = new Set<() => void>();
+    const state = { above: 0, left: false };
+    const win = {
+      history: { pushState: () => void state.above++ },
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    } as unknown as Window;
+    const press = () => {
+      if (state.above === 0) return void (state.left = true);
+      state.above--;
+      for (const listener of [...listeners]) listener();
+    };
+    return { win, state, press };
+  }
+
+  it("takes the arrow's way at the phone's back key, and the next back key stays in the app", () => {
+    const { win, state, press } = phoneBackKey();
+    showDirectly();
+    const stopBackKey = installBackButton(nav, win);
+    act(() => press());
+    expect(nav.stack.value.map((entry) => entry.name)).toEqual(["/sightslist"]);
+    expect(screen.getByText("sights list")).toBeTruthy();
+    expect(state.left).toBe(false);
+    // Back on settings from the list: the key again leads to the list, not out of the app.
+    act(() => nav.offAll(SettingsView));
+    act(() => press());
+    expect(nav.stack.value.map((entry) => entry.name)).toEqual(["/sightslist"]);
+    expect(state.left).toBe(false);
+    stopBackKey();
+  });
+
+  it("closes its dialog first at the back key", () => {
+    const { win, press } = phoneBackKey();
+    showDirectly();
+    const stopBackKey = installBackButton(nav, win);
+    fireEvent.click(screen.getByRole("switch", { name: "Disable all alerts on app startup" }));
+    act(() => press());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(nav.stack.value.map((entry) => entry.name)).toEqual([null]);
+    stopBackKey();
+  });
+});
+
 describe("the dialog of disabling alerts on app startup", () => {
   function switchOn() {
     fireEvent.click(screen.getByRole("switch", { name: "Disable all alerts on app startup" }));
@@ -158,5 +204,13 @@ describe("the dialog of disabling alerts on app startup", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     switchOn();
     expect(nav.isDialogOpen).toBe(true);
+  });
+
+  it("closes at Escape, as at a tap outside", () => {
+    showDirectly();
+    switchOn();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(nav.isDialogOpen).toBe(false);
   });
 });

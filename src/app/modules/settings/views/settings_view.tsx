@@ -1,4 +1,6 @@
+import { useLayoutEffect } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
+import { useRoute } from "../../../../framework/shell";
 import { registry } from "../../../../framework/registry";
 import { changeTheme } from "../../../../framework/theme";
 import { IconButton } from "../../../../ui/buttons";
@@ -13,18 +15,24 @@ import { useReadingCode } from "../../../reading/use_reading_code";
 import "./settings.css";
 import { t } from "../../../../texts/texts";
 
+/** The arrow's way: the sights list afresh, which reads the settings again. */
+const backToList = () => nav.offAllNamed("/sightslist");
+
 /**
  * The settings screen. Every control writes its key at once; the sights list reads the keys each
- * time its controller is created, which is why the arrow opens the list afresh.
+ * time its controller is created, which is why the arrow opens the list afresh. The screen is
+ * alone on the stack, and the phone's back key takes the arrow's way.
  */
 export function SettingsView() {
   // Shown by route the screen has its (empty) controller; the sights list shows it without one.
   if (registry.isRegistered(SettingsController)) registry.find(SettingsController);
   const settings = appServices().settings;
+  const route = useRoute();
+  useLayoutEffect(() => nav.onBack(route, backToList), [route]);
   return (
     <div class="screen settings-screen">
       <header class="app-bar settings-app-bar">
-        <IconButton icon={Icons.arrowBack} label={t.back} onClick={() => nav.offAllNamed("/sightslist")} />
+        <IconButton icon={Icons.arrowBack} label={t.back} onClick={backToList} />
         <h1 class="settings-app-bar-title">{t.settings}</h1>
         <div class="settings-app-bar-balance" />
       </header>
@@ -95,6 +103,8 @@ export function SettingsView() {
 function ReadAloudSwitch() {
   const reading = useReadingCode();
   const reader = reading?.theReader() ?? null;
+  // Some in-app browsers have no speech at all: the switch says so, and cannot be moved.
+  const cannotSpeak = reader !== null && !reader.canSpeak;
   return (
     <>
       <SwitchSettingsTile
@@ -102,6 +112,8 @@ function ReadAloudSwitch() {
         settingKey="readAloud"
         title={t.readAloudOnArrival}
         defaultValue={false}
+        description={cannotSpeak ? t.cannotReadAloud : undefined}
+        disabled={cannotSpeak}
         onChange={(on) => {
           if (on) reader?.openSpeech("settings");
           else reader?.dismissNote("settings");

@@ -94,7 +94,7 @@ export function SightView() {
             <IconButton icon={Icons.chevronRight} label={t.next} onClick={() => controller.changeRight(sight)} />
           )}
         </div>
-        <h2 class="sight-name" lang={contentLanguageTag}>
+        <h2 class="sight-name" lang={contentLanguageTag} data-screen-heading tabIndex={-1}>
           {sight?.name}
         </h2>
         <Coordinates sight={sight} config={config} services={controller.services} />
@@ -117,7 +117,7 @@ export function SightView() {
         {sight && reading && reader && (
           <div class="sight-listen">
             <reading.ListenButton reader={reader} sight={sight} origin="sight" />
-            <reading.ReadingNote reader={reader} place="sight" />
+            <reading.ReadingNote reader={reader} place="sight" sightId={sight.id} />
           </div>
         )}
         <div class="sight-way">

@@ -7,6 +7,7 @@ import { appServices } from "../../../app_services";
 import type { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
 import type { VisitorChoices } from "./visitor_choices";
+import type { ReadingModule } from "../../../reading/reading";
 
 /** What the alert step needs of the sights list controller. */
 export interface AlertHost {
@@ -50,15 +51,30 @@ export function alertStep(host: AlertHost, sight: Sight, distance: number | null
   return showAlertDialog(sight, alertTime, host.snoozeMinutes, host.choices);
 }
 
+/** The reading code, once an alert has fetched it. */
+let readingCode: ReadingModule | null = null;
+
 /**
  * With "Read sights aloud on arrival" on, the sight is read too. The reading code is fetched at
  * the first alert (it is no part of the list's own code), and is there at once from then on.
  */
 function alsoReadAloud(host: AlertHost, sight: Sight, stillAlerts: () => boolean): void {
   import("../../../reading/reading").then(
-    (reading) => reading.readOnArrival(host.services, sight, host.snoozeMinutes, stillAlerts),
+    (reading) => {
+      readingCode = reading;
+      reading.readOnArrival(host.services, sight, host.snoozeMinutes, stillAlerts);
+    },
     () => {},
   );
+}
+
+/**
+ * A distance pass measured `sight` at `distance`: when that is outside the alert distance, the
+ * sight is read on arrival again when it next alerts (a visitor standing near it hears it once).
+ * Passes measure while a pop-up is open too, so a way out and back meanwhile counts.
+ */
+export function noteAlertDistance(host: Pick<AlertHost, "alertMeters" | "services">, sight: Sight, distance: number | null): void {
+  if (readingCode && distance !== null && distance >= host.alertMeters) readingCode.leftAlertDistance(host.services, sight.id);
 }
 
 /**

@@ -15,7 +15,7 @@ import { cachedItems, mapSights } from "../../../content/fields";
 import { distinctInOrder, setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import type { Sight } from "../../../records";
-import { alertStep, type AlertHost } from "./alerts";
+import { alertStep, noteAlertDistance, type AlertHost } from "./alerts";
 import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { VisitorChoices } from "./visitor_choices";
@@ -259,6 +259,7 @@ export class SightslistController extends Controller implements AlertHost {
       const distance = distanceTo(this.services.location, sight, visitor);
       sight.distance.value = distance;
       if (distance !== null && distance < this.alertMeters) this.walk.noteNear(sight.id);
+      noteAlertDistance(this, sight, distance);
       // While any modal dialog is open, passes only measure: alerts wait for the next fix.
       const alertDialog = dialogWasOpen ? undefined : alertStep(this, sight, distance);
       if (alertDialog) return { next: index + 1, alertDialog };

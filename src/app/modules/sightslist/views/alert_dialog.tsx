@@ -68,7 +68,7 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
           {reading && reader && <reading.ListenButton reader={reader} sight={sight} origin="alert" />}
           <TextButton label={t.show} icon={Icons.eye} onClick={onShow} />
         </div>
-        {reading && reader && <reading.ReadingNote reader={reader} place="alert" />}
+        {reading && reader && <reading.ReadingNote reader={reader} place="alert" sightId={sight.id} />}
         <input
           class="alert-slider"
           type="range"

@@ -312,6 +312,29 @@ describe("SightslistView", () => {
     expect([colour("info"), colour("building"), colour("nowhere")]).toEqual(["rgb(189, 189, 189)", "rgb(84, 110, 122)", "rgb(189, 189, 189)"]);
   });
 
+  it("describes each category button by what its glyph shows, keeping the category as its name", async () => {
+    const { icon: _, ...withoutIcon } = torget;
+    openList([
+      { ...torget, icon: "photo" },
+      { ...kirka, icon: "local_grocery_store" },
+      { ...withoutIcon, title: "Bua" },
+      { ...torget, title: "Museet", icon: "nowhere" },
+    ]);
+    await settle();
+    const described = ["photo", "local_grocery_store", "null", "nowhere"].map((name) => {
+      const button = screen.getByRole("button", { name });
+      const describedBy = button.getAttribute("aria-describedby");
+      return [name, describedBy ? document.getElementById(describedBy)?.textContent : null];
+    });
+    expect(described).toEqual([
+      ["photo", "Photo spots"],
+      ["local_grocery_store", "Shops"],
+      ["null", "Other"],
+      ["nowhere", null],
+    ]);
+    expect(screen.getByRole("button", { name: "photo", description: "Photo spots" })).toBeTruthy();
+  });
+
   it("cycles the sort button's label and colour on each press", async () => {
     openList([torget, kirka]);
     await settle();

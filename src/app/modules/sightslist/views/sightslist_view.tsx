@@ -54,7 +54,7 @@ const SightslistBar = memo(function SightslistBar({ controller }: { controller: 
       title={
         <div class="sightslist-title">
           <IconButton icon={Icons.compass} label={t.map} color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
-          <button type="button" class="sightslist-place" onClick={() => nav.offAllNamed("/home")}>
+          <button type="button" class="sightslist-place" data-screen-heading onClick={() => nav.offAllNamed("/home")}>
             {"↑ "}
             <span lang={contentLanguageTag}>{controller.place?.name ?? ""}</span>
           </button>

@@ -1,0 +1,36 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { describe, expect, it } from "vitest";
+import { fakeServices } from "../../platform/services";
+import { SightWalk } from "./sight_walk";
+import { WalkActions, type WalkHost } from "./walk_actions";
+import { WalkSummary } from "./walk_marks";
+
+describe("Plan a walk", () => {
+  it("gives the focus to the walk's summary, since its panel goes with the button", async () => {
+    const walk = new SightWalk(fakeServices(), undefined);
+    const list: WalkHost = {
+      position: undefined,
+      walk,
+      showWalk: (order) => void (walk.order.value = order),
+      endWalk: () => void (walk.order.value = null),
+    };
+    function ListPage() {
+      const [panelOpen, setPanelOpen] = useState(true);
+      return (
+        <div class="page">
+          <WalkSummary walk={walk} />
+          {panelOpen && <WalkActions list={list} onDone={() => setPanelOpen(false)} />}
+        </div>
+      );
+    }
+    render(<ListPage />);
+    const plan = screen.getByRole("button", { name: "Plan a walk" });
+    plan.focus();
+    fireEvent.click(plan);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.queryByRole("button", { name: "Plan a walk" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("status"));
+    expect(document.activeElement!.textContent).toMatch(/^Walk: /);
+  });
+});
