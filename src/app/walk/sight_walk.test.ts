@@ -71,9 +71,12 @@ describe("SightWalk visited sights", () => {
 });
 
 describe("SightWalk in a walk", () => {
+  const stop = (id: string, latitude = 63, longitude = 10.9) => ({ id, latitude, longitude });
+
   it("numbers the stops, marks the first unvisited one next and sums the walk up", () => {
     const walk = walkOver(new MemoryContentStore());
-    walk.order.value = { stops: ["a", "b", "c"], after: ["no position"], meters: 3449 };
+    walk.plan({ stops: ["a", "b", "c"], after: ["no position"], meters: 3449, start: null });
+    walk.arrange([stop("a"), stop("b"), stop("c")]);
     expect([...walk.numbers.value]).toEqual([["a", 1], ["b", 2], ["c", 3]]);
     expect(walk.summary.value).toBe("Walk: 3 sights · 3.4 km");
     expect(walk.next.value).toBe("a");
@@ -93,10 +96,26 @@ describe("SightWalk in a walk", () => {
     expect(walkSummary(stops, meters)).toBe(text);
   });
 
-  it("keeps the walk's order for fresh records by address, leaving out the ones gone", () => {
-    const order = { stops: ["c", "a"], after: ["x"], meters: 0 };
-    expect(inWalkOrder([{ id: "a" }, { id: "x" }, { id: "c" }, { id: "new" }], order).map((sight) => sight.id)).toEqual(["c", "a", "x"]);
-    expect(inWalkOrder([{ id: "a" }], order).map((sight) => sight.id)).toEqual(["a"]);
+  it("keeps the walk's order for fresh records by address: stops, new sights, the rest; each once", () => {
+    const order = { stops: ["c", "a", "c"], after: ["x", "a"], meters: 0, start: null };
+    const ids = (sights: { id: string }[]) => inWalkOrder(sights, order).map((sight) => sight.id);
+    expect(ids([{ id: "a" }, { id: "new" }, { id: "x" }, { id: "c" }, { id: "newer" }])).toEqual(["c", "a", "new", "newer", "x"]);
+    expect(ids([{ id: "a" }])).toEqual(["a"]);
+  });
+
+  it("counts and numbers the stops the list shows, and measures the walk through them from its start", () => {
+    const walk = walkOver(new MemoryContentStore());
+    // Three stops northwards from the start, 0.01° of latitude (about 1.1 km) apart.
+    walk.plan({ stops: ["a", "b", "c"], after: [], meters: 3340, start: { latitude: 63, longitude: 10.9 } });
+    walk.arrange([stop("a", 63.01), stop("b", 63.02), stop("c", 63.03)]);
+    expect(walk.summary.value).toBe("Walk: 3 sights · 3.3 km");
+    walk.arrange([stop("a", 63.01), stop("new", 63.5), stop("c", 63.03)]);
+    expect([...walk.numbers.value]).toEqual([["a", 1], ["c", 2]]);
+    expect(walk.summary.value).toBe("Walk: 2 sights · 3.3 km");
+    walk.arrange([stop("c", 63.03)]);
+    expect(walk.summary.value).toBe("Walk: 1 sight · 3.3 km");
+    walk.arrange([stop("a", 63.01)]);
+    expect(walk.summary.value).toBe("Walk: 1 sight · 1.1 km");
   });
 });
 
