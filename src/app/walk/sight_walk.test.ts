@@ -10,6 +10,7 @@ import { sightsData } from "../sights_data";
 import { inWalkOrder, SightWalk, walkSummary } from "./sight_walk";
 import { planShownSights } from "./walk_actions";
 import { readVisitedSights, visitedSightsKey, writeVisitedSights } from "./visited_sights";
+import { plannedWalksKey, readPlannedWalk, writePlannedWalk } from "./planned_walks";
 
 const kvelmo = { id: "https://content.example.org/quessel/kvelmo", name: "Kvelmø" };
 const aernes = { id: "https://content.example.org/quessel/aernes", name: "Ærnes" };
@@ -67,6 +68,46 @@ describe("SightWalk visited sights", () => {
     await later.init();
     expect([...readVisitedSights(later, kvelmo.id)]).toEqual(["kirke"]);
     expect([...readVisitedSights(later, aernes.id)]).toEqual(["fyr"]);
+  });
+});
+
+describe("planned walks kept on the device", () => {
+  const walk = { stops: ["a", "b"], after: ["x"], meters: 1200, start: { latitude: 63.08, longitude: 10.95 }, categories: null };
+
+  it("are kept per place and read back; a place without one has none", async () => {
+    const store = new MemoryContentStore();
+    await writePlannedWalk(store, kvelmo.id, walk);
+    await writePlannedWalk(store, aernes.id, { ...walk, start: null, categories: ["boat"] });
+    expect(readPlannedWalk(store, kvelmo.id)).toEqual(walk);
+    expect(readPlannedWalk(store, aernes.id)).toEqual({ ...walk, start: null, categories: ["boat"] });
+    await writePlannedWalk(store, aernes.id, null);
+    expect(readPlannedWalk(store, aernes.id)).toBeNull();
+    expect(readPlannedWalk(store, kvelmo.id)).toEqual(walk);
+  });
+
+  it.each([
+    ["not an object", "walk"],
+    ["a place's entry that is no object", { [kvelmo.id]: ["a"] }],
+    ["stops that are no texts", { [kvelmo.id]: { ...walk, stops: ["a", 2] } }],
+    ["no list after the walk", { [kvelmo.id]: { ...walk, after: undefined } }],
+    ["a length that is no number", { [kvelmo.id]: { ...walk, meters: "1200" } }],
+    ["a negative length", { [kvelmo.id]: { ...walk, meters: -1 } }],
+    ["a start off the globe", { [kvelmo.id]: { ...walk, start: { latitude: 91, longitude: 10 } } }],
+    ["a start without a longitude", { [kvelmo.id]: { ...walk, start: { latitude: 63 } } }],
+    ["categories that are no list", { [kvelmo.id]: { ...walk, categories: "boat" } }],
+  ])("a damaged record (%s) counts as no walk", (_case, stored) => {
+    const store = new MemoryContentStore({ [plannedWalksKey]: stored });
+    expect(walkOver(store).order.value).toBeNull();
+  });
+
+  it("a walk the device refuses to keep lasts for the visit, and the refusal is logged", async () => {
+    const store = new MemoryContentStore();
+    store.failWrites = true;
+    const log = new RecordingDebugLog();
+    const sightWalk = new SightWalk({ contentStore: store, log }, kvelmo);
+    sightWalk.plan(walk);
+    expect(sightWalk.order.value).toBe(walk);
+    await vi.waitFor(() => expect(log.lines).toEqual([expect.stringMatching(/^Storage failure: QuotaExceededError/)]));
   });
 });
 
@@ -130,8 +171,9 @@ describe("SightslistController walk", () => {
     for (const controller of opened.splice(0)) controller.onClose();
   });
 
-  async function kvelmoList(): Promise<{ list: SightslistController; services: FakeServices }> {
-    const services = fakeServices({ settings: new MemorySettingsStore({ meters: "40" }) });
+  /** A new list of Kvelmø; given `services`, over the device (and content store) of an earlier one. */
+  async function kvelmoList(earlier?: FakeServices): Promise<{ list: SightslistController; services: FakeServices }> {
+    const services = earlier ?? fakeServices({ settings: new MemorySettingsStore({ meters: "40" }) });
     services.config.contentServer = demo.origin;
     services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
     services.contentStore.memory.set("name", "Kvelmø");
@@ -164,6 +206,46 @@ describe("SightslistController walk", () => {
     list.sortItems();
     expect(list.walk.order.value).toBeNull();
     expect(list.sortLabel.value).toBe("Category");
+  });
+
+  it("keeps a planned walk for a new list of the place (the settings' arrow, a restart) until End walk", async () => {
+    const { list, services } = await kvelmoList();
+    list.showWalk(planShownSights(list));
+    const walkList = sightsData.sightList.map((sight) => sight.id);
+    const summary = list.walk.summary.value;
+    list.onClose();
+
+    const again = await kvelmoList(services);
+    expect(again.list.walk.summary.value).toBe(summary);
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual(walkList);
+    again.list.endWalk();
+    again.list.onClose();
+
+    const ended = await kvelmoList(services);
+    expect(ended.list.walk.order.value).toBeNull();
+    expect(ended.list.walk.summary.value).toBeNull();
+  });
+
+  it("brings a walk planned over some categories back with those categories; the sort button and a category button end it", async () => {
+    const { list, services } = await kvelmoList();
+    const category = sightsData.unikAllIconList[0]!;
+    list.filterItems(category);
+    list.showWalk(planShownSights(list));
+    const walkList = sightsData.sightList.map((sight) => sight.id);
+    list.onClose();
+
+    const again = (await kvelmoList(services)).list;
+    expect(sightsData.unikIcons).toEqual([category]);
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual(walkList);
+    again.filterItems(category);
+    again.onClose();
+    expect((await kvelmoList(services)).list.walk.order.value).toBeNull();
+
+    const third = (await kvelmoList(services)).list;
+    third.showWalk(planShownSights(third));
+    third.sortItems();
+    third.onClose();
+    expect((await kvelmoList(services)).list.walk.order.value).toBeNull();
   });
 
   it("End walk puts the list back as the category filter shows it", async () => {
