@@ -173,11 +173,30 @@ test.describe("visited sights kept on the device", () => {
   });
 });
 
+/** The places with a walk kept in the device's database (the write settles after the screen changed). */
+function placesWithStoredWalk(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open("ovralo");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const request = opening.result.transaction("default").objectStore("default").get("plannedWalks");
+          request.onsuccess = () => {
+            opening.result.close();
+            resolve(Object.keys((request.result as object | undefined) ?? {}));
+          };
+        };
+      }),
+  );
+}
+
 test("a planned walk stays through the settings and back, and a restart, until End walk", async ({ page, context, openApp }) => {
   await openKvelmo(page, context, openApp);
   await planWalk(page);
   const walk = await listed(page);
   const summary = await page.getByText(/^Walk: /).textContent();
+  await expect.poll(() => placesWithStoredWalk(page)).toHaveLength(1);
 
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Back" }).click();
@@ -191,6 +210,7 @@ test("a planned walk stays through the settings and back, and a restart, until E
 
   await page.getByRole("button", { name: "More" }).click();
   await page.getByRole("button", { name: "End walk" }).click();
+  await expect.poll(() => placesWithStoredWalk(page)).toEqual([]);
   await page.reload();
   await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
   await expect(cards(page).first()).toBeVisible();
