@@ -1,4 +1,4 @@
-import { computed, signal } from "@preact/signals";
+import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { ContentStore } from "../../platform/content_store";
 import type { DebugLog } from "../../platform/debug_log";
 import { errorText } from "../content/request";
@@ -35,8 +35,9 @@ interface ListedWalk {
  */
 export class SightWalk {
   readonly visited = signal<ReadonlySet<string>>(new Set());
-  /** The planned walk; null while there is none. It is kept for the place until it ends. */
-  readonly order = signal<WalkOrder | null>(null);
+  private readonly planned = signal<WalkOrder | null>(null);
+  /** The planned walk; null while there is none. It is kept for the place until it ends (`plan`, `end`). */
+  readonly order: ReadonlySignal<WalkOrder | null> = this.planned;
   /** The walk's stops as the list shows them (a refresh may have taken some away); null without a walk. */
   private readonly listed = signal<ListedWalk | null>(null);
   /** The stop to walk to next: the first of the walk not yet visited. */
@@ -58,19 +59,19 @@ export class SightWalk {
   ) {
     if (!place) return;
     this.visited.value = readVisitedSights(services.contentStore, place.id);
-    this.order.value = readPlannedWalk(services.contentStore, place.id);
+    this.planned.value = readPlannedWalk(services.contentStore, place.id);
   }
 
   /** A walk planned: it holds, for this place, until `end`. */
   plan(order: WalkOrder): void {
-    this.order.value = order;
+    this.planned.value = order;
     this.keepWalk();
   }
 
   /** The walk ends (End walk, the sort button, a category button); the place forgets it. */
   end(): void {
-    if (!this.order.peek()) return;
-    this.order.value = null;
+    if (!this.planned.peek()) return;
+    this.planned.value = null;
     this.listed.value = null;
     this.keepWalk();
   }
