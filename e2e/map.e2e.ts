@@ -13,7 +13,13 @@ const standIn = fileURLToPath(new URL("./maps_stand_in.js", import.meta.url));
 
 interface MapsState {
   key: string | null;
-  map: { options: Record<string, unknown>; center: { lat: number; lng: number }; zoom: number; pannedTo: { lat: number; lng: number }[] } | null;
+  map: {
+    options: Record<string, unknown>;
+    center: { lat: number; lng: number };
+    zoom: number;
+    pannedTo: { lat: number; lng: number }[];
+    fitted?: { bounds: { south: number; west: number; north: number; east: number }; padding: number };
+  } | null;
   markers: { title: string | null; position: { lat: number; lng: number }; icon: { url: string } | null; zIndex: number | null; clickable: boolean; onMap: boolean }[];
   infoWindow: { open: boolean; anchor: string | null; text: string | null };
 }
@@ -111,6 +117,32 @@ test.describe("the map screen", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(mapButton(page)).toBeVisible();
     await expect(page.getByRole("heading", { name: "Hotell Elvebredden" })).toBeHidden();
+  });
+
+  test("with a walk planned, fits the walk and the visitor into view, and draws the visitor's dot over the pins", async ({ page, context, openApp }) => {
+    await standInKvelmo(context);
+    await openSightsList(page, openApp);
+    await expect(page.getByText("Your location:")).toBeVisible();
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("button", { name: "Plan a walk" }).click();
+    await expect(page.getByText(/^Walk: \d+ sights/)).toBeVisible();
+    await openMapFromList(page);
+    await waitForMap(page);
+    await expect.poll(async () => (await mapsState(page)).markers.some((marker) => marker.title === "Your location")).toBe(true);
+
+    const state = await mapsState(page);
+    const stops = sightMarkers(state).filter((marker) => /^\d+\. /.test(marker.title ?? ""));
+    expect(stops.length).toBeGreaterThan(10);
+    const bounds = state.map?.fitted?.bounds;
+    expect(bounds).toBeDefined();
+    for (const { lat, lng } of [...stops.map((stop) => stop.position), { lat: visitor.latitude, lng: visitor.longitude }]) {
+      expect(lat).toBeGreaterThanOrEqual(bounds!.south);
+      expect(lat).toBeLessThanOrEqual(bounds!.north);
+      expect(lng).toBeGreaterThanOrEqual(bounds!.west);
+      expect(lng).toBeLessThanOrEqual(bounds!.east);
+    }
+    const dot = state.markers.find((marker) => marker.title === "Your location")!;
+    expect(dot.zIndex).toBeGreaterThan(Math.max(...sightMarkers(state).map((marker) => marker.zIndex ?? 0)));
   });
 
   test("the highlighted sight's info window has its name only, and opens it again", async ({ page, openApp }) => {

@@ -1,7 +1,8 @@
 /*
  * A stand-in for the Google Maps JavaScript API, served in the browser tests in place of the
  * real script so that no request leaves the machine. It draws no map: it records what the app
- * asks for on `window.__maps` (the map's options and camera, every marker and line, the info window) and
+ * asks for on `window.__maps` (the map's options and camera, an area fitted into view, every
+ * marker and line, the info window) and
  * draws each clickable marker as a button named by its title and the open info window's content
  * as it is, so that a test taps them as a visitor would.
  *
@@ -46,6 +47,9 @@
       element.append(this.surface);
       const { center, ...rest } = options;
       state.map = { options: rest, center: literal(center), zoom: options.zoom, pannedTo: [] };
+    }
+    fitBounds(bounds, padding) {
+      state.map.fitted = { bounds: { ...bounds }, padding };
     }
     panTo(latLng) {
       state.map.center = literal(latLng);

@@ -134,6 +134,21 @@ test.describe("the walk on the open map", () => {
     const line = page.locator("path.walk-line");
     await expect(line).toHaveCount(1);
     expect((await line.getAttribute("d"))!.split("L").length).toBeGreaterThan(1);
+
+    // The whole walk is in view at first, the visitor too, and the visitor's dot is over the pins.
+    const map = (await page.getByRole("main").boundingBox())!;
+    const ownDot = page.getByRole("img", { name: "Your location" });
+    await expect(ownDot).toBeVisible();
+    for (const pin of [...(await page.getByRole("button", { name: /^\d+\. / }).all()), ownDot]) {
+      const box = (await pin.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(map.x);
+      expect(box.y).toBeGreaterThanOrEqual(map.y);
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
+    }
+    const layer = (element: Element) => Number(getComputedStyle(element.closest(".leaflet-pane")!).zIndex);
+    const pinLayer = await page.getByRole("button", { name: /^1\. / }).evaluate(layer);
+    expect(await ownDot.evaluate(layer)).toBeGreaterThan(pinLayer);
   });
 });
 
@@ -156,4 +171,49 @@ test.describe("visited sights kept on the device", () => {
     await page.getByRole("dialog", { name: "Ikke internet" }).getByRole("button", { name: "OK" }).click();
     await expect(card(page, name!).getByText("Visited", { exact: true })).toBeVisible();
   });
+});
+
+/** The places with a walk kept in the device's database (the write settles after the screen changed). */
+function placesWithStoredWalk(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open("ovralo");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const request = opening.result.transaction("default").objectStore("default").get("plannedWalks");
+          request.onsuccess = () => {
+            opening.result.close();
+            resolve(Object.keys((request.result as object | undefined) ?? {}));
+          };
+        };
+      }),
+  );
+}
+
+test("a planned walk stays through the settings and back, and a restart, until End walk", async ({ page, context, openApp }) => {
+  await openKvelmo(page, context, openApp);
+  await planWalk(page);
+  const walk = await listed(page);
+  const summary = await page.getByText(/^Walk: /).textContent();
+  await expect.poll(() => placesWithStoredWalk(page)).toHaveLength(1);
+
+  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText(summary!, { exact: true })).toBeVisible();
+  await expect.poll(() => listed(page)).toEqual(walk);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+  await expect(page.getByText(summary!, { exact: true })).toBeVisible();
+  await expect.poll(() => listed(page)).toEqual(walk);
+
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("button", { name: "End walk" }).click();
+  await expect.poll(() => placesWithStoredWalk(page)).toEqual([]);
+  await page.reload();
+  await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText(/^Walk:/)).toHaveCount(0);
+  await expect(page.locator(".walk-number")).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import { effect, type ReadonlySignal } from "@preact/signals";
 import fc from "fast-check";
 import type { VNode } from "preact";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../demo/server";
 import { nav, type DialogEntry } from "../framework/nav";
 import { registry } from "../framework/registry";
@@ -22,6 +22,7 @@ import { AppPages } from "./routes/app_pages";
 import { resetSightsData, sightsData } from "./sights_data";
 import { byDistanceNearestFirst, type SightOrder } from "./sort_order";
 import { Themes } from "./themes";
+import { planShownSights } from "./walk/walk_actions";
 
 /*
  * A visitor on a patchy network, driven at random: choosing places, going back, opening sights and
@@ -31,13 +32,24 @@ import { Themes } from "./themes";
  * place's sights were saved, no alert comes from a list that has ended, and nothing is left
  * waiting once the visitor has left.
  *
- * The visitor also silences, snoozes and switches on sights, filters and sorts, and pages the
- * detail screen, while the server changes a place's sights and the open list is refreshed. What
- * the visitor chose is kept in a model, by sight id: a silenced (or snoozed: no snooze ends within
- * a run) sight never alerts, every sight's alert switch is the visitor's, the categories switched
- * off and the order survive a refresh, and an open detail screen or pop-up shows the refreshed
- * record of its sight.
+ * The visitor also silences, snoozes and switches on sights, filters and sorts, plans and ends
+ * walks, and pages the detail screen, while the server changes a place's sights, the open list is
+ * refreshed and minutes pass. What the visitor chose is kept in a model, by sight id: a silenced
+ * or snoozed sight never alerts, a snooze ends when its time is up unless the visitor has set the
+ * sight's switch since, every sight's alert switch is the visitor's, the categories switched off
+ * and the order survive a refresh, a planned walk lists every sight the categories show (those
+ * new in a refresh after its stops) and counts the stops it lists, it is kept for its place
+ * until the visitor ends it, and an open detail screen or pop-up shows the refreshed record of
+ * its sight.
  */
+
+/**
+ * Snoozes last minutes: the app's timers run on a clock that only the "minutes pass" step moves,
+ * while the steps themselves wait on the real one.
+ */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const wait = (milliseconds: number) => new Promise<void>((resolve) => realSetTimeout(resolve, milliseconds));
+afterEach(() => void vi.useRealTimers());
 
 let demo: DemoServer;
 /**
@@ -74,6 +86,13 @@ interface Choices {
   switchedOff: Set<string>;
   /** The order of the last press of the sort button. */
   order: SightOrder | undefined;
+  /** Running snoozes: sight id → the time on the app's clock when it ends. */
+  snoozes: Map<string, number>;
+}
+
+/** A walk planned for a place: the categories it was planned with; null for all of them. */
+interface PlannedWalk {
+  categories: readonly string[] | null;
 }
 
 /** The app as one visit sees it. */
@@ -92,9 +111,14 @@ interface Visit {
   stampsWithoutSights: string[];
   /** The time stamp of the next fix, so that every fix is newer than the one before. */
   fixTime: number;
+  /** Milliseconds the app's clock has moved. */
+  clock: number;
+  /** The walks planned and not ended, by place id. */
+  walks: Map<string, PlannedWalk>;
 }
 
 function startVisit(): Visit {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   const base = fakeServices();
   const http = new HeldHttpClient(base.http);
   const services = fakeServices({
@@ -113,6 +137,8 @@ function startVisit(): Visit {
     alertsFromEndedLists: 0,
     stampsWithoutSights: [],
     fixTime: 1,
+    clock: 0,
+    walks: new Map(),
   };
   visit.stopWatching = watchAlerts(visit);
 
@@ -150,7 +176,7 @@ function openSightslist(visit: Visit): void {
 const topRoute = () => (nav.isDialogOpen ? "dialog" : nav.currentRoute);
 const alive = <T extends { lifetime: AbortSignal }>(controller: T | undefined) => (controller && !controller.lifetime.aborted ? controller : undefined);
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => wait(0);
 
 interface AlertPopUp {
   shown: ReadonlySignal<Sight>;
@@ -190,30 +216,48 @@ function watchAlerts(visit: Visit): () => void {
 
 const switchedOffNow = () => new Set(sightsData.unikAllIconList.filter((icon) => !sightsData.unikIcons.includes(icon)));
 
+/** The categories a list shows with `selected` chosen: switched off are the others, unless that would be all or none. */
+function switchedOffFor(selected: readonly string[] | null): Set<string> {
+  const all = sightsData.unikAllIconList;
+  const kept = all.filter((icon) => selected?.includes(icon));
+  return new Set(kept.length === 0 || kept.length === all.length ? [] : all.filter((icon) => !kept.includes(icon)));
+}
+
 /**
  * Takes a new list or a refresh of the open one into the model: a new list starts with nothing
- * chosen; a refresh drops the sights that left, and must have kept the switched-off categories
- * that are still there (all of them off shows everything) and the order last chosen.
+ * chosen but its place's walk, if one is kept, with that walk's categories; a refresh drops the
+ * sights that left (and their snoozes), brings a sight snoozed while it was gone back silenced,
+ * and must have kept the switched-off categories that are still there (all of them off shows
+ * everything) and the order last chosen.
  */
 function followMapping(visit: Visit, list: SightslistController | undefined): void {
   if (!list) return void (visit.choices = undefined);
   let choices = visit.choices;
   if (choices?.list !== list) {
-    choices = { list, mapping: list.allSights, silenced: new Set(), switchedOff: new Set(), order: undefined };
+    const walk = list.place ? visit.walks.get(list.place.id) : undefined;
+    const switchedOff = switchedOffFor(walk?.categories ?? null);
+    choices = { list, mapping: list.allSights, silenced: new Set(), switchedOff, order: undefined, snoozes: new Map() };
     visit.choices = choices;
-    expect(sightsData.unikIcons).toBe(sightsData.unikAllIconList);
+    if (switchedOff.size === 0) expect(sightsData.unikIcons).toBe(sightsData.unikAllIconList);
+    expect(list.walk.order.value !== null).toBe(walk !== undefined);
     return;
   }
   if (choices.mapping === list.allSights) return;
+  const before = new Set((choices.mapping ?? []).map((sight) => sight.id));
   choices.mapping = list.allSights;
   const ids = new Set((list.allSights ?? []).map((sight) => sight.id));
   for (const id of choices.silenced) if (!ids.has(id)) choices.silenced.delete(id);
+  for (const id of choices.snoozes.keys()) {
+    if (before.has(id) && !ids.has(id)) choices.snoozes.delete(id);
+    else if (!before.has(id) && ids.has(id)) choices.silenced.add(id);
+  }
   const categories = new Set(sightsData.unikAllIconList);
   const stillOff = [...choices.switchedOff].filter((icon) => categories.has(icon));
   choices.switchedOff = new Set(stillOff.length === categories.size ? [] : stillOff);
   expect(switchedOffNow()).toEqual(choices.switchedOff);
   const order = choices.order;
-  if (order && order !== byDistanceNearestFirst) {
+  // A walk shows its own order.
+  if (order && order !== byDistanceNearestFirst && !list.walk.order.value) {
     const list = sightsData.sightList;
     for (let index = 1; index < list.length; index++) expect(order(list[index - 1]!, list[index]!)).toBeLessThanOrEqual(0);
   }
@@ -301,6 +345,15 @@ const fix = fc.record({ north: fc.integer({ min: -20, max: 20 }), east: fc.integ
   }),
 );
 
+/** The visitor walks up to a listed sight: a fix at its coordinates, so that it alerts unless silenced. */
+const fixAtSight = fc.nat(30).chain((index) =>
+  step(`fix at sight ${index}`, () => sightsData.sightList.some((sight) => sight.latitude !== undefined), (visit) => {
+    const placed = sightsData.sightList.filter((sight) => sight.latitude !== undefined && sight.longitude !== undefined);
+    const sight = placed[index % placed.length]!;
+    visit.services.location.emit(makeFix(sight.latitude!, sight.longitude!, { timestamp: visit.fixTime++ }));
+  }),
+);
+
 const closeDialog = step("close the dialog", () => nav.isDialogOpen, () => {
   const top = nav.top.value!;
   if (top.kind === "dialog") nav.closeDialog(top);
@@ -311,26 +364,57 @@ const serverChange = fc.constantFrom("kvelmo", "asbrekka", "aernes").chain((plac
 );
 
 /** Time for answers already released to arrive from the server. */
-const pause = step("a pause", () => true, () => new Promise((resolve) => setTimeout(resolve, 10)));
+const pause = step("a pause", () => true, () => wait(10));
+
+/** Minutes pass on the app's clock: the snoozes whose time is up end, and their sights alert again. */
+const minutesPass = fc.integer({ min: 1, max: 4 }).chain((minutes) =>
+  step(`${minutes} min. pass`, () => true, (visit) => {
+    visit.clock += minutes * 60_000;
+    vi.advanceTimersByTime(minutes * 60_000);
+    const choices = visit.choices;
+    if (!choices) return;
+    for (const [id, end] of choices.snoozes) {
+      if (end > visit.clock) continue;
+      choices.snoozes.delete(id);
+      choices.silenced.delete(id);
+    }
+  }),
+);
 
 const onTheList = (visit: Visit) => topRoute() === "/sightslist" && visit.choices !== undefined;
 
 const longPress = fc.nat(30).chain((index) =>
   step(`long press on card ${index}`, (visit) => onTheList(visit) && sightsData.sightList.length > 0, (visit) => {
-    const sight = sightsData.sightList[index % sightsData.sightList.length]!;
-    sight.alertToggle();
-    registry.find(SightslistController).update();
-    const silenced = visit.choices!.silenced;
-    if (silenced.has(sight.id)) silenced.delete(sight.id);
-    else silenced.add(sight.id);
+    pressCard(visit, sightsData.sightList[index % sightsData.sightList.length]!);
   }),
 );
+
+/** The card of a sight whose snooze runs: its switch is set anew while the snooze would still end. */
+const snoozedSightOf = (visit: Visit) => sightsData.sightList.find((sight) => visit.choices?.snoozes.has(sight.id));
+const longPressOnSnoozed = fc.boolean().chain((twice) =>
+  step(`long press on a snoozed sight's card${twice ? ", twice" : ""}`, (visit) => onTheList(visit) && snoozedSightOf(visit) !== undefined, (visit) => {
+    const sight = snoozedSightOf(visit)!;
+    pressCard(visit, sight);
+    if (twice) pressCard(visit, sight);
+  }),
+);
+
+function pressCard(visit: Visit, sight: Sight): void {
+  registry.find(SightslistController).alertToggle(sight);
+  const { silenced, snoozes } = visit.choices!;
+  // The visitor has set the switch: a running snooze ends.
+  snoozes.delete(sight.id);
+  if (silenced.has(sight.id)) silenced.delete(sight.id);
+  else silenced.add(sight.id);
+}
 
 const filter = fc.nat(20).chain((index) =>
   step(`tap category ${index}`, onTheList, (visit) => {
     const categories = sightsData.unikAllIconList;
-    registry.find(SightslistController).filterItems(categories[index % categories.length]!);
+    const list = registry.find(SightslistController);
+    list.filterItems(categories[index % categories.length]!);
     visit.choices!.switchedOff = switchedOffNow();
+    walkEnded(visit, list);
   }),
 );
 
@@ -338,14 +422,40 @@ const sort = step("press the sort button", onTheList, (visit) => {
   const list = registry.find(SightslistController);
   visit.choices!.order = sightsSortStepFor(list.sortMode.value).order;
   list.sortItems();
+  walkEnded(visit, list);
 });
 
-const alertChoice = fc.constantFrom("onSnooze", "onShow", "onSilence").chain((choice) =>
-  step(`${choice} in the alert pop-up`, () => openAlert() !== undefined, () => {
-    // The sight was silenced when the pop-up opened, and each choice leaves it so.
-    openAlert()![choice as "onSnooze" | "onShow" | "onSilence"]();
-  }),
-);
+function walkEnded(visit: Visit, list: SightslistController): void {
+  if (list.place) visit.walks.delete(list.place.id);
+}
+
+const planAWalk = step("plan a walk", onTheList, (visit) => {
+  const list = registry.find(SightslistController);
+  list.showWalk(planShownSights(list));
+  const all = sightsData.unikIcons.length === sightsData.unikAllIconList.length;
+  if (list.place) visit.walks.set(list.place.id, { categories: all ? null : [...sightsData.unikIcons] });
+});
+
+const endWalk = step("end the walk", onTheList, (visit) => {
+  const list = registry.find(SightslistController);
+  list.endWalk();
+  walkEnded(visit, list);
+});
+
+const popUpChoice = (choice: "onSnooze" | "onShow" | "onSilence") =>
+  step(`${choice} in the alert pop-up`, () => openAlert() !== undefined, (visit) => {
+    // The sight was silenced when the pop-up opened, and each choice leaves it so; a snooze (of
+    // the slider's first 3 minutes) ends on its own, the other two end any snooze.
+    const alert = openAlert()!;
+    const id = alert.shown.peek().id;
+    alert[choice]();
+    const choices = visit.choices;
+    if (!choices || choices.list.lifetime.aborted) return;
+    if (choice === "onSnooze") choices.snoozes.set(id, visit.clock + 3 * 60_000);
+    else choices.snoozes.delete(id);
+  });
+const alertChoice = fc.constantFrom("onSnooze", "onShow", "onSilence" as const).chain(popUpChoice);
+const snoozeInPopUp = popUpChoice("onSnooze");
 
 const page = fc.boolean().chain((right) =>
   step(`page ${right ? "right" : "left"}`, onTop("/sight"), () => {
@@ -406,6 +516,27 @@ function checkChoices(visit: Visit): void {
   if (detail && records.has(detail.id)) expect(detail).toBe(records.get(detail.id));
   const alert = openAlert()?.shown.value;
   if (alert && records.has(alert.id)) expect(alert).toBe(records.get(alert.id));
+  checkWalk(visit, choices);
+}
+
+/**
+ * A walk of the open list is the visitor's (planned on this list or kept for its place, not
+ * ended), lists every sight the categories show, each once, its numbered stops first, and its
+ * summary counts them.
+ */
+function checkWalk(visit: Visit, choices: Choices): void {
+  const list = choices.list;
+  const walk = list.walk;
+  expect(walk.order.value !== null).toBe(list.place !== undefined && visit.walks.has(list.place.id));
+  if (!walk.order.value) return;
+  const shownCategories = new Set(sightsData.unikIcons);
+  const expected = (list.allSights ?? []).filter((sight) => shownCategories.has(sight.icon)).map((sight) => sight.id);
+  const listed = sightsData.sightList.map((sight) => sight.id);
+  expect(new Set(listed).size).toBe(listed.length);
+  expect([...listed].sort()).toEqual([...expected].sort());
+  const numbers = walk.numbers.value;
+  expect(listed.slice(0, numbers.size).map((id) => numbers.get(id))).toEqual([...numbers.keys()].map((_, index) => index + 1));
+  expect(walk.summary.value).toMatch(new RegExp(`^Walk: ${numbers.size} sights? · `));
 }
 
 /** The visitor leaves: every answer comes in, every dialog is closed, every screen ends. */
@@ -415,7 +546,7 @@ async function leave(visit: Visit): Promise<void> {
   for (let round = 0; round < 20 && (visit.http.held.length > 0 || nav.isDialogOpen); round++) {
     for (const request of [...visit.http.held]) request.release();
     while (nav.isDialogOpen) nav.back();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await wait(10);
   }
   expect(visit.http.held).toEqual([]);
   expect(nav.isDialogOpen).toBe(false);
@@ -444,6 +575,8 @@ describe("a visit with answers and fixes in any order", () => {
         answerAll,
         fix,
         fix,
+        fixAtSight,
+        fixAtSight,
         closeDialog,
         serverChange,
         sightChange,
@@ -455,21 +588,60 @@ describe("a visit with answers and fixes in any order", () => {
         filter,
         filter,
         sort,
-        alertChoice,
+        fixAtSight,
+        snoozeInPopUp,
+        longPressOnSnoozed,
+        minutesPass,
+        planAWalk,
+        endWalk,
         page,
       ],
       { maxCommands: 40, size: "large" },
     );
-    await fc.assert(
-      fc.asyncProperty(commands, async (steps) => {
-        const visit = startVisit();
-        try {
-          await fc.asyncModelRun(() => ({ model: {}, real: visit }), steps);
-        } finally {
-          await leave(visit);
-        }
-      }),
-      { numRuns: 80 },
+    await runVisits(commands, 80);
+  }, 60_000);
+
+  it("keeps every snooze, switch and walk the visitor set on one place, while sights alert, refreshes come and minutes pass", async () => {
+    // Fewer kinds of step, so that many runs snooze a sight, set its switch anew and see its
+    // snooze's time come.
+    const commands = fc.commands(
+      [
+        choosePlace,
+        answerAll,
+        pause,
+        sightChange,
+        fixAtSight,
+        fixAtSight,
+        alertChoice,
+        snoozeInPopUp,
+        snoozeInPopUp,
+        closeDialog,
+        longPress,
+        longPressOnSnoozed,
+        longPressOnSnoozed,
+        minutesPass,
+        minutesPass,
+        planAWalk,
+        endWalk,
+        filter,
+        sort,
+      ],
+      { maxCommands: 40, size: "large" },
     );
+    await runVisits(commands, 60);
   }, 60_000);
 });
+
+async function runVisits(commands: fc.Arbitrary<Iterable<Command>>, numRuns: number): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(commands, async (steps) => {
+      const visit = startVisit();
+      try {
+        await fc.asyncModelRun(() => ({ model: {}, real: visit }), steps);
+      } finally {
+        await leave(visit);
+      }
+    }),
+    { numRuns },
+  );
+}

@@ -101,6 +101,26 @@ export function mapSights(items: readonly unknown[], log: DebugLog): Sight[] {
 }
 
 /**
+ * The sights with one record per "@id": a later item with an address already seen is left out,
+ * since the list keeps what the visitor set about a sight by its address. One log line says so
+ * for the whole answer.
+ */
+export function firstOfEachId(sights: readonly Sight[], log: DebugLog): Sight[] {
+  const seen = new Set<string>();
+  const kept: Sight[] = [];
+  const left: string[] = [];
+  for (const sight of sights) {
+    if (seen.has(sight.id)) left.push(sight.id);
+    else {
+      seen.add(sight.id);
+      kept.push(sight);
+    }
+  }
+  if (left.length > 0) log.line(`Left out ${left.length} ${left.length === 1 ? "sight" : "sights"} with an "@id" listed before: ${left.join(", ")}`);
+  return kept;
+}
+
+/**
  * Companies from the full objects of the companies query. The icon name is "icon"."token" of a
  * titled choice; an icon sent as a plain text keeps its text, as a sight's does.
  */

@@ -10,6 +10,7 @@ import { sightsData } from "../sights_data";
 import { inWalkOrder, SightWalk, walkSummary } from "./sight_walk";
 import { planShownSights } from "./walk_actions";
 import { readVisitedSights, visitedSightsKey, writeVisitedSights } from "./visited_sights";
+import { plannedWalksKey, readPlannedWalk, writePlannedWalk } from "./planned_walks";
 
 const kvelmo = { id: "https://content.example.org/quessel/kvelmo", name: "Kvelmø" };
 const aernes = { id: "https://content.example.org/quessel/aernes", name: "Ærnes" };
@@ -70,10 +71,53 @@ describe("SightWalk visited sights", () => {
   });
 });
 
+describe("planned walks kept on the device", () => {
+  const walk = { stops: ["a", "b"], after: ["x"], meters: 1200, start: { latitude: 63.08, longitude: 10.95 }, categories: null };
+
+  it("are kept per place and read back; a place without one has none", async () => {
+    const store = new MemoryContentStore();
+    await writePlannedWalk(store, kvelmo.id, walk);
+    await writePlannedWalk(store, aernes.id, { ...walk, start: null, categories: ["boat"] });
+    expect(readPlannedWalk(store, kvelmo.id)).toEqual(walk);
+    expect(readPlannedWalk(store, aernes.id)).toEqual({ ...walk, start: null, categories: ["boat"] });
+    await writePlannedWalk(store, aernes.id, null);
+    expect(readPlannedWalk(store, aernes.id)).toBeNull();
+    expect(readPlannedWalk(store, kvelmo.id)).toEqual(walk);
+  });
+
+  it.each([
+    ["not an object", "walk"],
+    ["a place's entry that is no object", { [kvelmo.id]: ["a"] }],
+    ["stops that are no texts", { [kvelmo.id]: { ...walk, stops: ["a", 2] } }],
+    ["no list after the walk", { [kvelmo.id]: { ...walk, after: undefined } }],
+    ["a length that is no number", { [kvelmo.id]: { ...walk, meters: "1200" } }],
+    ["a negative length", { [kvelmo.id]: { ...walk, meters: -1 } }],
+    ["a start off the globe", { [kvelmo.id]: { ...walk, start: { latitude: 91, longitude: 10 } } }],
+    ["a start without a longitude", { [kvelmo.id]: { ...walk, start: { latitude: 63 } } }],
+    ["categories that are no list", { [kvelmo.id]: { ...walk, categories: "boat" } }],
+  ])("a damaged record (%s) counts as no walk", (_case, stored) => {
+    const store = new MemoryContentStore({ [plannedWalksKey]: stored });
+    expect(walkOver(store).order.value).toBeNull();
+  });
+
+  it("a walk the device refuses to keep lasts for the visit, and the refusal is logged", async () => {
+    const store = new MemoryContentStore();
+    store.failWrites = true;
+    const log = new RecordingDebugLog();
+    const sightWalk = new SightWalk({ contentStore: store, log }, kvelmo);
+    sightWalk.plan(walk);
+    expect(sightWalk.order.value).toBe(walk);
+    await vi.waitFor(() => expect(log.lines).toEqual([expect.stringMatching(/^Storage failure: QuotaExceededError/)]));
+  });
+});
+
 describe("SightWalk in a walk", () => {
+  const stop = (id: string, latitude = 63, longitude = 10.9) => ({ id, latitude, longitude });
+
   it("numbers the stops, marks the first unvisited one next and sums the walk up", () => {
     const walk = walkOver(new MemoryContentStore());
-    walk.order.value = { stops: ["a", "b", "c"], after: ["no position"], meters: 3449 };
+    walk.plan({ stops: ["a", "b", "c"], after: ["no position"], meters: 3449, start: null });
+    walk.arrange([stop("a"), stop("b"), stop("c")]);
     expect([...walk.numbers.value]).toEqual([["a", 1], ["b", 2], ["c", 3]]);
     expect(walk.summary.value).toBe("Walk: 3 sights · 3.4 km");
     expect(walk.next.value).toBe("a");
@@ -93,10 +137,26 @@ describe("SightWalk in a walk", () => {
     expect(walkSummary(stops, meters)).toBe(text);
   });
 
-  it("keeps the walk's order for fresh records by address, leaving out the ones gone", () => {
-    const order = { stops: ["c", "a"], after: ["x"], meters: 0 };
-    expect(inWalkOrder([{ id: "a" }, { id: "x" }, { id: "c" }, { id: "new" }], order).map((sight) => sight.id)).toEqual(["c", "a", "x"]);
-    expect(inWalkOrder([{ id: "a" }], order).map((sight) => sight.id)).toEqual(["a"]);
+  it("keeps the walk's order for fresh records by address: stops, new sights, the rest; each once", () => {
+    const order = { stops: ["c", "a", "c"], after: ["x", "a"], meters: 0, start: null };
+    const ids = (sights: { id: string }[]) => inWalkOrder(sights, order).map((sight) => sight.id);
+    expect(ids([{ id: "a" }, { id: "new" }, { id: "x" }, { id: "c" }, { id: "newer" }])).toEqual(["c", "a", "new", "newer", "x"]);
+    expect(ids([{ id: "a" }])).toEqual(["a"]);
+  });
+
+  it("counts and numbers the stops the list shows, and measures the walk through them from its start", () => {
+    const walk = walkOver(new MemoryContentStore());
+    // Three stops northwards from the start, 0.01° of latitude (about 1.1 km) apart.
+    walk.plan({ stops: ["a", "b", "c"], after: [], meters: 3340, start: { latitude: 63, longitude: 10.9 } });
+    walk.arrange([stop("a", 63.01), stop("b", 63.02), stop("c", 63.03)]);
+    expect(walk.summary.value).toBe("Walk: 3 sights · 3.3 km");
+    walk.arrange([stop("a", 63.01), stop("new", 63.5), stop("c", 63.03)]);
+    expect([...walk.numbers.value]).toEqual([["a", 1], ["c", 2]]);
+    expect(walk.summary.value).toBe("Walk: 2 sights · 3.3 km");
+    walk.arrange([stop("c", 63.03)]);
+    expect(walk.summary.value).toBe("Walk: 1 sight · 3.3 km");
+    walk.arrange([stop("a", 63.01)]);
+    expect(walk.summary.value).toBe("Walk: 1 sight · 1.1 km");
   });
 });
 
@@ -111,8 +171,9 @@ describe("SightslistController walk", () => {
     for (const controller of opened.splice(0)) controller.onClose();
   });
 
-  async function kvelmoList(): Promise<{ list: SightslistController; services: FakeServices }> {
-    const services = fakeServices({ settings: new MemorySettingsStore({ meters: "40" }) });
+  /** A new list of Kvelmø; given `services`, over the device (and content store) of an earlier one. */
+  async function kvelmoList(earlier?: FakeServices): Promise<{ list: SightslistController; services: FakeServices }> {
+    const services = earlier ?? fakeServices({ settings: new MemorySettingsStore({ meters: "40" }) });
     services.config.contentServer = demo.origin;
     services.contentStore.memory.set("id", `${demo.origin}/quessel/kvelmo`);
     services.contentStore.memory.set("name", "Kvelmø");
@@ -145,6 +206,46 @@ describe("SightslistController walk", () => {
     list.sortItems();
     expect(list.walk.order.value).toBeNull();
     expect(list.sortLabel.value).toBe("Category");
+  });
+
+  it("keeps a planned walk for a new list of the place (the settings' arrow, a restart) until End walk", async () => {
+    const { list, services } = await kvelmoList();
+    list.showWalk(planShownSights(list));
+    const walkList = sightsData.sightList.map((sight) => sight.id);
+    const summary = list.walk.summary.value;
+    list.onClose();
+
+    const again = await kvelmoList(services);
+    expect(again.list.walk.summary.value).toBe(summary);
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual(walkList);
+    again.list.endWalk();
+    again.list.onClose();
+
+    const ended = await kvelmoList(services);
+    expect(ended.list.walk.order.value).toBeNull();
+    expect(ended.list.walk.summary.value).toBeNull();
+  });
+
+  it("brings a walk planned over some categories back with those categories; the sort button and a category button end it", async () => {
+    const { list, services } = await kvelmoList();
+    const category = sightsData.unikAllIconList[0]!;
+    list.filterItems(category);
+    list.showWalk(planShownSights(list));
+    const walkList = sightsData.sightList.map((sight) => sight.id);
+    list.onClose();
+
+    const again = (await kvelmoList(services)).list;
+    expect(sightsData.unikIcons).toEqual([category]);
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual(walkList);
+    again.filterItems(category);
+    again.onClose();
+    expect((await kvelmoList(services)).list.walk.order.value).toBeNull();
+
+    const third = (await kvelmoList(services)).list;
+    third.showWalk(planShownSights(third));
+    third.sortItems();
+    third.onClose();
+    expect((await kvelmoList(services)).list.walk.order.value).toBeNull();
   });
 
   it("End walk puts the list back as the category filter shows it", async () => {

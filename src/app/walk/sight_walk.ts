@@ -1,10 +1,13 @@
-import { computed, signal } from "@preact/signals";
+import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { ContentStore } from "../../platform/content_store";
 import type { DebugLog } from "../../platform/debug_log";
 import { errorText } from "../content/request";
 import type { PlaceRef } from "../content/access";
+import { isPlaced } from "../coordinates";
+import { readPlannedWalk, writePlannedWalk } from "./planned_walks";
 import { readVisitedSights, writeVisitedSights } from "./visited_sights";
 import { t } from "../../texts/texts";
+import { walkMeters, type WalkPoint, type WalkStop } from "./walk_plan";
 
 /** A walk as the list shows it, by the sights' addresses, so that a fresh answer keeps it. */
 export interface WalkOrder {
@@ -13,6 +16,16 @@ export interface WalkOrder {
   /** Listed after the walk: sights without coordinates, then those visited already. */
   readonly after: readonly string[];
   /** Metres from where the visitor stood through every stop. */
+  readonly meters: number;
+  /** Where the visitor stood when it was planned; null when the walk starts at its first stop. */
+  readonly start: WalkPoint | null;
+  /** The categories the list showed when it was planned; null or absent: every category. */
+  readonly categories?: readonly string[] | null;
+}
+
+/** The stops of the planned walk that the list shows now, and the metres through them. */
+interface ListedWalk {
+  readonly stops: readonly string[];
   readonly meters: number;
 }
 
@@ -23,26 +36,60 @@ export interface WalkOrder {
  */
 export class SightWalk {
   readonly visited = signal<ReadonlySet<string>>(new Set());
-  /** The planned walk; null while there is none. */
-  readonly order = signal<WalkOrder | null>(null);
+  private readonly planned = signal<WalkOrder | null>(null);
+  /** The planned walk; null while there is none. It is kept for the place until it ends (`plan`, `end`). */
+  readonly order: ReadonlySignal<WalkOrder | null> = this.planned;
+  /** The walk's stops as the list shows them (a refresh may have taken some away); null without a walk. */
+  private readonly listed = signal<ListedWalk | null>(null);
   /** The stop to walk to next: the first of the walk not yet visited. */
   readonly next = computed(() => {
     const visited = this.visited.value;
-    return this.order.value?.stops.find((id) => !visited.has(id)) ?? null;
+    return this.listed.value?.stops.find((id) => !visited.has(id)) ?? null;
   });
   /** Each stop's number in the walk, from 1. */
-  readonly numbers = computed(() => new Map(this.order.value?.stops.map((id, index) => [id, index + 1])));
-  /** "Walk: 9 sights · 3.4 km", or null without a walk. */
+  readonly numbers = computed(() => new Map(this.listed.value?.stops.map((id, index) => [id, index + 1])));
+  /** "Walk: 9 sights · 3.4 km", or null without a walk: the stops the list shows. */
   readonly summary = computed(() => {
-    const order = this.order.value;
-    return order ? walkSummary(order.stops.length, order.meters) : null;
+    const listed = this.listed.value;
+    return listed ? walkSummary(listed.stops.length, listed.meters) : null;
   });
 
   constructor(
     private readonly services: { contentStore: ContentStore; log: DebugLog },
     private readonly place: PlaceRef | undefined,
   ) {
-    if (place) this.visited.value = readVisitedSights(services.contentStore, place.id);
+    if (!place) return;
+    this.visited.value = readVisitedSights(services.contentStore, place.id);
+    this.planned.value = readPlannedWalk(services.contentStore, place.id);
+  }
+
+  /** A walk planned: it holds, for this place, until `end`. */
+  plan(order: WalkOrder): void {
+    this.planned.value = order;
+    this.keepWalk();
+  }
+
+  /** The walk ends (End walk, the sort button, a category button); the place forgets it. */
+  end(): void {
+    if (!this.planned.peek()) return;
+    this.planned.value = null;
+    this.listed.value = null;
+    this.keepWalk();
+  }
+
+  /**
+   * `sights` in the walk's order: its stops, then the sights the walk does not name (new in a
+   * fresh answer), then those listed after it. The stops shown are what the walk's numbers, next
+   * stop and summary count from now on.
+   */
+  arrange<S extends WalkStop>(sights: readonly S[]): S[] {
+    const order = this.order.peek();
+    if (!order) return [...sights];
+    const arranged = inWalkOrder(sights, order);
+    const stops = arranged.slice(0, countStops(arranged, order));
+    const meters = stops.length === order.stops.length ? order.meters : walkMeters(order.start, pointsOf(stops));
+    this.listed.value = { stops: stops.map((stop) => stop.id), meters };
+    return arranged;
   }
 
   /** The visitor is within the sight's alert distance: it counts as visited from now on. */
@@ -61,9 +108,17 @@ export class SightWalk {
   /** A write the device refuses is logged; the marks last for this visit. */
   private keep(): void {
     if (!this.place) return;
-    writeVisitedSights(this.services.contentStore, this.place.id, this.visited.peek()).catch((error: unknown) =>
-      this.services.log.line(`Storage failure: ${errorText(error)}`),
-    );
+    writeVisitedSights(this.services.contentStore, this.place.id, this.visited.peek()).catch((error: unknown) => this.storageFailed(error));
+  }
+
+  /** As `keep`: a refused write leaves the walk planned for this visit. */
+  private keepWalk(): void {
+    if (!this.place) return;
+    writePlannedWalk(this.services.contentStore, this.place.id, this.order.peek()).catch((error: unknown) => this.storageFailed(error));
+  }
+
+  private storageFailed(error: unknown): void {
+    this.services.log.line(`Storage failure: ${errorText(error)}`);
   }
 }
 
@@ -72,8 +127,34 @@ export function walkSummary(stops: number, meters: number): string {
   return t.walkSummary(stops, meters);
 }
 
-/** `sights` in the walk's order, then those listed after it; sights the walk does not name are left out. */
+/**
+ * `sights` in the walk's order: the stops, then the sights the walk does not name (in their
+ * order), then those listed after it. Each sight comes once, however often the walk names it.
+ */
 export function inWalkOrder<S extends { id: string }>(sights: readonly S[], order: WalkOrder): S[] {
   const byId = new Map(sights.map((sight) => [sight.id, sight]));
-  return [...order.stops, ...order.after].flatMap((id) => byId.get(id) ?? []);
+  const named = new Set([...order.stops, ...order.after]);
+  const placed = new Set<string>();
+  const take = (ids: Iterable<string>) =>
+    [...ids].flatMap((id) => {
+      const sight = byId.get(id);
+      if (!sight || placed.has(id)) return [];
+      placed.add(id);
+      return [sight];
+    });
+  const stops = take(order.stops);
+  const unnamed = take(sights.filter((sight) => !named.has(sight.id)).map((sight) => sight.id));
+  return [...stops, ...unnamed, ...take(order.after)];
+}
+
+/** The points of the stops that have coordinates (a fresh answer may have taken a stop's away). */
+function pointsOf(stops: readonly WalkStop[]): WalkPoint[] {
+  return stops.flatMap(({ latitude, longitude }) => (isPlaced(latitude, longitude) ? [{ latitude: latitude!, longitude: longitude! }] : []));
+}
+
+/** How many of the first sights of `arranged` (a list in walk order) are the walk's stops. */
+function countStops(arranged: readonly { id: string }[], order: WalkOrder): number {
+  const stops = new Set(order.stops);
+  const index = arranged.findIndex((sight) => !stops.has(sight.id));
+  return index < 0 ? arranged.length : index;
 }

@@ -12,8 +12,11 @@ describe("Plan a walk", () => {
     const list: WalkHost = {
       position: undefined,
       walk,
-      showWalk: (order) => void (walk.order.value = order),
-      endWalk: () => void (walk.order.value = null),
+      showWalk: (order) => {
+        walk.plan(order);
+        walk.arrange([]);
+      },
+      endWalk: () => walk.end(),
     };
     function ListPage() {
       const [panelOpen, setPanelOpen] = useState(true);

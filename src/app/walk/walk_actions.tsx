@@ -31,6 +31,7 @@ export function planShownSights(list: Pick<WalkHost, "position" | "walk">): Walk
     stops: walk.stops.map((sight) => sight.id),
     after: [...walk.unplaced, ...visitedShown].map((sight) => sight.id),
     meters: walk.meters,
+    start,
   };
 }
 

@@ -80,9 +80,10 @@ describe("planWalk", () => {
       stop("only latitude", 63.08, undefined),
       stop("not a number", Number.NaN, 10.95),
       stop("off the globe", 95, 10.95),
+      stop("at 0, 0", 0, 0),
     ]);
     expect(ids(walk.stops)).toBe("near far");
-    expect(ids(walk.unplaced)).toBe("no position only latitude not a number off the globe");
+    expect(ids(walk.unplaced)).toBe("no position only latitude not a number off the globe at 0, 0");
   });
 
   it.each([

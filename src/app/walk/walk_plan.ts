@@ -1,4 +1,5 @@
 import { haversineDistance } from "../../platform/location";
+import { isPlaced } from "../coordinates";
 
 /** A point of a walk, in degrees. */
 export interface WalkPoint {
@@ -100,8 +101,7 @@ function splitPlaced<S extends WalkStop>(stops: readonly S[]): { placed: S[]; un
 }
 
 function hasCoordinates(stop: WalkStop): boolean {
-  const { latitude, longitude } = stop;
-  return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude!) <= 90 && Math.abs(longitude!) <= 180;
+  return isPlaced(stop.latitude, stop.longitude);
 }
 
 function pointOf(stop: WalkStop): WalkPoint {

@@ -62,15 +62,16 @@ export class SightController extends Controller {
   }
 
   /**
-   * The list was refreshed: the shown sight is the new record with its id. One that left the
-   * list stays on screen as it was, and notes its neighbours in `previous` (the list as it stood)
-   * for paging.
+   * The list was refreshed: the shown sight is the new record with its id. One that is no longer
+   * listed (it left the answer, or its category is switched off) stays on screen, and notes its
+   * neighbours in `previous` (the list as it stood) for paging.
    */
-  followRefresh(previous: readonly Sight[], records: ReadonlyMap<string, Sight>): void {
+  followRefresh(previous: readonly Sight[], records: ReadonlyMap<string, Sight>, listed: readonly Sight[]): void {
     const shown = this.currentSight;
     if (!shown) return;
     const fresh = records.get(shown.id);
-    if (fresh) return this.show(fresh);
+    if (fresh) this.show(fresh);
+    if (listed.some((sight) => sight.id === shown.id)) return;
     const index = previous.findIndex((sight) => sight.id === shown.id);
     if (index < 0) return;
     const ids = (sights: readonly Sight[]) => sights.map((sight) => sight.id);

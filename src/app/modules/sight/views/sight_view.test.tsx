@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { Shell } from "../../../../framework/shell";
+import { makeFix } from "../../../../platform/location";
 import { fakeServices, type FakeServices } from "../../../../platform/services";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
@@ -58,6 +59,16 @@ describe("SightView", () => {
     expect(registry.find(SightController)).toBe(early);
     expect(early.currentSight).toBe(church);
     expect(heading()).toBe("Bergstadens Ziir");
+  });
+
+  it.each([
+    { case: "a sight with coordinates", sight: church, arrows: 1 },
+    { case: "a sight at exactly (0, 0)", sight: new Sight("Nullpunktet", `${server}/null`, 0, 0, "", 3, "info", undefined), arrows: 0 },
+  ])("points the way to $case: $arrows arrow", async ({ sight, arrows }) => {
+    services.location.lastKnown = makeFix(62.57, 11.38);
+    openDetail(sight, [sight]);
+    for (let round = 0; round < 3; round++) await act(async () => {});
+    expect(screen.queryAllByRole("img", { name: /^Direction to / })).toHaveLength(arrows);
   });
 
   it("pages with the arrows, and shows no arrows for a list of one", () => {

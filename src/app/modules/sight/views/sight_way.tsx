@@ -8,6 +8,7 @@ import { isWebAddress } from "../../../../platform/url_launcher";
 import { TextButton } from "../../../../ui/buttons";
 import { formatReal } from "../../../../ui/format";
 import { materialIcon } from "../../../../ui/glyph";
+import { isPlaced } from "../../../coordinates";
 import { sightLinkAddress } from "../../../share/sight_link";
 import type { Sight } from "../../../records";
 import { SightslistController } from "../../sightslist/controllers/sightslist_controller";
@@ -28,13 +29,13 @@ export function useWayToSight(services: Services): WayToSight {
 /**
  * An arrow from where the visitor stands to the sight, turned by the compass heading; without a
  * compass it points as on a map with north up, and says so. Hidden while the visitor's position
- * (or the sight's) is unknown. Where the compass must be asked for, the arrow is a button that asks.
+ * (or the sight's: none, or exactly (0, 0)) is unknown. Where the compass must be asked for, the arrow is a button that asks.
  */
 export function SightArrow({ way, sight }: { way: WayToSight; sight: Sight | undefined }) {
   const visitor = way.visitor.value;
   const heading = way.heading.value;
   const toAsk = way.compassToAsk.value;
-  if (!visitor || !sight || !Number.isFinite(sight.latitude) || !Number.isFinite(sight.longitude)) return null;
+  if (!visitor || !sight || !isPlaced(sight.latitude, sight.longitude)) return null;
   const turn = normalDegrees(bearingDegrees(visitor, { latitude: sight.latitude!, longitude: sight.longitude! }) - (heading ?? 0));
   const content = (
     <>

@@ -213,6 +213,55 @@ describe("the alert pop-up", () => {
     expect(smelter.dontAlertMe.value).toBe(true);
   });
 
+  it.each([
+    {
+      change: "a long press on, then off",
+      setAgain: (host: AlertHost) => {
+        host.choices.toggle(smelter);
+        host.choices.toggle(smelter);
+      },
+    },
+    {
+      change: "a long press on, then \"Don't alert me again\" at its next alert",
+      setAgain: async (host: AlertHost) => {
+        host.choices.toggle(smelter);
+        const step = alertStep(host, smelter, 20);
+        await flush();
+        tap("Don't alert me again");
+        await settled(step);
+      },
+    },
+  ])("ends a running snooze when the visitor sets the sight's switch again ($change): the sight stays silent", async ({ setAgain }) => {
+    vi.useFakeTimers();
+    const host = hostWith();
+    host.choices.takeMapping([smelter], false);
+    const step = alertStep(host, smelter, 20);
+    await flush();
+    tap("Snooze 3 min.");
+    await settled(step);
+    await setAgain(host);
+    expect(smelter.dontAlertMe.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect(smelter.dontAlertMe.value).toBe(true);
+  });
+
+  it("holds a snooze given in the pop-up of a sight that left the list, when a later refresh brings it back", async () => {
+    vi.useFakeTimers();
+    const host = hostWith();
+    host.choices.takeMapping([smelter, church], false);
+    const step = alertStep(host, smelter, 20);
+    await flush();
+    act(() => void host.choices.takeMapping([church], false));
+    tap("Snooze 3 min.");
+    await settled(step);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const back = new Sight("Smelthytta", smelter.id, 62.5744, 11.38, "Tilbake.", 4, "info", undefined);
+    host.choices.takeMapping([church, back], false);
+    expect(back.dontAlertMe.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(back.dontAlertMe.value).toBe(false);
+  });
+
   it("follows a refresh of its sight: the new record's name, and the choice acts on that record", async () => {
     const host = hostWith();
     host.choices.takeMapping([smelter], false);

@@ -110,9 +110,9 @@ export function showAlertDialog(sight: Sight, alertTime: Date, snoozeSetting: nu
             choices.snooze(shown.value, snoozeMilliseconds(minutes.value));
             close();
           },
-          onShow: () => showSight(shown.value, close),
+          onShow: () => showSight(shown.value, choices, close),
           onSilence: () => {
-            shown.value.alertOff();
+            choices.silence(shown.value);
             close();
           },
         }),
@@ -162,8 +162,8 @@ function snoozeMilliseconds(minutes: number): number {
  * The pop-up closes first, so that the detail screen never takes the place of a page: a detail
  * screen right under it changes to the sight, and any other page gets one pushed over it.
  */
-function showSight(sight: Sight, close: () => void): void {
-  sight.alertOff();
+function showSight(sight: Sight, choices: VisitorChoices, close: () => void): void {
+  choices.silence(sight);
   close();
   if (nav.currentRoute !== "/sight") nav.toNamed("/sight", sight);
   // The detail page may still be waiting for its code: it shows this sight when it comes.

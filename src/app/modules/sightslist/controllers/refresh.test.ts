@@ -9,6 +9,8 @@ import { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { SightslistController } from "./sightslist_controller";
 import { VisitorChoices } from "./visitor_choices";
+import { makeFix } from "../../../../platform/location";
+import { planShownSights } from "../../../walk/walk_actions";
 
 /*
  * A refresh of an open list: the place's answer is stored anew and mapped again on the same
@@ -156,6 +158,60 @@ describe("a refresh of the open sights list", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(byName("Kirka").dontAlertMe.value).toBe(false);
     expect(leaving.dontAlertMe.value).toBe(true);
+  });
+});
+
+describe("a refresh of the open sights list, mended cases", () => {
+  it("keeps one card per address: a later item with an address seen before is left out, logged once per answer", async () => {
+    const twin = item("kirke", "boat", 1, "Kirke (igjen)");
+    await open([church, boat, twin, mill, twin]);
+    expect(shown()).toEqual(["kirke", "havna", "kverna"]);
+    expect(services.log.lines.filter((line) => line.startsWith("Left out"))).toEqual([
+      `Left out 2 sights with an "@id" listed before: ${place}/kirke, ${place}/kirke`,
+    ]);
+    // A long press on the one card holds at the refresh.
+    controller.alertToggle(byName("kirke"));
+    await refresh([twin, church, boat]);
+    expect(shown()).toEqual(["Kirke (igjen)", "havna"]);
+    expect(silenced()).toEqual(["Kirke (igjen)"]);
+    expect(services.log.lines.filter((line) => line.startsWith("Left out"))).toHaveLength(2);
+  });
+
+  it.each([
+    { arrow: "changeLeft", shows: "kirke" },
+    { arrow: "changeRight", shows: "butikken" },
+  ] as const)("pages from the old neighbours of a shown sight whose category is switched off after a refresh: $arrow shows $shows", async ({ arrow, shows }) => {
+    await open([church, boat, mill, shop]);
+    for (const category of ["building", "boat", "local_grocery_store"]) controller.filterItems(category);
+    expect(shown()).toEqual(["kirke", "havna", "butikken"]);
+    const detail = registry.put(SightController, new SightController(services), null);
+    detail.currentSight = byName("havna");
+    // Havna is filed under the category switched off now.
+    await refresh([church, item("havna", "info", 2), mill, shop]);
+    expect(shown()).toEqual(["kirke", "butikken"]);
+    expect(detail.currentSight.icon).toBe("info");
+    detail[arrow](detail.currentSight);
+    expect(detail.currentSight?.name).toBe(shows);
+  });
+
+  it("lists the sights new in a refresh during a walk after its stops, alerts for them, and sums up the stops it lists", async () => {
+    await open([church, boat, mill], { vibrationSetting: true });
+    await controller.readPrefs();
+    controller.showWalk(planShownSights(controller));
+    const stops = shown();
+    expect(controller.walk.summary.value).toMatch(/^Walk: 3 sights/);
+
+    await refresh([church, boat, mill, shop]);
+    expect(shown()).toEqual([...stops, "butikken"]);
+    expect(controller.walk.summary.value).toMatch(/^Walk: 3 sights/);
+    services.location.lastKnown = makeFix(63.08, 10.95);
+    await controller.calculateDistances();
+    expect(services.vibration.vibrations).toHaveLength(4);
+
+    await refresh([shop, church, mill]);
+    expect(shown()).toEqual([...stops.filter((name) => name !== "havna"), "butikken"]);
+    expect(controller.walk.summary.value).toMatch(/^Walk: 2 sights/);
+    expect([...controller.walk.numbers.value.values()]).toEqual([1, 2]);
   });
 });
 

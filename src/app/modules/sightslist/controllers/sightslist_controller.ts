@@ -11,7 +11,7 @@ import type { ContentAccess, PlaceRef } from "../../../content/access";
 import { chosenPlace } from "../../../chosen_place";
 import { distanceTo, PositionFollower, type Coordinates } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
-import { cachedItems, mapSights } from "../../../content/fields";
+import { cachedItems, firstOfEachId, mapSights } from "../../../content/fields";
 import { distinctInOrder, setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import type { Sight } from "../../../records";
@@ -19,7 +19,7 @@ import { alertStep, noteAlertDistance, type AlertHost } from "./alerts";
 import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { VisitorChoices } from "./visitor_choices";
-import { inWalkOrder, SightWalk, type WalkOrder } from "../../../walk/sight_walk";
+import { SightWalk, type WalkOrder } from "../../../walk/sight_walk";
 
 export { scontroller } from "./alerts";
 
@@ -147,8 +147,10 @@ export class SightslistController extends Controller implements AlertHost {
    * under its name. An ended list maps nothing: the shared lists belong to the list on screen.
    *
    * The first mapping of a list starts it afresh: the answer's order, every category selected,
-   * every sight's alerts as "startSetting" says. A later one (a refresh while the list is open)
-   * keeps what the visitor chose, see `refreshed`.
+   * every sight's alerts as "startSetting" says; a walk kept for the place shows again, with the
+   * categories it was planned with. A later one (a refresh while the list is open) keeps what the
+   * visitor chose, see `refreshed`. An item whose "@id" came before in the answer is left out:
+   * everything the list keeps about a sight goes by that address.
    */
   async mapData(): Promise<void> {
     if (this.lifetime.aborted) return;
@@ -156,27 +158,40 @@ export class SightslistController extends Controller implements AlertHost {
     const cached = name === undefined ? undefined : this.services.contentStore.read(placeKey(name, "json"));
     const items = cachedItems(cached);
     if (cached !== undefined && items === undefined) this.services.log.line(`The cached sights of ${name} cannot be read`);
-    const sights = items ? mapSights(items, this.services.log) : [];
+    const sights = items ? firstOfEachId(mapSights(items, this.services.log), this.services.log) : [];
     const previous = this.allSights === undefined ? undefined : sightsData.sightList;
     const records = this.choices.takeMapping(sights, storedTrue(this.services.settings, "startSetting"));
-    if (previous) this.refreshed(sights, previous, records);
-    else {
-      setCategories(sights.map((sight) => sight.icon));
-      sightsData.sightList = sights;
-      this.allSights = sights;
-    }
+    if (previous) this.refreshed(sights);
+    else this.firstMapping(sights);
     // A planned walk stays planned: fresh records take their places in it by address.
-    const walk = this.walk.order.peek();
-    if (walk) sightsData.sightList = inWalkOrder(sightsData.sightList, walk);
+    if (this.walk.order.peek()) sightsData.sightList = this.walk.arrange(sightsData.sightList);
+    if (previous) registry.peek(SightController)?.followRefresh(previous, records, sightsData.sightList);
     this.update();
+  }
+
+  private firstMapping(sights: Sight[]): void {
+    setCategories(sights.map((sight) => sight.icon));
+    this.allSights = sights;
+    const categories = this.walk.order.peek()?.categories;
+    const all = sightsData.unikAllIconList;
+    const selected = categories ? all.filter((icon) => categories.includes(icon)) : [];
+    if (selected.length === 0 || selected.length === all.length) sightsData.sightList = sights;
+    else this.showOnly(selected, sights);
+  }
+
+  /** Selects `categories` (some, not all) and shows the sights of `sights` in them. */
+  private showOnly(categories: string[], sights: readonly Sight[]): void {
+    sightsData.unikIcons = categories;
+    const shown = new Set(categories);
+    sightsData.sightList = sights.filter((sight) => shown.has(sight.icon));
   }
 
   /**
    * Shows a refreshed answer as the visitor left the list: in the order last chosen, the
-   * categories switched off still off (new ones on), and an open detail screen on the new record
-   * of its sight. (The alert switches and snoozes came along by id in `takeMapping`.)
+   * categories switched off still off (new ones on). (The alert switches and snoozes came along by
+   * id in `takeMapping`; an open detail screen follows in `mapData`.)
    */
-  private refreshed(sights: Sight[], previous: readonly Sight[], records: ReadonlyMap<string, Sight>): void {
+  private refreshed(sights: Sight[]): void {
     const switchedOff = new Set(sightsData.unikAllIconList.filter((icon) => !sightsData.unikIcons.includes(icon)));
     if (this.lastOrder) sights.sort(this.lastOrder);
     const all = distinctInOrder(sights.map((sight) => sight.icon));
@@ -184,12 +199,7 @@ export class SightslistController extends Controller implements AlertHost {
     setCategories(all);
     this.allSights = sights;
     if (selected.length === 0 || selected.length === all.length) sightsData.sightList = sights;
-    else {
-      sightsData.unikIcons = selected;
-      const shown = new Set(selected);
-      sightsData.sightList = sights.filter((sight) => shown.has(sight.icon));
-    }
-    registry.peek(SightController)?.followRefresh(previous, records);
+    else this.showOnly(selected, sights);
   }
 
   /**
@@ -269,7 +279,7 @@ export class SightslistController extends Controller implements AlertHost {
 
   /** Applies the sort that `sortMode` names, in place (so `allSights` follows while it is the same list). */
   sortItems(): void {
-    this.walk.order.value = null;
+    this.walk.end();
     this.lastOrder = this.sortButton.press(sightsData.sightList)?.order;
     this.update();
   }
@@ -287,22 +297,32 @@ export class SightslistController extends Controller implements AlertHost {
     else if (selected.includes(category)) next = selected.filter((icon) => icon !== category);
     else next = [...selected, category];
     sightsData.unikIcons = next.length === 0 ? all : next;
-    this.walk.order.value = null;
+    this.walk.end();
     this.showSelectedCategories();
   }
 
-  /** Shows the sights in the walk's order, the walk's stops numbered. */
+  /**
+   * Shows the sights in the walk's order, the walk's stops numbered. The walk is kept for the
+   * place, with the categories shown, until End walk, the sort button or a category button.
+   */
   showWalk(order: WalkOrder): void {
-    this.walk.order.value = order;
-    sightsData.sightList = inWalkOrder(sightsData.sightList, order);
+    const filtered = sightsData.unikIcons.length !== sightsData.unikAllIconList.length;
+    this.walk.plan({ ...order, categories: filtered ? [...sightsData.unikIcons] : null });
+    sightsData.sightList = this.walk.arrange(sightsData.sightList);
     this.update();
   }
 
   /** Back to the list as the category filter shows it, in the order of the last mapping. */
   endWalk(): void {
     if (!this.walk.order.peek()) return;
-    this.walk.order.value = null;
+    this.walk.end();
     this.showSelectedCategories();
+  }
+
+  /** A long press on a card: the sight's alerts switch on or off, and a running snooze of it ends. */
+  alertToggle(sight: Sight): void {
+    this.choices.toggle(sight);
+    this.update();
   }
 
   private showSelectedCategories(): void {

@@ -6,7 +6,9 @@ import type { Sight } from "../../../records";
  * rebuilds the records from a fresh answer, and a sight whose id is still there is the same
  * sight. It keeps its alert switch, its running snooze (whose timer then clears the new record)
  * and the time it last alerted; a sight that left the answer takes its snooze timer along. A
- * sight seen for the first time starts as a newly loaded list starts it.
+ * sight seen for the first time starts as a newly loaded list starts it, unless it was snoozed
+ * from its pop-up after it had left. A snooze lasts until its time is up or the visitor sets the
+ * sight's switch otherwise.
  */
 export class VisitorChoices {
   /** The record each id stands for now: the first of the last mapping with that id. */
@@ -34,7 +36,8 @@ export class VisitorChoices {
         sight.dontAlertMe.value = before.dontAlertMe.peek();
         sight.distance.value = before.distance.peek();
       } else {
-        sight.dontAlertMe.value = startSilenced;
+        // A sight snoozed from a pop-up that stayed open after it left comes back snoozed.
+        sight.dontAlertMe.value = startSilenced || this.snoozes.has(sight.id);
       }
     }
     for (const id of previous.keys()) if (!records.has(id)) this.forget(id);
@@ -55,12 +58,27 @@ export class VisitorChoices {
    */
   snooze(sight: Sight, milliseconds: number): void {
     this.current(sight).alertOff();
-    clearTimeout(this.snoozes.get(sight.id));
+    this.endSnooze(sight.id);
     const timer = setTimeout(() => {
       this.snoozes.delete(sight.id);
       this.current(sight).dontAlertMe.value = false;
     }, milliseconds);
     this.snoozes.set(sight.id, timer);
+  }
+
+  /**
+   * Flips the sight's alert switch (a long press on its card). The visitor has set the switch
+   * anew, so a running snooze ends: its end would otherwise switch the sight back on.
+   */
+  toggle(sight: Sight): void {
+    this.endSnooze(sight.id);
+    this.current(sight).alertToggle();
+  }
+
+  /** Silences the sight for good ("Don't alert me again", or "Show"); a running snooze ends, as at `toggle`. */
+  silence(sight: Sight): void {
+    this.endSnooze(sight.id);
+    this.current(sight).alertOff();
   }
 
   /** Whether a snooze of the sight is running. */
@@ -88,9 +106,13 @@ export class VisitorChoices {
     return { shown, stop: () => void this.followed.delete(shown) };
   }
 
-  private forget(id: string): void {
+  private endSnooze(id: string): void {
     clearTimeout(this.snoozes.get(id));
     this.snoozes.delete(id);
+  }
+
+  private forget(id: string): void {
+    this.endSnooze(id);
     this.alertedAt.delete(id);
   }
 }

@@ -202,10 +202,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
   const controller = registry.find(SightslistController);
   const press = usePress(
     () => controller.openSight(sight),
-    () => {
-      sight.alertToggle();
-      controller.update();
-    },
+    () => controller.alertToggle(sight),
   );
   return (
     <button type="button" class="card sight-card" title={t.holdToToggleAlerts} {...press}>

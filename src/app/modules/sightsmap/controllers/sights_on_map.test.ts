@@ -174,4 +174,37 @@ describe("sightsOnMap: a planned walk", () => {
     expect(sightsOnMap([fortress, harbour], harbour, place, walkNumbers).markers.at(-1)).toMatchObject({ hue: 0, walkNumber: 1 });
     expect(sightsOnMap([fortress, harbour], undefined, place).walkLine).toEqual([]);
   });
+
+  it.each([
+    {
+      opened: "from the list with the visitor's fix: the stops and the visitor",
+      argument: makeFix(59.8, 10.9),
+      fit: { south: 59.8, west: 10.73, north: 59.92, east: 10.9 },
+    },
+    { opened: "from the list before any fix: the stops", argument: undefined, fit: { south: 59.907, west: 10.73, north: 59.92, east: 10.75 } },
+    { opened: "from the list, the visitor at exactly (0, 0): the stops", argument: makeFix(0, 0), fit: { south: 59.907, west: 10.73, north: 59.92, east: 10.75 } },
+    { opened: "from a stop's detail screen: the camera on it, nothing fitted", argument: harbour, fit: null },
+  ])("fits the whole walk into view when opened $opened", ({ argument, fit }) => {
+    const plan = sightsOnMap([fortress, unrated, harbour], argument, place, walkNumbers);
+    expect(plan.fit).toEqual(fit);
+    if (fit) expect(plan.camera).toMatchObject({ latitude: (fit.south + fit.north) / 2, longitude: (fit.west + fit.east) / 2 });
+  });
+
+  it("fits nothing without a walk, nor for a walk of one stop with no fix", () => {
+    expect(sightsOnMap([fortress, harbour], makeFix(59.8, 10.9), place).fit).toBeNull();
+    const one = sightsOnMap([fortress, harbour], undefined, place, new Map([[harbour.id, 1]]));
+    expect(one.fit).toBeNull();
+    expect(one.camera).toMatchObject({ latitude: 59.91, longitude: 10.73 });
+  });
+});
+
+describe("sightsOnMap: a sight at exactly (0, 0)", () => {
+  it("has no marker, no place in the walk's line, and is not a place for the camera", () => {
+    const atZero = sight("Unplaced", 0, 0, 3);
+    const onEquator = sight("Equator", 0, 10.5, 3);
+    const plan = sightsOnMap([atZero, onEquator, harbour], atZero, nothingStored, new Map([[atZero.id, 1], [harbour.id, 2]]));
+    expect(plan.markers.map((marker) => marker.title)).toEqual(["Equator", "Harbour"]);
+    expect(plan.walkLine).toEqual([{ latitude: 59.91, longitude: 10.73 }]);
+    expect(plan.camera).toMatchObject({ latitude: 0, longitude: 10.5, zoom: 10.5 });
+  });
 });

@@ -1,4 +1,5 @@
 import { formatReal } from "../../../../ui/format";
+import { isPlaced } from "../../../coordinates";
 import { textForm } from "../../../content/fields";
 import { Sight } from "../../../records";
 import { t } from "../../../../texts/texts";
@@ -37,8 +38,18 @@ export interface MarkerDescription {
   record: Sight;
 }
 
+/** The edges of an area, in degrees. */
+export interface MapBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
 export interface SightsMapPlan {
   camera: MapCamera;
+  /** An area the map fits into view as soon as it is drawn (a walk's stops and the visitor); null: the camera alone. */
+  fit: MapBounds | null;
   markers: MarkerDescription[];
   /** The highlighted record's name; empty when there is none. */
   selectedName: string;
@@ -64,7 +75,9 @@ const worldView: MapCamera = { latitude: 0, longitude: 0, zoom: 1, bearing: 0, t
  *   numbers), the camera starts on the first marker at zoom 10.5, or on the whole world when
  *   there are no markers either, so the map still opens.
  * - The stops of a planned walk (`walkNumbers`, by the sights' addresses) have their numbers on
- *   their pins, and a line goes through them in walking order.
+ *   their pins, and a line goes through them in walking order. Opened from the list, the map
+ *   first shows the whole walk: it fits the stops and the visitor's position passed by the list.
+ * - Exactly (0, 0) is no position (see `isPlaced`).
  */
 export function sightsOnMap(
   records: readonly Sight[],
@@ -105,7 +118,26 @@ export function sightsOnMap(
     .filter((marker) => marker.walkNumber !== null)
     .sort((a, b) => a.walkNumber! - b.walkNumber!)
     .map(({ latitude, longitude }) => ({ latitude, longitude }));
-  return { camera, markers: shown, selectedName, walkLine };
+  const visitor = highlighted ? null : positionOfFix(argument);
+  let fit = highlighted || walkLine.length === 0 ? null : boundsOf(visitor ? [...walkLine, visitor] : walkLine);
+  if (fit) camera = cameraAt({ latitude: (fit.south + fit.north) / 2, longitude: (fit.west + fit.east) / 2 }, camera.zoom);
+  // A single point has no area to fit: the camera stands on it.
+  if (fit && fit.south === fit.north && fit.west === fit.east) fit = null;
+  return { camera, fit, markers: shown, selectedName, walkLine };
+}
+
+/** The position of a fix the list passed, if the argument is one. */
+function positionOfFix(argument: unknown): Position | null {
+  if (typeof argument !== "object" || argument === null) return null;
+  const { latitude, longitude } = argument as { latitude?: unknown; longitude?: unknown };
+  return typeof latitude === "number" && typeof longitude === "number" ? validPosition(latitude, longitude) : null;
+}
+
+/** The least area holding every point (walks do not cross the date line here). */
+function boundsOf(points: readonly Position[]): MapBounds {
+  const latitudes = points.map((point) => point.latitude);
+  const longitudes = points.map((point) => point.longitude);
+  return { south: Math.min(...latitudes), west: Math.min(...longitudes), north: Math.max(...latitudes), east: Math.max(...longitudes) };
 }
 
 export interface Position {
@@ -118,7 +150,7 @@ function positionOf(record: Sight): Position | null {
 }
 
 function validPosition(latitude: number | undefined, longitude: number | undefined): Position | null {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (!isPlaced(latitude, longitude)) return null;
   return { latitude: latitude!, longitude: longitude! };
 }
 

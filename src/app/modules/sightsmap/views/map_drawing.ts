@@ -87,7 +87,9 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
     });
     return { marker, listener };
   });
-  const own = new OwnPositionMarker(api, map);
+  if (plan.fit) map.fitBounds(plan.fit, fitPadding);
+  // Over every pin: a pin where the visitor stands never hides the dot.
+  const own = new OwnPositionMarker(api, map, markers.length + 1);
   return {
     showOwnPosition: (fix) => own.show(fix),
     centreOnOwnPosition: () => own.centre(),
@@ -103,7 +105,10 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
   };
 }
 
-/** The visitor's own position: a dot of its own, drawn under the pins, moved by every fix. */
+/** Room left around an area fitted into view, in pixels, so that the pins at its edges show whole. */
+const fitPadding = Math.max(pinSize.width, pinSize.height);
+
+/** The visitor's own position: a dot of its own, not clickable, drawn over the pins, moved by every fix. */
 class OwnPositionMarker {
   private marker: google.maps.Marker | null = null;
   private fix: PositionFix | null = null;
@@ -111,6 +116,7 @@ class OwnPositionMarker {
   constructor(
     private readonly api: MapsApi,
     private readonly map: google.maps.Map,
+    private readonly zIndex: number,
   ) {}
 
   show(fix: PositionFix): void {
@@ -126,7 +132,7 @@ class OwnPositionMarker {
       position,
       title: t.yourLocationOnMap,
       clickable: false,
-      zIndex: 0,
+      zIndex: this.zIndex,
       icon: {
         url: ownPositionIconUrl(),
         scaledSize: new this.api.Size(ownPositionSize, ownPositionSize),

@@ -68,6 +68,7 @@ export function drawOpenTileMap(
     polyline(line, { color: walkLineColor, weight: 4, opacity: 0.8, interactive: false, className: "walk-line" }).addTo(map);
   }
   addPins(map, plan.markers, open);
+  if (plan.fit) map.fitBounds([[plan.fit.south, plan.fit.west], [plan.fit.north, plan.fit.east]], { padding: fitPadding });
   const ownDot = new OwnPositionDot(map);
   return {
     showOwnPosition: (fix) => ownDot.show([fix.latitude, fix.longitude]),
@@ -104,14 +105,21 @@ function pinIcon(hue: PinHue, walkNumber: number | null = null): Icon {
   });
 }
 
-/** The visitor's own position: a picture, not a button, over the tiles and under the pins. */
+/** Room left around an area fitted into view, in pixels, so that the pins at its edges show whole. */
+const fitPadding: [number, number] = [pinSize.width, pinSize.height];
+
+/**
+ * The visitor's own position: a picture, not a button (taps go through it to the pins), over the
+ * tiles and the pins, so that a pin where the visitor stands never hides it. Info windows come
+ * above it.
+ */
 class OwnPositionDot {
   private dot: Marker | null = null;
   private at: LatLngTuple | null = null;
 
   constructor(private readonly map: LeafletMap) {
-    // Leaflet's marker pane, where the pins are, is at 600.
-    map.createPane("ownPosition").style.zIndex = "550";
+    // Leaflet's marker pane, where the pins are, is at 600, its pop-up pane at 700.
+    map.createPane("ownPosition").style.zIndex = "640";
   }
 
   show(at: LatLngTuple): void {
