@@ -27,7 +27,7 @@ function picturesOver(network: Network, shows: (url: string) => boolean = () => 
     keys: async () => [...kept.keys()].map((url) => ({ url })),
   };
   vi.stubGlobal("caches", { open: async () => cache });
-  const learner = new CorsLearner(async () => false, null);
+  const learner = new CorsLearner(async () => "failed", null);
   return { pictures: new CacheSavedPictures(learner, async (url) => shows(url)), modes, kept, learner };
 }
 

@@ -92,7 +92,7 @@ export interface FakeServices extends Services {
  */
 export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
   // a server whose pictures load plainly only, as most do
-  const cors = new CorsLearner(async (_address, form) => form === "plain", null);
+  const cors = new CorsLearner(async (_address, form) => (form === "plain" ? "shown" : "failed"), null);
   return {
     config: { ...builtInConfig },
     http: new FetchHttpClient(),
