@@ -67,7 +67,7 @@ function offerNewVersion(registration: ServiceWorkerRegistration): void {
     // Without a controller this is the first install, which takes the window by itself.
     if (!waiting || !navigator.serviceWorker.controller) return;
     import("./platform/new_version_line").then(
-      ({ showNewVersionLine }) => showNewVersionLine(waiting),
+      ({ showNewVersionLine }) => showNewVersionLine(registration),
       (error: unknown) => console.debug(String(error)),
     );
   };
