@@ -3,7 +3,7 @@ import { runApp, showStorageFailure } from "./app/run_app";
 import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
 import { browserStartServices, type StartServices } from "./platform/services";
-import { savedPictureCache } from "./service_worker/pictures";
+import { savedPictureCache, windowStartedMessage } from "./service_worker/pictures";
 
 /**
  * Start-up: the deployment's settings and the content store (all entries into memory) are read
@@ -58,6 +58,7 @@ function configFetcher(): typeof fetch {
  */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.controller?.postMessage(windowStartedMessage);
   navigator.serviceWorker.register("./sw.js").then(offerNewVersion, (error: unknown) => console.debug(String(error)));
 }
 

@@ -105,6 +105,16 @@ export function isTakeOverMessage(data: unknown): boolean {
   return typeof data === "object" && data !== null && (data as { type?: unknown }).type === takeOverMessage.type;
 }
 
+/**
+ * Sent by each window as it starts: a window of an older build that was open when this version
+ * took over has closed or started again, and the older build's code may be freed once none is left.
+ */
+export const windowStartedMessage = { type: "window-started" } as const;
+
+export function isWindowStartedMessage(data: unknown): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === windowStartedMessage.type;
+}
+
 export function isMakeRoomMessage(data: unknown): data is MakeRoomMessage {
   return typeof data === "object" && data !== null && (data as Partial<MakeRoomMessage>).type === "make-room";
 }
