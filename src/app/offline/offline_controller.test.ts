@@ -1,9 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../demo/server";
 import { fakeServices, type FakeServices } from "../../platform/services";
 import { contentAccess } from "../app_services";
 import { placeKey } from "../content/addresses";
+import { IdbContentStore, type MemoryContentStore } from "../../platform/content_store";
+import { FakeSavedPictures } from "../../platform/saved_pictures";
+import { FakeWindowNotices } from "../../platform/window_notices";
 import { OfflineController } from "./offline_controller";
+import { freeUnnamedPictures } from "./save_place";
 import type { SaveProgress } from "./save_place";
 import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { readSavedPlaces, savedPlacesKey } from "./saved_places";
@@ -265,5 +269,79 @@ describe("a save cut off by a reload", () => {
     const reopened = controllerFor(services);
     await reopened.remove();
     expect(pictures.kept.size).toBe(0);
+  });
+});
+
+describe("two windows of the app on one device", () => {
+  /**
+   * Two windows open at once: each its own content store over one database, read into memory
+   * when it opened; the saved pictures are the device's, shared; each write of the record is told
+   * to the other window.
+   */
+  async function twoWindows(): Promise<[FakeServices, FakeServices, () => Promise<IdbContentStore>]> {
+    const database = `ovralo-windows-${Math.random()}`;
+    const notices = new FakeWindowNotices();
+    const pictures = new FakeSavedPictures();
+    const openStore = async () => {
+      const store = new IdbContentStore(database);
+      await store.init();
+      return store;
+    };
+    const window = async () => {
+      const store = await openStore();
+      await store.write("placesjson", [{ "@id": `${demo.siteUrl}/asbrekka`, title: "Åsbrekka" }]);
+      return Object.assign(asbrekkaServices(), { contentStore: store as unknown as MemoryContentStore, savedPictures: pictures, windowNotices: notices.window() });
+    };
+    return [await window(), await window(), openStore];
+  }
+
+  const storedPlace = async (openStore: () => Promise<IdbContentStore>) => readSavedPlaces(await openStore())[`${demo.siteUrl}/asbrekka`];
+
+  it("a save in the second window keeps the copy the first saved complete, which it shows as soon as it is saved", async () => {
+    const [first, second, openStore] = await twoWindows();
+    const one = controllerFor(first);
+    const two = controllerFor(second);
+    await one.save();
+    await vi.waitFor(() => expect(two.saved.value).toMatchObject({ complete: true, savedAt: "2026-12-20T10:00:00.000Z" }));
+
+    const pictures = second.savedPictures;
+    pictures.fetched.length = 0;
+    pictures.onFetch = (count) => {
+      if (count === 2) two.cancel();
+    };
+    await two.save();
+    expect(pictures.fetched).toEqual([]);
+    expect(await storedPlace(openStore)).toMatchObject({ complete: true, savedAt: "2026-12-20T10:00:00.000Z" });
+    expect(Object.keys((await storedPlace(openStore))!.pictures)).toHaveLength(asbrekkaPictures);
+    expect(await freeUnnamedPictures({ store: await openStore(), pictures })).toBe(0);
+    expect(pictures.kept.size).toBe(asbrekkaPictures);
+  });
+
+  it("a save that another window's removal cuts off stops, frees what it kept since, and says the copy was removed", async () => {
+    const [first, second, openStore] = await twoWindows();
+    const one = controllerFor(first);
+    const two = controllerFor(second);
+    const pictures = first.savedPictures;
+    pictures.onFetch = async (count) => {
+      if (count !== 8) return;
+      await vi.waitFor(() => expect(two.saved.value).toBeDefined());
+      await two.remove();
+    };
+    await one.save();
+    expect(one.outcome.value).toEqual({ kind: "removed" });
+    expect([one.saved.value, two.saved.value, await storedPlace(openStore)]).toEqual([undefined, undefined, undefined]);
+    expect(pictures.kept.size).toBe(0);
+  });
+
+  it("a start of another window while a place is saved frees none of its pictures (each is named before it is kept)", async () => {
+    const [first, second, openStore] = await twoWindows();
+    const one = controllerFor(first);
+    const pictures = first.savedPictures;
+    let freed = 0;
+    pictures.onFetch = async (count) => {
+      if (count % 3 === 0) freed += await freeUnnamedPictures({ store: second.contentStore, pictures });
+    };
+    await one.save();
+    expect([freed, pictures.kept.size, Object.keys((await storedPlace(openStore))!.pictures).length]).toEqual([0, asbrekkaPictures, asbrekkaPictures]);
   });
 });

@@ -105,6 +105,8 @@ function outcomeText(outcome: SaveOutcome): string {
       return `No connection to the content server: saving stopped.${soFar} Saving again goes on where it stopped.`;
     case "full":
       return `The device refused to keep more: saving stopped.${soFar} Free some space, then save again.`;
+    case "removed":
+      return "The offline copy was removed in another window: saving stopped.";
     case "noSpace":
       return `Not enough space on this device: saving needs ${sizeText(outcome.needed)}, and ${sizeText(outcome.free)} is free. Nothing was saved.`;
     case "nothing":

@@ -37,7 +37,7 @@ describe("the record of saved places, in two windows", () => {
     pictures.kept.set(shared, 10);
     await writeSavedPlace(first, "a", place("a", { [shared]: 10 }));
     await writeSavedPlace(second, "b", place("b", { [shared]: 10 }));
-    await removeSavedPlace({ store: first, pictures }, "a");
+    await removeSavedPlace({ store: first, pictures, announce: () => {} }, "a");
     expect([...pictures.kept.keys()]).toEqual([shared]);
   });
 });
