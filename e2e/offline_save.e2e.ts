@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import type { DemoServer } from "../demo/server";
-import { expect, test, waitForOfflineShell } from "./fixtures";
+import { expect, storedValues, test, waitForOfflineShell } from "./fixtures";
 
 /*
  * Saving Åsbrekka for offline: its sights (card and detail pictures), its companies (card
@@ -274,6 +274,63 @@ test("two windows that each save a place both keep theirs", async ({ page, conte
     await expect(page.getByRole("button", { name: sight })).toBeVisible();
     await expect((await openMore(page)).getByText(/^Saved for offline · /)).toBeVisible();
   }
+});
+
+/** A second window on Åsbrekka with its "More" panel open, started before the first saves anything. */
+async function secondWindowOnAsbrekka(page: Page, context: BrowserContext) {
+  const second = await context.newPage();
+  await second.goto(page.url());
+  await second.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expect(second.getByRole("button", { name: /Kiosken på Brekka/ })).toBeVisible();
+  const more = await openMore(second);
+  await expect(more.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  return { second, more };
+}
+
+test("a save in a second window keeps the copy the first saved complete, which it shows as soon as it is saved", async ({ page, context, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { second, more: secondMore } = await secondWindowOnAsbrekka(page, context);
+  const firstMore = await openMore(page);
+  await firstMore.getByRole("button", { name: "Save for offline" }).click();
+  await expect(firstMore.getByText(/^Saved for offline · /)).toBeVisible();
+  await expect(secondMore.getByText(/^Saved for offline · /)).toBeVisible();
+
+  // A save there, cancelled as soon as it can be, starts from the copy as stored: nothing is left to fetch.
+  demo.fault("/@@images/", { delayMs: 600 });
+  demo.clearRequests();
+  await secondMore.getByRole("button", { name: "Save for offline" }).click();
+  await secondMore
+    .getByRole("button", { name: "Cancel" })
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
+  await expect(secondMore.getByRole("progressbar")).toHaveCount(0);
+  expect(pictureRequests(demo)).toBe(0);
+  demo.clearFaults();
+  await second.close();
+
+  const { savedPlaces } = await storedValues(page, ["savedPlaces"]);
+  const saved = (savedPlaces as Record<string, { complete: boolean; savedAt: string | null; pictures: object }>)[`${demo.siteUrl}/asbrekka`]!;
+  expect([saved.complete, saved.savedAt !== null, Object.keys(saved.pictures).length]).toEqual([true, true, asbrekkaPictures]);
+  await page.reload();
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expect((await openMore(page)).getByText(/^Saved for offline · /)).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(asbrekkaPictures);
+});
+
+test("a removal in another window during a save wins: the save stops, frees what it kept, and says the copy was removed", async ({ page, context, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { more: secondMore } = await secondWindowOnAsbrekka(page, context);
+  const { more, progress } = await startSlowSave(page, demo, 600);
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(4);
+  await secondMore.getByRole("button", { name: "Remove offline copy" }).click();
+
+  await expect(more.getByText("The offline copy was removed in another window: saving stopped.", { exact: true })).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  await expect(more.getByText(/^Saved for offline/)).toHaveCount(0);
+  await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+  await expect(secondMore.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+  await expect.poll(() => savedPictureCount(page)).toBe(0);
+  expect((await storedValues(page, ["savedPlaces"])).savedPlaces).toEqual({});
 });
 
 test("a save cut off by a reload leaves nothing that removing the copy does not free", async ({ page, demo, openApp }) => {
