@@ -276,6 +276,65 @@ test("two windows that each save a place both keep theirs", async ({ page, conte
   }
 });
 
+/** Pictures of Kvelmø shown while browsing: kept plain, each counted by the browser as megabytes. */
+async function browsePlainPictures(page: Page, demo: DemoServer, count: number): Promise<void> {
+  const addresses = Array.from({ length: count }, (_, index) => `${demo.siteUrl}/kvelmo/browsed-${index}/@@images/image/mini`);
+  await page.evaluate(async (addresses) => {
+    for (const address of addresses) await fetch(address, { mode: "no-cors" });
+  }, addresses);
+  await expect.poll(() => browsingCopies(page)).toBeGreaterThanOrEqual(count);
+}
+
+const browsingCopies = (page: Page) => page.evaluate(async () => (await (await caches.open("pictures-plain")).keys()).length);
+
+/** Cuts the device's room for the app to what it uses now and `freeBytes` more; settles with that quota. */
+async function cutQuota(page: Page, freeBytes: number): Promise<number> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage!);
+  const quota = usage + freeBytes;
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("Storage.overrideQuotaForOrigin", { origin: new URL(page.url()).origin, quotaSize: quota });
+  return quota;
+}
+
+const savedWithoutCors = /^Saved for offline · .* and 18 pictures of unknown size/;
+
+test.describe("on a full device", () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test("a save that the device refuses to keep more for frees browsing copies one by one, and goes on to the end", async ({ page, demo, openApp }) => {
+    await openAsbrekka(page, openApp);
+    await browsePlainPictures(page, demo, 26);
+    const browsed = await browsingCopies(page);
+    // Room for a few of the place's pictures only.
+    await cutQuota(page, 20_000_000);
+    const more = await openMore(page);
+    await more.getByRole("button", { name: "Save for offline" }).click();
+    await expect(more.getByText(savedWithoutCors)).toBeVisible({ timeout: 40_000 });
+    expect(await savedPictureCount(page)).toBe(asbrekkaPictures);
+    expect(await browsingCopies(page)).toBeLessThan(browsed);
+  });
+
+  test("the space check counts the browsing copies as room, and frees them before it saves", async ({ page, demo, openApp }) => {
+    // The page reads the browser's quota as cut (Chromium applies the cut to what it keeps, not to the quota it reports).
+    await page.addInitScript(() => {
+      const estimate = navigator.storage.estimate.bind(navigator.storage);
+      navigator.storage.estimate = async () => {
+        const { usage } = await estimate();
+        const cut = (window as { cutQuota?: number }).cutQuota;
+        return cut === undefined ? estimate() : { usage, quota: cut };
+      };
+    });
+    await openAsbrekka(page, openApp);
+    await browsePlainPictures(page, demo, 26);
+    const quota = await cutQuota(page, 1000);
+    await page.evaluate((quota) => ((window as { cutQuota?: number }).cutQuota = quota), quota);
+    const more = await openMore(page);
+    await more.getByRole("button", { name: "Save for offline" }).click();
+    await expect(more.getByText(savedWithoutCors)).toBeVisible({ timeout: 40_000 });
+    expect(await savedPictureCount(page)).toBe(asbrekkaPictures);
+  });
+});
+
 /** A second window on Åsbrekka with its "More" panel open, started before the first saves anything. */
 async function secondWindowOnAsbrekka(page: Page, context: BrowserContext) {
   const second = await context.newPage();

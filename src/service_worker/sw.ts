@@ -2,7 +2,7 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { purgeBrowsingCaches, registerQuotaPurge } from "./browsing_caches";
+import { freeBrowsingRoom, registerQuotaPurge } from "./browsing_caches";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
 import { isMakeRoomMessage, isTakeOverMessage, isWindowStartedMessage } from "./pictures";
 import { registerRetiredBuild, tidyRetiredBuild } from "./retired_build";
@@ -32,6 +32,9 @@ registerQuotaPurge();
 self.addEventListener("message", (event) => {
   if (isTakeOverMessage(event.data)) event.waitUntil(self.skipWaiting());
   else if (isWindowStartedMessage(event.data)) event.waitUntil(tidyRetiredBuild());
-  else if (isMakeRoomMessage(event.data)) event.waitUntil(purgeBrowsingCaches(true).finally(() => event.ports[0]?.postMessage("done")));
+  else if (isMakeRoomMessage(event.data)) {
+    const port = event.ports[0];
+    event.waitUntil(freeBrowsingRoom(event.data.bytes).then((freed) => port?.postMessage({ freed }), () => port?.postMessage({ freed: 0 })));
+  }
   else event.waitUntil(dropBrokenPicture(event.data));
 });

@@ -18,6 +18,8 @@ import { readSavedPlaces, savedPlacesKey } from "./saved_places";
  * the answers come from the demo server over HTTP.
  */
 const asbrekkaPictures = 18;
+/** A save fetches this many pictures at once. */
+const parallelFetches = 4;
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -147,13 +149,37 @@ describe("OfflineController saving a place", () => {
     expect([...services.savedPictures.kept.keys()].filter((url) => missing.includes(url))).toEqual([]);
   });
 
-  it("on a full storage has the browsing copies dropped once and goes on", async () => {
+  it("on a full storage makes room from the browsing copies for the rest of the save, and goes on", async () => {
     const services = asbrekkaServices();
-    services.savedPictures.failKeeps = 1;
+    const pictures = services.savedPictures;
+    pictures.failKeeps = 1;
+    pictures.browsing = 50_000_000;
     const controller = controllerFor(services);
     await controller.save();
     expect(controller.outcome.value).toBeNull();
-    expect([services.savedPictures.roomMade, services.savedPictures.kept.size]).toEqual([1, asbrekkaPictures]);
+    expect(pictures.kept.size).toBe(asbrekkaPictures);
+    // Asked at the first picture kept, for it and every one after it (1000 bytes each, and a spare).
+    expect(pictures.roomAsked).toHaveLength(1);
+    expect(pictures.roomAsked[0]).toBeGreaterThanOrEqual((asbrekkaPictures - parallelFetches) * 1000);
+  });
+
+  it.each([
+    ["saves once the browsing copies are freed", 40 * opaqueAnswerCountedBytes, "saved"],
+    ["says what even the browsing copies leave short, and frees none", 10 * opaqueAnswerCountedBytes, "noSpace"],
+  ])("counts the room the browsing copies hold as free: %s", async (_case, browsing, ends) => {
+    const services = asbrekkaServices();
+    const pictures = services.savedPictures;
+    pictures.pictureBytes = null;
+    pictures.storage = { usage: 1e9 - 1000, quota: 1e9 };
+    pictures.browsing = browsing;
+    const controller = controllerFor(services);
+    await controller.save();
+    if (ends === "saved") {
+      expect([controller.outcome.value, pictures.kept.size, pictures.roomAsked.length]).toEqual([null, asbrekkaPictures, 1]);
+    } else {
+      expect(controller.outcome.value).toMatchObject({ kind: "noSpace", free: 1000 + browsing });
+      expect([pictures.kept.size, pictures.roomAsked]).toEqual([0, []]);
+    }
   });
 
   it.each([
@@ -174,14 +200,15 @@ describe("OfflineController saving a place", () => {
     expect(services.contentStore.read(savedPlacesKey)).toBeUndefined();
   });
 
-  it("stops with what it has when the device refuses to keep more", async () => {
+  it("stops with what it has when the device refuses to keep more and no browsing copy is left to free", async () => {
     const services = asbrekkaServices();
     services.savedPictures.failKeeps = Infinity;
+    services.savedPictures.browsing = 1_000_000;
     const controller = controllerFor(services);
     await controller.save();
     expect(controller.outcome.value?.kind).toBe("full");
     expect(controller.saved.value?.complete).toBe(false);
-    expect(services.savedPictures.roomMade).toBe(1);
+    expect(services.savedPictures.browsing).toBe(0);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { ContentStore } from "../../platform/content_store";
-import { PictureFetchError, type FetchedPicture, type SavedPictures } from "../../platform/saved_pictures";
+import { PictureFetchError, type FetchedPicture, type SavedPictures, type StorageEstimate } from "../../platform/saved_pictures";
 import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "../content/access";
@@ -198,7 +198,7 @@ async function fetchMissing(
 ): Promise<Stop | null> {
   const record = writer.record;
   const stopped: { stop: Stop | null } = { stop: null };
-  const room = { asked: false };
+  const room: Room = { making: null };
   let sinceRecord = 0;
   const queue = [...toFetch];
   const fetchNext = async (): Promise<void> => {
@@ -217,7 +217,9 @@ async function fetchMissing(
           return;
         }
         named = true;
-        await keepMakingRoom(services.pictures, picture, room);
+        // Room for this picture and those after it, as this one counts.
+        const rest = (queue.length + 1) * (picture.bytes ?? opaqueAnswerCountedBytes) * spareFactor;
+        await keepMakingRoom(services.pictures, picture, room, rest);
       } catch (error) {
         delete record.pictures[url];
         if (named) writer.drop([url]);
@@ -237,18 +239,26 @@ async function fetchMissing(
   return stopped.stop;
 }
 
+/** The room being made for a save, shared by its fetches so that one refusal at a time asks for it. */
+interface Room {
+  making: Promise<number> | null;
+}
+
 /**
- * Keeps a picture; when the device refuses (a full storage), the browsing copies are dropped,
- * once per save, and the picture is kept again. A second refusal ends the save as "full".
+ * Keeps a picture; when the device refuses (a full storage), room for `bytes` is made from the
+ * browsing copies and the picture is kept again, for as long as making room frees anything. A
+ * refusal with nothing left to free ends the save as "full".
  */
-async function keepMakingRoom(pictures: SavedPictures, picture: FetchedPicture, room: { asked: boolean }): Promise<void> {
-  try {
-    await picture.keep();
-  } catch (error) {
-    if (!isQuotaError(error) || room.asked) throw error;
-    room.asked = true;
-    await pictures.makeRoom();
-    await picture.keep();
+async function keepMakingRoom(pictures: SavedPictures, picture: FetchedPicture, room: Room, bytes: number): Promise<void> {
+  for (;;) {
+    try {
+      await picture.keep();
+      return;
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      room.making ??= pictures.makeRoom(Math.ceil(bytes)).finally(() => (room.making = null));
+      if ((await room.making) <= 0) throw error;
+    }
   }
 }
 
@@ -302,8 +312,10 @@ type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extra
 
 /**
  * Estimates the room the pictures need from the first card picture and the first detail picture
- * among them, and compares it with the free room the browser reports. The two pictures fetched
- * for it are handed on, so they are not fetched twice. Without an estimate, it fits.
+ * among them, and compares it with the free room the browser reports and the room that dropping
+ * browsing copies would make; where it needs those, they are freed (oldest first) and the room is
+ * measured again. The two pictures fetched for it are handed on, so they are not fetched twice.
+ * Without an estimate, it fits.
  */
 async function checkSpace(pictures: SavedPictures, toFetch: readonly string[], contentGrowth: number, signal: AbortSignal): Promise<SpaceCheck> {
   const samples = new Map<string, FetchedPicture>();
@@ -323,8 +335,19 @@ async function checkSpace(pictures: SavedPictures, toFetch: readonly string[], c
   if (signal.aborted) return cancelled;
   if (!estimate) return { kind: "fits", samples };
   const needed = Math.ceil((roomForPictures(toFetch.map(scaleOf), sampleBytes) + Math.max(0, contentGrowth)) * spareFactor);
-  const free = Math.max(0, estimate.quota - estimate.usage);
-  return needed > free ? { kind: "noSpace", needed, free } : { kind: "fits", samples };
+  const free = freeIn(estimate);
+  if (needed <= free) return { kind: "fits", samples };
+  const droppable = await pictures.browsingBytes();
+  if (needed > free + droppable) return { kind: "noSpace", needed, free: free + droppable };
+  await pictures.makeRoom(needed - free);
+  const measured = await pictures.estimate();
+  if (signal.aborted) return cancelled;
+  const freeNow = measured ? freeIn(measured) : free + droppable;
+  return needed > freeNow ? { kind: "noSpace", needed, free: freeNow } : { kind: "fits", samples };
+}
+
+function freeIn(estimate: StorageEstimate): number {
+  return Math.max(0, estimate.quota - estimate.usage);
 }
 
 /**
