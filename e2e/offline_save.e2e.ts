@@ -195,7 +195,8 @@ test("a save that does not fit in the free space says so before it saves anythin
   const more = await openMore(page);
   demo.clearRequests();
   await more.getByRole("button", { name: "Save for offline" }).click();
-  await expect(more.getByText(/^Not enough space on this device: saving needs \d+ kB, and 1 kB is free\. Nothing was saved\.$/)).toBeVisible();
+  // The free room counts the few kilobytes of pictures kept while browsing, which a save could free.
+  await expect(more.getByText(/^Not enough space on this device: saving needs \d+ kB, and \d kB is free\. Nothing was saved\.$/)).toBeVisible();
   await expect(more.getByRole("progressbar")).toHaveCount(0);
   expect(await savedPictureCount(page)).toBe(0);
   // Only the first card picture and the first detail picture were fetched, to measure.

@@ -47,13 +47,17 @@ async function retiredWindows(retired: Cache): Promise<string[]> {
   return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === "string") : [];
 }
 
-/** Frees the retired files once no window of the retired build is open any more. */
-export async function tidyRetiredBuild(): Promise<void> {
+/**
+ * Frees the retired files once no window of the retired build is open any more. `started` is the
+ * window that just started: whatever it was listed as, it now runs this build.
+ */
+export async function tidyRetiredBuild(started: string | null): Promise<void> {
   if (!(await caches.has(retiredCache))) return;
   const retired = await caches.open(retiredCache);
   // Without the list, the new build has not taken over yet: its files wait for that.
   if (!(await retired.match(windowsEntry()))) return;
-  const open = await Promise.all((await retiredWindows(retired)).map((id) => self.clients.get(id)));
+  const ids = (await retiredWindows(retired)).filter((id) => id !== started);
+  const open = await Promise.all(ids.map((id) => self.clients.get(id)));
   if (!open.some(Boolean)) await caches.delete(retiredCache);
 }
 
@@ -62,8 +66,9 @@ export async function tidyRetiredBuild(): Promise<void> {
  * one): from the retired build's files, else from the network.
  */
 export function registerRetiredBuild(): void {
-  self.addEventListener("install", (event) => event.waitUntil(keepRetiredFiles()));
-  self.addEventListener("activate", (event) => event.waitUntil(noteRetiredWindows()));
+  // Neither may fail the new version's install or take-over (a full storage, say).
+  self.addEventListener("install", (event) => event.waitUntil(keepRetiredFiles().catch(() => undefined)));
+  self.addEventListener("activate", (event) => event.waitUntil(noteRetiredWindows().catch(() => undefined)));
   const assets = () => new URL("assets/", self.registration.scope).href;
   registerRoute(
     ({ url, request }) => request.method === "GET" && url.href.startsWith(assets()),

@@ -30,11 +30,15 @@ registerTileRoutes();
 registerQuotaPurge();
 // Only the app's own pages can message its worker; each message is checked for its shape.
 self.addEventListener("message", (event) => {
-  if (isTakeOverMessage(event.data)) event.waitUntil(self.skipWaiting());
-  else if (isWindowStartedMessage(event.data)) event.waitUntil(tidyRetiredBuild());
-  else if (isMakeRoomMessage(event.data)) {
+  if (isTakeOverMessage(event.data)) {
+    event.waitUntil(self.skipWaiting());
+  } else if (isWindowStartedMessage(event.data)) {
+    const started = event.source instanceof Client ? event.source.id : null;
+    event.waitUntil(tidyRetiredBuild(started).catch(() => undefined));
+  } else if (isMakeRoomMessage(event.data)) {
     const port = event.ports[0];
     event.waitUntil(freeBrowsingRoom(event.data.bytes).then((freed) => port?.postMessage({ freed }), () => port?.postMessage({ freed: 0 })));
+  } else {
+    event.waitUntil(dropBrokenPicture(event.data));
   }
-  else event.waitUntil(dropBrokenPicture(event.data));
 });
