@@ -68,7 +68,7 @@ describe("app server", () => {
     expect(await response.text()).toContain("<title>Ovralo</title>");
   });
 
-  it.each(["/assets/missing-abc.js", "/%2e%2e/%2e%2e/etc/passwd.txt", "/assets/..%2f..%2fpackage.json", "/assets/..%2fsw.js", "/config.json/", "/sw.js/"])(
+  it.each(["/assets/missing-abc.js", "/%2e%2e/%2e%2e/etc/passwd.txt", "/assets/..%2f..%2fpackage.json", "/assets/..%2fsw.js", "/config.json/", "/sw.js/", "//sw.js", "//index.html", "/assets//index-abc123.js"])(
     "answers 404 for %s",
     async (path) => {
       expect((await fetch(app.origin + path)).status).toBe(404);

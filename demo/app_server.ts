@@ -137,12 +137,13 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
   }
   let pathname: string | null;
   try {
-    pathname = decodedPath(new URL(request.url ?? "/", "http://app.invalid").pathname);
+    pathname = decodedPath(requestPath(request.url ?? "/"));
   } catch {
     plain(response, 400, "Bad Request");
     return;
   }
-  // An escape out of a folder ("..", or a slash written as %2f) names no file of the app.
+  // An escape out of a folder ("..", or a slash written as %2f) or an empty segment ("//sw.js")
+  // names no file of the app.
   if (pathname === null || pathname !== posix.normalize(pathname)) {
     plain(response, 404, "Not Found");
     return;
@@ -219,6 +220,15 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     return;
   }
   createReadStream(file).on("error", () => response.destroy()).pipe(response);
+}
+
+/**
+ * The path of a request's target as the browser sent it. Read as an address relative to a base,
+ * "//sw.js" would be a host named "sw.js" with the path "/"; a target that is no path is refused.
+ */
+function requestPath(target: string): string {
+  if (!target.startsWith("/")) throw new URIError(`Not a path: ${target}`);
+  return target.replace(/[?#].*$/s, "");
 }
 
 /**

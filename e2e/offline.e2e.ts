@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { DemoServer } from "../demo/server";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -48,12 +49,7 @@ test.describe("offline start", () => {
   });
 
   test("a new version waits while the old one is open, whose screens still load, and takes over on Reload, keeping the content store and the settings", async ({ page, context, demo }) => {
-    const folder = mkdtempSync(join(tmpdir(), "ovralo-update-"));
-    cpSync(distDir, folder, { recursive: true });
-    const app = await startAppServer({
-      distDir: folder,
-      config: { contentServer: demo.origin, weatherHost: "www.yr.no", webMapHost: "maps.google.com", geocoderUrl: demo.geocoderUrl, googleMapsApiKey: "" },
-    });
+    const { app, folder, nextVersion } = await servedCopy(demo);
     try {
       await page.goto(app.origin + "/");
       await waitForOfflineShell(page);
@@ -61,15 +57,9 @@ test.describe("offline start", () => {
       await page.evaluate(() => localStorage.setItem("meters", JSON.stringify("77")));
       const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
 
-      // The next version: the "More" panel's code is a chunk of another name, as a new build's is,
-      // and the old one is gone from the server.
-      const assets = join(folder, "assets");
-      const oldChunk = readdirSync(assets).find((name) => /^offline_parts-.*\.js$/.test(name))!;
-      const newChunk = oldChunk.replace("offline_parts-", "offline_parts-next");
-      renameSync(join(assets, oldChunk), join(assets, newChunk));
-      writeFileSync(join(folder, "sw.js"), readFileSync(join(folder, "sw.js"), "utf8").replaceAll(oldChunk, newChunk));
+      nextVersion();
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
-      const line = page.getByRole("status").filter({ hasText: "A new version is ready · Reload" });
+      const line = newVersionLine(page);
       await expect(line).toBeVisible();
       expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(firstWorker);
 
@@ -93,4 +83,75 @@ test.describe("offline start", () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+
+  test("two windows of the old version: after one takes the new version, the other still opens its screens, and its Reload starts it again at once", async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const { app, folder, nextVersion } = await servedCopy(demo);
+    try {
+      await page.goto(app.origin + "/");
+      await waitForOfflineShell(page);
+      const other = await context.newPage();
+      await other.goto(app.origin + "/");
+      await expect(other.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+      await waitForOfflineShell(other);
+
+      nextVersion();
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+      await expect(newVersionLine(page)).toBeVisible();
+      await expect(newVersionLine(other)).toBeVisible();
+      await other.evaluate(() => ((window as { oldWindow?: boolean }).oldWindow = true));
+
+      await newVersionLine(page).getByRole("button", { name: "Reload" }).click();
+      await expect(newVersionLine(page)).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+
+      // The other window still runs the old build, whose "More" panel the server no longer has.
+      const failures: string[] = [];
+      other.on("response", (response) => response.status() >= 400 && failures.push(`${response.status()} ${response.url()}`));
+      await other.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+      await other.getByRole("button", { name: "More" }).click();
+      await expect(other.getByRole("region", { name: "More" }).getByRole("button", { name: "Save for offline" })).toBeVisible();
+      expect(failures).toEqual([]);
+
+      // The first tap closes the panel; the second reaches the line.
+      await newVersionLine(other).getByRole("button", { name: "Reload" }).click();
+      await expect(other.getByRole("region", { name: "More" })).toHaveCount(0);
+      await newVersionLine(other).getByRole("button", { name: "Reload" }).click();
+      await expect.poll(() => other.evaluate(() => (window as { oldWindow?: boolean }).oldWindow ?? false)).toBe(false);
+      await expect(other.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+      await expect(newVersionLine(other)).toHaveCount(0);
+
+      // With no window of the old build left, its code is freed.
+      await expect.poll(() => other.evaluate(() => caches.has("retired-build"))).toBe(false);
+    } finally {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
+
+const newVersionLine = (page: Page) => page.getByRole("status").filter({ hasText: "A new version is ready · Reload" });
+
+/**
+ * The built app served from a copy of its own, and the next version of it: the "More" panel's
+ * code becomes a chunk of another name, as a new build's is, and the old one is gone from the server.
+ */
+async function servedCopy(demo: DemoServer) {
+  const folder = mkdtempSync(join(tmpdir(), "ovralo-update-"));
+  cpSync(distDir, folder, { recursive: true });
+  const app = await startAppServer({
+    distDir: folder,
+    config: { contentServer: demo.origin, weatherHost: "www.yr.no", webMapHost: "maps.google.com", geocoderUrl: demo.geocoderUrl, googleMapsApiKey: "" },
+  });
+  const nextVersion = () => {
+    const assets = join(folder, "assets");
+    const oldChunk = readdirSync(assets).find((name) => /^offline_parts-.*\.js$/.test(name))!;
+    const newChunk = oldChunk.replace("offline_parts-", "offline_parts-next");
+    renameSync(join(assets, oldChunk), join(assets, newChunk));
+    writeFileSync(join(folder, "sw.js"), readFileSync(join(folder, "sw.js"), "utf8").replaceAll(oldChunk, newChunk));
+  };
+  return { app, folder, nextVersion };
+}

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import type { DemoServer } from "../demo/server";
-import { expect, test, waitForOfflineShell } from "./fixtures";
+import { expect, storedValues, test, waitForOfflineShell } from "./fixtures";
 
 /*
  * Saving Åsbrekka for offline: its sights (card and detail pictures), its companies (card
@@ -195,7 +195,8 @@ test("a save that does not fit in the free space says so before it saves anythin
   const more = await openMore(page);
   demo.clearRequests();
   await more.getByRole("button", { name: "Save for offline" }).click();
-  await expect(more.getByText(/^Not enough space on this device: saving needs \d+ kB, and 1 kB is free\. Nothing was saved\.$/)).toBeVisible();
+  // The free room counts the few kilobytes of pictures kept while browsing, which a save could free.
+  await expect(more.getByText(/^Not enough space on this device: saving needs \d+ kB, and \d kB is free\. Nothing was saved\.$/)).toBeVisible();
   await expect(more.getByRole("progressbar")).toHaveCount(0);
   expect(await savedPictureCount(page)).toBe(0);
   // Only the first card picture and the first detail picture were fetched, to measure.
@@ -274,6 +275,122 @@ test("two windows that each save a place both keep theirs", async ({ page, conte
     await expect(page.getByRole("button", { name: sight })).toBeVisible();
     await expect((await openMore(page)).getByText(/^Saved for offline · /)).toBeVisible();
   }
+});
+
+/** Pictures of Kvelmø shown while browsing: kept plain, each counted by the browser as megabytes. */
+async function browsePlainPictures(page: Page, demo: DemoServer, count: number): Promise<void> {
+  const addresses = Array.from({ length: count }, (_, index) => `${demo.siteUrl}/kvelmo/browsed-${index}/@@images/image/mini`);
+  await page.evaluate(async (addresses) => {
+    for (const address of addresses) await fetch(address, { mode: "no-cors" });
+  }, addresses);
+  await expect.poll(() => browsingCopies(page)).toBeGreaterThanOrEqual(count);
+}
+
+const browsingCopies = (page: Page) => page.evaluate(async () => (await (await caches.open("pictures-plain")).keys()).length);
+
+/** Cuts the device's room for the app to what it uses now and `freeBytes` more; settles with that quota. */
+async function cutQuota(page: Page, freeBytes: number): Promise<number> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage!);
+  const quota = usage + freeBytes;
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("Storage.overrideQuotaForOrigin", { origin: new URL(page.url()).origin, quotaSize: quota });
+  return quota;
+}
+
+const savedWithoutCors = /^Saved for offline · .* and 18 pictures of unknown size/;
+
+test.describe("on a full device", () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test("a save that the device refuses to keep more for frees browsing copies one by one, and goes on to the end", async ({ page, demo, openApp }) => {
+    await openAsbrekka(page, openApp);
+    await browsePlainPictures(page, demo, 26);
+    const browsed = await browsingCopies(page);
+    // Room for a few of the place's pictures only.
+    await cutQuota(page, 20_000_000);
+    const more = await openMore(page);
+    await more.getByRole("button", { name: "Save for offline" }).click();
+    await expect(more.getByText(savedWithoutCors)).toBeVisible({ timeout: 40_000 });
+    expect(await savedPictureCount(page)).toBe(asbrekkaPictures);
+    expect(await browsingCopies(page)).toBeLessThan(browsed);
+  });
+
+  test("the space check counts the browsing copies as room, and frees them before it saves", async ({ page, demo, openApp }) => {
+    // The page reads the browser's quota as cut (Chromium applies the cut to what it keeps, not to the quota it reports).
+    await page.addInitScript(() => {
+      const estimate = navigator.storage.estimate.bind(navigator.storage);
+      navigator.storage.estimate = async () => {
+        const { usage } = await estimate();
+        const cut = (window as { cutQuota?: number }).cutQuota;
+        return cut === undefined ? estimate() : { usage, quota: cut };
+      };
+    });
+    await openAsbrekka(page, openApp);
+    await browsePlainPictures(page, demo, 26);
+    const quota = await cutQuota(page, 1000);
+    await page.evaluate((quota) => ((window as { cutQuota?: number }).cutQuota = quota), quota);
+    const more = await openMore(page);
+    await more.getByRole("button", { name: "Save for offline" }).click();
+    await expect(more.getByText(savedWithoutCors)).toBeVisible({ timeout: 40_000 });
+    expect(await savedPictureCount(page)).toBe(asbrekkaPictures);
+  });
+});
+
+/** A second window on Åsbrekka with its "More" panel open, started before the first saves anything. */
+async function secondWindowOnAsbrekka(page: Page, context: BrowserContext) {
+  const second = await context.newPage();
+  await second.goto(page.url());
+  await second.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expect(second.getByRole("button", { name: /Kiosken på Brekka/ })).toBeVisible();
+  const more = await openMore(second);
+  await expect(more.getByRole("button", { name: "Save for offline" })).toBeVisible();
+  return { second, more };
+}
+
+test("a save in a second window keeps the copy the first saved complete, which it shows as soon as it is saved", async ({ page, context, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { second, more: secondMore } = await secondWindowOnAsbrekka(page, context);
+  const firstMore = await openMore(page);
+  await firstMore.getByRole("button", { name: "Save for offline" }).click();
+  await expect(firstMore.getByText(/^Saved for offline · /)).toBeVisible();
+  await expect(secondMore.getByText(/^Saved for offline · /)).toBeVisible();
+
+  // A save there, cancelled as soon as it can be, starts from the copy as stored: nothing is left to fetch.
+  demo.fault("/@@images/", { delayMs: 600 });
+  demo.clearRequests();
+  await secondMore.getByRole("button", { name: "Save for offline" }).click();
+  await secondMore
+    .getByRole("button", { name: "Cancel" })
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
+  await expect(secondMore.getByRole("progressbar")).toHaveCount(0);
+  expect(pictureRequests(demo)).toBe(0);
+  demo.clearFaults();
+  await second.close();
+
+  const { savedPlaces } = await storedValues(page, ["savedPlaces"]);
+  const saved = (savedPlaces as Record<string, { complete: boolean; savedAt: string | null; pictures: object }>)[`${demo.siteUrl}/asbrekka`]!;
+  expect([saved.complete, saved.savedAt !== null, Object.keys(saved.pictures).length]).toEqual([true, true, asbrekkaPictures]);
+  await page.reload();
+  await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+  await expect((await openMore(page)).getByText(/^Saved for offline · /)).toBeVisible();
+  expect(await savedPictureCount(page)).toBe(asbrekkaPictures);
+});
+
+test("a removal in another window during a save wins: the save stops, frees what it kept, and says the copy was removed", async ({ page, context, demo, openApp }) => {
+  await openAsbrekka(page, openApp);
+  const { more: secondMore } = await secondWindowOnAsbrekka(page, context);
+  const { more, progress } = await startSlowSave(page, demo, 600);
+  await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(4);
+  await secondMore.getByRole("button", { name: "Remove offline copy" }).click();
+
+  await expect(more.getByText("The offline copy was removed in another window: saving stopped.", { exact: true })).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  await expect(more.getByText(/^Saved for offline/)).toHaveCount(0);
+  await expect(more.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+  await expect(secondMore.getByRole("button", { name: "Remove offline copy" })).toHaveCount(0);
+  await expect.poll(() => savedPictureCount(page)).toBe(0);
+  expect((await storedValues(page, ["savedPlaces"])).savedPlaces).toEqual({});
 });
 
 test("a save cut off by a reload leaves nothing that removing the copy does not free", async ({ page, demo, openApp }) => {

@@ -171,3 +171,42 @@ test.describe("kept pictures", () => {
     expect(full).toBeLessThan(2 * plainPicturesBudgetBytes);
   });
 });
+
+test.describe("what is learned of a server's CORS", () => {
+  test.use({ pictureCors: true });
+
+  const pictureVerdicts = (page: Page) =>
+    page.evaluate(() => Object.values(JSON.parse(localStorage.getItem("ovralo.corsOrigins") ?? "{}") as Record<string, { pictures?: { cors: boolean; at: number } }>).map((kinds) => kinds.pictures));
+
+  test("offline, where the pictures draw from their plain copies kept on the device, a day-old CORS verdict stays as it was", async ({ page, context, demo, openApp }) => {
+    await openApp();
+    await waitForOfflineShell(page);
+    // A start that knows nothing of the server yet, with the offline shell: until its probe (a
+    // place card's picture, slow to answer) has told, the pictures load, and are kept, plain.
+    await page.evaluate(() => localStorage.removeItem("ovralo.corsOrigins"));
+    demo.fault(/^\/quessel\/[^/]+\/@@images\/image\/mini$/, { delayMs: 2500 });
+    await page.reload();
+    await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
+    await expectPictures(sightCards(page));
+    await expect.poll(() => pictureVerdicts(page), { timeout: 10_000 }).toEqual([{ cors: true, at: expect.any(Number) }]);
+    demo.clearFaults();
+    // A day later, with the copies kept with CORS evicted and those kept plain (the first start's) still there.
+    await page.evaluate(() => {
+      const verdicts = JSON.parse(localStorage.getItem("ovralo.corsOrigins")!) as Record<string, { pictures: { at: number } }>;
+      for (const kinds of Object.values(verdicts)) kinds.pictures.at = 0;
+      localStorage.setItem("ovralo.corsOrigins", JSON.stringify(verdicts));
+      return caches.delete("pictures");
+    });
+    expect((await kept(page, plainPictureCache)).length).toBeGreaterThanOrEqual(2);
+
+    await context.setOffline(true);
+    await page.reload();
+    await pressOk(page, "Ikke internett");
+    await expectPictures(page.locator(".place-card img"));
+    await placeCards(page).click();
+    await pressOk(page, "Ikke internet");
+    await expectPictures(sightCards(page));
+    await page.waitForTimeout(500);
+    expect(await pictureVerdicts(page)).toEqual([{ cors: true, at: 0 }]);
+  });
+});

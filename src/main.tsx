@@ -5,7 +5,7 @@ import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
 import { LocalSettingsStore } from "./platform/settings_store";
 import { browserStartServices, type StartServices } from "./platform/services";
-import { savedPictureCache } from "./service_worker/pictures";
+import { savedPictureCache, windowStartedMessage } from "./service_worker/pictures";
 import { showLanguage } from "./texts/texts";
 
 /**
@@ -65,6 +65,7 @@ function configFetcher(): typeof fetch {
  */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.controller?.postMessage(windowStartedMessage);
   navigator.serviceWorker.register("./sw.js").then(offerNewVersion, (error: unknown) => console.debug(String(error)));
 }
 
@@ -74,7 +75,7 @@ function offerNewVersion(registration: ServiceWorkerRegistration): void {
     // Without a controller this is the first install, which takes the window by itself.
     if (!waiting || !navigator.serviceWorker.controller) return;
     import("./platform/new_version_line").then(
-      ({ showNewVersionLine }) => showNewVersionLine(waiting),
+      ({ showNewVersionLine }) => showNewVersionLine(registration),
       (error: unknown) => console.debug(String(error)),
     );
   };

@@ -14,6 +14,8 @@ type Network = (mode: RequestMode, url: string) => Response | "fails";
 function picturesOver(network: Network, shows: (url: string) => boolean = () => true) {
   const modes: RequestMode[] = [];
   const kept = new Map<string, Response>();
+  /** Puts the device refuses, as a full storage does, after reading the answer's body. */
+  const refusals = { left: 0 };
   vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
     modes.push(init.mode!);
     const answer = network(init.mode!, url);
@@ -21,19 +23,23 @@ function picturesOver(network: Network, shows: (url: string) => boolean = () => 
     return answer;
   });
   const cache = {
-    put: async (url: string, response: Response) => void kept.set(url, response),
+    put: async (url: string, response: Response) => {
+      if (response.type !== "opaque") await response.arrayBuffer();
+      if (refusals.left-- > 0) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      kept.set(url, response);
+    },
     match: async (url: string) => kept.get(url),
     delete: async (url: string) => kept.delete(url),
     keys: async () => [...kept.keys()].map((url) => ({ url })),
   };
   vi.stubGlobal("caches", { open: async () => cache });
-  const learner = new CorsLearner(async () => false, null);
-  return { pictures: new CacheSavedPictures(learner, async (url) => shows(url)), modes, kept, learner };
+  const learner = new CorsLearner(async () => "failed", null);
+  return { pictures: new CacheSavedPictures(learner, async (url) => shows(url)), modes, kept, learner, refusals };
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
-const opaque = () => ({ type: "opaque", status: 0 }) as Response;
+const opaque = (): Response => ({ type: "opaque", status: 0, clone: opaque }) as unknown as Response;
 const png = (bytes: number, status = 200, type = "image/png") => new Response(new Uint8Array(bytes), { status, headers: { "Content-Type": type } });
 const picture = (name: string) => `http://pictures.example/${name}/@@images/image/mini`;
 const signal = new AbortController().signal;
@@ -77,6 +83,18 @@ describe("CacheSavedPictures keeping a picture", () => {
     const { pictures, modes } = picturesOver((mode, url) => (url.includes("gone") ? (mode === "cors" ? "fails" : opaque()) : png(10)), (url) => !url.includes("gone"));
     for (const name of ["gone1", "gone2", "a"]) await keep(pictures, picture(name));
     expect(modes).toEqual(["cors", "no-cors", "cors", "no-cors", "cors"]);
+  });
+
+  it.each<[string, Network]>([
+    ["readable", () => png(1234)],
+    ["opaque", (mode) => (mode === "cors" ? "fails" : opaque())],
+  ])("keeps a %s picture that the device refused once when it is kept again (once room is made)", async (_case, network) => {
+    const { pictures, kept, refusals } = picturesOver(network);
+    const fetched = await pictures.fetch(picture("kirke"), signal);
+    refusals.left = 1;
+    await expect(fetched.keep()).rejects.toMatchObject({ name: "QuotaExceededError" });
+    await fetched.keep();
+    expect(kept.has(picture("kirke"))).toBe(true);
   });
 
   it("checks a kept opaque copy again, and frees it when it no longer shows", async () => {

@@ -1,4 +1,4 @@
-import { makeRoomMessage, savedPictureCache } from "../service_worker/pictures";
+import { browsingCacheOrder, makeRoomMessage, opaqueAnswerCountedBytes, savedPictureCache } from "../service_worker/pictures";
 import type { CorsLearner } from "./cors_learner";
 import { PictureFetchError, type FetchedPicture, type SavedPictures, type StorageEstimate } from "./saved_pictures";
 
@@ -59,17 +59,35 @@ export class CacheSavedPictures implements SavedPictures {
     return cache ? (await cache.keys()).map((request) => request.url) : [];
   }
 
-  /** The worker drops its browsing caches (a page cannot tell which of its caches are bounded). */
-  async makeRoom(): Promise<void> {
+  /** The worker frees its browsing copies (it keeps their bounds), measuring as it goes. */
+  async makeRoom(bytes: number): Promise<number> {
     const worker = navigator.serviceWorker?.controller;
-    if (!worker) return;
+    if (!worker) return 0;
     const channel = new MessageChannel();
-    const done = new Promise<void>((resolve) => {
-      channel.port1.onmessage = () => resolve();
-      setTimeout(resolve, 5000);
+    const done = new Promise<number>((resolve) => {
+      channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+        const freed = (event.data as { freed?: unknown } | null)?.freed;
+        resolve(typeof freed === "number" && Number.isFinite(freed) ? freed : 0);
+      };
+      setTimeout(() => resolve(0), 30_000);
     });
-    worker.postMessage(makeRoomMessage(), [channel.port2]);
-    await done;
+    worker.postMessage(makeRoomMessage(bytes), [channel.port2]);
+    return done;
+  }
+
+  /** Each opaque copy at the padding the browser counts, each readable one at its size. */
+  async browsingBytes(): Promise<number> {
+    if (typeof caches === "undefined") return 0;
+    let bytes = 0;
+    for (const name of browsingCacheOrder.flat()) {
+      if (!(await caches.has(name))) continue;
+      const cache = await caches.open(name);
+      for (const answer of await cache.matchAll()) {
+        if (answer.type === "opaque") bytes += opaqueAnswerCountedBytes;
+        else bytes += Number(answer.headers.get("Content-Length")) || (await answer.blob()).size;
+      }
+    }
+    return bytes;
   }
 
   async estimate(): Promise<StorageEstimate | null> {
@@ -87,7 +105,8 @@ export class CacheSavedPictures implements SavedPictures {
    * again when it does not show. Shown after a failed CORS request, it tells the learner so.
    */
   private async keepOpaque(url: string, response: Response, afterCorsFailed: boolean): Promise<void> {
-    await this.put(url, response);
+    // A copy at each keep: a keep the device refused is tried again once room is made.
+    await this.put(url, response.clone());
     if (await this.shows(url)) {
       if (afterCorsFailed) this.cors.corsFailedPlainShowed(url, "save");
       return;
@@ -116,8 +135,9 @@ async function readablePicture(url: string, response: Response, put: (response: 
     throw new PictureFetchError(`The picture ${url} answered ${response.status} ${type}`.trim(), true);
   }
   const body = await response.arrayBuffer();
-  const kept = new Response(body, { status: 200, statusText: response.statusText, headers: response.headers });
-  return { bytes: body.byteLength, keep: () => put(kept) };
+  // A fresh answer at each keep: a keep the device refused is tried again once room is made.
+  const kept = () => new Response(body, { status: 200, statusText: response.statusText, headers: response.headers });
+  return { bytes: body.byteLength, keep: () => put(kept()) };
 }
 
 /** Rejects with an unanswered `PictureFetchError` when no answer came (no connection, or CORS refused). */

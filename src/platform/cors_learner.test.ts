@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CorsLearner, movedVerdicts, verdictLifetimeMs, type CorsUse, type LoadForm } from "./cors_learner";
+import { CorsLearner, movedVerdicts, verdictLifetimeMs, type CorsUse, type LoadForm, type ProbeAnswer } from "./cors_learner";
 import { PictureFormsByOrigin } from "./picture_forms";
 
 const withCors = "http://cors.example";
@@ -8,24 +8,27 @@ const own = "http://app.example";
 
 /**
  * Two servers, one sending CORS headers and one not; "missing" addresses load in neither form, and
- * "flaky" ones fail with CORS once (a dropped connection) and then load.
+ * "flaky" ones fail with CORS once (a dropped connection) and then load. Offline, no request
+ * reaches a server, and a plain picture draws from the copy kept on the device.
  */
 function servers(remembered: unknown = null) {
   const probes: string[] = [];
   let clock = 1_000_000;
   const flaky = new Set<string>();
-  const probe = async (address: string, form: LoadForm): Promise<boolean> => {
+  const network = { online: true };
+  const probe = async (address: string, form: LoadForm): Promise<ProbeAnswer> => {
     probes.push(`${form} ${address}`);
-    if (address.includes("missing")) return false;
+    if (!network.online) return form === "plain" ? "unreached" : "failed";
+    if (address.includes("missing")) return "failed";
     if (form === "cors" && address.includes("flaky") && !flaky.has(address)) {
       flaky.add(address);
-      return false;
+      return "failed";
     }
-    return form === "plain" || address.startsWith(withCors) || address.includes("flaky");
+    return form === "plain" || address.startsWith(withCors) || address.includes("flaky") ? "shown" : "failed";
   };
   const memory = { stored: remembered, read: () => memory.stored, write: (verdicts: unknown) => void (memory.stored = verdicts) };
   const learner = new CorsLearner(probe, own, memory, () => clock);
-  return { learner, probes, memory, later: (ms: number) => (clock += ms) };
+  return { learner, probes, memory, network, later: (ms: number) => (clock += ms) };
 }
 
 const picture = (origin: string, name: string) => `${origin}/quessel/${name}/@@images/image/mini`;
@@ -103,6 +106,19 @@ describe("CorsLearner", () => {
     await learner.check(picture(withoutCors, "b"), "picture");
     expect(learner.formFor(picture(withoutCors, "c"), "picture")).toBe("plain");
     expect(probes).toHaveLength(4);
+  });
+
+  it("learns nothing offline, where a plain picture draws from the copy kept on the device: a day-old verdict stays", async () => {
+    const stored = { [withCors]: { pictures: { cors: true, at: 1_000_000 } } };
+    const { learner, memory, network, later } = servers(stored);
+    later(verdictLifetimeMs);
+    network.online = false;
+    for (const name of ["a", "b", "c"]) await learner.check(picture(withCors, name), "save");
+    expect([learner.formFor(picture(withCors, "x"), "save"), learner.knows(picture(withCors, "x"), "save"), memory.stored]).toEqual(["cors", false, stored]);
+
+    network.online = true;
+    await learner.check(picture(withCors, "a"), "save");
+    expect([learner.formFor(picture(withCors, "x"), "save"), learner.knows(picture(withCors, "x"), "save")]).toEqual(["cors", true]);
   });
 
   it("probes an origin once at a time", async () => {

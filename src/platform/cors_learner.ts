@@ -22,10 +22,14 @@ export type LoadForm = "cors" | "plain";
 export type CorsUse = "picture" | "tile" | "save";
 
 /**
- * Loads an address in one form; true when it came as something that can be shown (a picture that
- * draws). Never rejects.
+ * What loading an address in one form showed: "shown", it came as a picture that draws; "failed",
+ * it did not; "unreached", no answer came over the network (offline, where a copy kept on the
+ * device may still draw), which tells nothing of the server.
  */
-export type CorsProbe = (address: string, form: LoadForm) => Promise<boolean>;
+export type ProbeAnswer = "shown" | "failed" | "unreached";
+
+/** Loads an address in one form. Never rejects. */
+export type CorsProbe = (address: string, form: LoadForm) => Promise<ProbeAnswer>;
 
 /** Where the verdicts are kept between starts; a store that fails only means learning again. */
 export interface VerdictMemory {
@@ -102,9 +106,10 @@ export class CorsLearner {
     if (origin !== null && !this.knows(address, use) && !this.probing.has(probing)) {
       this.probing.add(probing);
       try {
-        if (await this.probe(address, "cors")) this.corsWorked(address, use);
-        else if (await this.probe(address, "plain")) this.corsFailedPlainShowed(address, use);
-        // Neither: the address is missing or the server is away, which says nothing of CORS.
+        if ((await this.probe(address, "cors")) === "shown") this.corsWorked(address, use);
+        else if ((await this.probe(address, "plain")) === "shown") this.corsFailedPlainShowed(address, use);
+        // Neither, or a plain copy kept on the device: the address is missing or the server is
+        // away, which says nothing of CORS.
       } finally {
         this.probing.delete(probing);
       }
@@ -193,7 +198,7 @@ const movedKeys = { pictureForms: "ovralo.pictureForms", plainTileServers: "ovra
 
 /** The browser's learner: probes with an image outside the page, keeps its verdicts in `localStorage`. */
 export function browserCorsLearner(): CorsLearner {
-  return new CorsLearner(loadPicture, location.origin, localVerdictMemory());
+  return new CorsLearner(probePicture, location.origin, localVerdictMemory());
 }
 
 function localVerdictMemory(): VerdictMemory {
@@ -227,6 +232,27 @@ function writeJson(key: string, value: unknown): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * The browser's probe. A CORS answer that draws shows CORS, even from a copy kept on the device
+ * (only CORS answers are kept for CORS requests). A plain picture that draws may be a kept copy
+ * answered offline, so the plain form counts only once the server has answered a plain request
+ * over the network; the request goes past the kept copies as a save's does (no credentials, see
+ * the service worker's saved_places.ts) and past the browser's own cache.
+ */
+async function probePicture(address: string, form: LoadForm): Promise<ProbeAnswer> {
+  if (form === "plain") {
+    const reached = await fetch(address, { mode: "no-cors", credentials: "omit", cache: "no-store" }).then(
+      async (answer) => {
+        await answer.body?.cancel().catch(() => undefined);
+        return true;
+      },
+      () => false,
+    );
+    if (!reached) return "unreached";
+  }
+  return (await loadPicture(address, form)) ? "shown" : "failed";
 }
 
 /** Loads an address as a picture outside the page, in one form: true when it shows. */

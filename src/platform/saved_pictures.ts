@@ -5,7 +5,8 @@ export interface FetchedPicture {
   /**
    * Puts the picture into the saved cache. Rejects when the device refuses (a full storage), and
    * with an answered `PictureFetchError` when an opaque answer, kept, does not show as a picture
-   * (an error page of a server without CORS), which is then not kept.
+   * (an error page of a server without CORS), which is then not kept. May be called again after
+   * a refusal.
    */
   keep(): Promise<void>;
 }
@@ -49,8 +50,13 @@ export interface SavedPictures {
   remove(urls: readonly string[]): Promise<void>;
   /** The addresses of every picture kept. */
   keptAddresses(): Promise<string[]>;
-  /** Asks for the browsing copies (not the saved ones) to be dropped, to make room; settles when done. */
-  makeRoom(): Promise<void>;
+  /**
+   * Asks for `bytes` of the browsing copies (never the saved ones) to be freed, oldest first, to
+   * make room; settles with the bytes freed as the browser counts them (0: nothing was left to free).
+   */
+  makeRoom(bytes: number): Promise<number>;
+  /** What the browsing copies count as the browser counts them (an opaque one at its padded size): room a save can make. */
+  browsingBytes(): Promise<number>;
   /** The browser's storage estimate, or null where it gives none. */
   estimate(): Promise<StorageEstimate | null>;
 }
@@ -70,9 +76,12 @@ export class FakeSavedPictures implements SavedPictures {
   /** Runs at each fetch with the number of fetches so far, before it answers (to cancel or cut the connection mid-way). */
   onFetch: ((count: number) => void | Promise<void>) | null = null;
   storage: StorageEstimate | null = { usage: 0, quota: 1e9 };
-  /** Keeps that fail as a full storage does, until `makeRoom`; Infinity: every one. */
+  /** Keeps that fail as a full storage does, until `makeRoom` frees something; Infinity: every one. */
   failKeeps = 0;
-  roomMade = 0;
+  /** The bytes the browsing copies count; `makeRoom` frees them (and takes them off `storage.usage`). */
+  browsing = 0;
+  /** The bytes each `makeRoom` asked for. */
+  readonly roomAsked: number[] = [];
   /** Addresses whose opaque answer is an error page: it does not show, and is not kept. */
   readonly brokenOpaque = new Set<string>();
 
@@ -84,9 +93,17 @@ export class FakeSavedPictures implements SavedPictures {
     return [...this.kept.keys()];
   }
 
-  async makeRoom(): Promise<void> {
-    this.roomMade++;
-    if (Number.isFinite(this.failKeeps)) this.failKeeps = 0;
+  async makeRoom(bytes: number): Promise<number> {
+    this.roomAsked.push(bytes);
+    const freed = Math.min(bytes, this.browsing);
+    this.browsing -= freed;
+    if (this.storage) this.storage = { ...this.storage, usage: Math.max(0, this.storage.usage - freed) };
+    if (freed > 0 && Number.isFinite(this.failKeeps)) this.failKeeps = 0;
+    return freed;
+  }
+
+  async browsingBytes(): Promise<number> {
+    return this.browsing;
   }
 
   async fetch(url: string, signal: AbortSignal): Promise<FetchedPicture> {

@@ -12,6 +12,7 @@ import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./s
 import { FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { FakeVibration, type Vibration } from "./vibration";
 import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
+import { FakeWindowNotices, type WindowNotices } from "./window_notices";
 import { FakeSpeech, type Speech } from "./speech";
 import { FakePageVisibility, type PageVisibility } from "./page_visibility";
 import { FakeOrientation, type OrientationService } from "./orientation";
@@ -38,6 +39,8 @@ export interface Services {
   savedPictures?: SavedPictures;
   /** Absent: the browser's, as `savedPictures`. */
   wakeLock?: ScreenWakeLock;
+  /** Notices between the app's windows; absent: the browser's, as `savedPictures`. */
+  windowNotices?: WindowNotices;
   /** Absent: the browser's, built by the reader, whose code loads with the screens that read aloud. */
   speech?: Speech;
   /** Absent: the browser's, as `speech`. */
@@ -80,6 +83,7 @@ export interface FakeServices extends Services {
   log: RecordingDebugLog;
   savedPictures: FakeSavedPictures;
   wakeLock: FakeScreenWakeLock;
+  windowNotices: WindowNotices;
   speech: FakeSpeech;
   visibility: FakePageVisibility;
   orientation: FakeOrientation;
@@ -92,7 +96,7 @@ export interface FakeServices extends Services {
  */
 export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
   // a server whose pictures load plainly only, as most do
-  const cors = new CorsLearner(async (_address, form) => form === "plain", null);
+  const cors = new CorsLearner(async (_address, form) => (form === "plain" ? "shown" : "failed"), null);
   return {
     config: { ...builtInConfig },
     http: new FetchHttpClient(),
@@ -108,6 +112,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     log: new RecordingDebugLog(),
     savedPictures: new FakeSavedPictures(),
     wakeLock: new FakeScreenWakeLock(),
+    windowNotices: new FakeWindowNotices().window(),
     speech: new FakeSpeech(),
     visibility: new FakePageVisibility(),
     orientation: new FakeOrientation(),

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { registerQuotaErrorCallback, type RouteHandlerCallbackOptions } from "workbox-core";
 import { CacheExpiration } from "workbox-expiration";
-import { corsPictureCache, corsPictureLimit, plainPictureCache, plainPictureLimit } from "./pictures";
+import { browsingCacheOrder, corsPictureCache, corsPictureLimit, corsTileCache, plainPictureCache, plainPictureLimit, plainTileCache } from "./pictures";
 
 /*
  * The caches kept while browsing, bounded and evicted oldest first, apart from the saved places'
@@ -10,10 +10,9 @@ import { corsPictureCache, corsPictureLimit, plainPictureCache, plainPictureLimi
  * eviction that matched on it would find nothing and leave the answer for ever.
  */
 
-export const corsTileCache = "map-tiles";
+export { corsTileCache, plainTileCache };
 export const corsTileLimit = 1500;
-/** Opaque tiles, which the browser counts at about 7 MB each: about three screens of a phone's map. */
-export const plainTileCache = "map-tiles-opaque";
+/** Opaque tiles: about three screens of a phone's map. */
 export const plainTileLimit = 40;
 
 const matchOptions: CacheQueryOptions = { ignoreVary: true };
@@ -26,11 +25,6 @@ export const expirations: Readonly<Record<string, CacheExpiration>> = {
   [plainTileCache]: new CacheExpiration(plainTileCache, { maxEntries: plainTileLimit, matchOptions }),
 };
 
-/** The browsing caches in the order a full storage empties them: the opaque ones count the most by far. */
-const purgeOrder: readonly string[][] = [
-  [plainPictureCache, plainTileCache],
-  [corsPictureCache, corsTileCache],
-];
 
 /** Notes that the cache answered (or now holds) the address, and evicts its oldest beyond its bound. */
 export async function stamp(cacheName: string, url: string): Promise<void> {
@@ -42,14 +36,64 @@ export async function stamp(cacheName: string, url: string): Promise<void> {
 
 /**
  * Empties the browsing caches to make room: the plain ones first; the CORS ones when the plain
- * ones held nothing, or at once with `all`. The saved pictures are never touched here.
+ * ones held nothing. The saved pictures are never touched here. Entries are deleted one by one:
+ * Chromium goes on counting the bytes of a deleted cache for a while, and of a deleted entry not.
  */
-export async function purgeBrowsingCaches(all = false): Promise<void> {
-  for (const names of purgeOrder) {
-    const held = await Promise.all(names.map(async (name) => (await caches.has(name)) && (await (await caches.open(name)).keys()).length > 0));
-    await Promise.all(names.map(async (name) => Promise.all([caches.delete(name), expirations[name]!.delete()])));
-    if (held.some(Boolean) && !all) return;
+export async function purgeBrowsingCaches(): Promise<void> {
+  for (const names of browsingCacheOrder) {
+    let held = false;
+    for (const name of names) {
+      for (const { cache, request } of await entriesOf(name)) {
+        held = true;
+        await cache.delete(request);
+      }
+    }
+    if (held) return;
   }
+}
+
+/** The device's usage as the browser counts it, or null where it gives none. */
+export type UsageMeasure = () => Promise<number | null>;
+
+const browserUsage: UsageMeasure = async () => {
+  try {
+    const { usage } = await navigator.storage.estimate();
+    return typeof usage === "number" ? usage : null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Frees at least `bytes` of the browsing copies: the plain caches' first, each cache's oldest
+ * first, one entry at a time, measuring the usage again after each; where no usage can be
+ * measured, every browsing copy goes. Settles with the bytes freed as measured (with no measure,
+ * `bytes` when anything was deleted, else 0).
+ */
+export async function freeBrowsingRoom(bytes: number, usage: UsageMeasure = browserUsage): Promise<number> {
+  const before = await usage();
+  let deleted = false;
+  for (const names of browsingCacheOrder) {
+    for (const name of names) {
+      for (const { cache, request } of await entriesOf(name)) {
+        await cache.delete(request);
+        deleted = true;
+        if (before === null) continue;
+        const now = await usage();
+        if (now !== null && before - now >= bytes) return before - now;
+      }
+    }
+  }
+  const after = before === null ? null : await usage();
+  if (before === null || after === null) return deleted ? bytes : 0;
+  return Math.max(0, before - after);
+}
+
+/** A browsing cache's entries, oldest first (a cache lists its keys in the order they were put). */
+async function entriesOf(name: string): Promise<Array<{ cache: Cache; request: Request }>> {
+  if (!(await caches.has(name))) return [];
+  const cache = await caches.open(name);
+  return (await cache.keys()).map((request) => ({ cache, request }));
 }
 
 /** How a route answers from the browsing caches. */

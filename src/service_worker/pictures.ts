@@ -39,6 +39,21 @@ export const opaqueAnswerCountedBytes = 7_200_000;
 export const plainPicturesBudgetBytes = 300_000_000;
 export const plainPictureLimit = Math.floor(plainPicturesBudgetBytes / opaqueAnswerCountedBytes);
 
+/** Map tiles loaded with CORS (see the worker's tiles.ts). */
+export const corsTileCache = "map-tiles";
+
+/** Opaque tiles, which the browser counts at about 7 MB each. */
+export const plainTileCache = "map-tiles-opaque";
+
+/**
+ * The caches kept while browsing, in the order a full storage empties them: the opaque ones
+ * count the most by far. The saved pictures are not among them.
+ */
+export const browsingCacheOrder: readonly (readonly string[])[] = [
+  [plainPictureCache, plainTileCache],
+  [corsPictureCache, corsTileCache],
+];
+
 /** The content server's pictures: every address of the form `<item>/@@images/<field>/<size>`. */
 export function isPictureAddress(url: URL): boolean {
   return url.pathname.includes("/@@images/");
@@ -87,15 +102,17 @@ export function brokenPictureAddress(data: unknown): URL | null {
 }
 
 /**
- * Sent by a save that the device refused to keep a picture for: the worker drops its browsing
- * caches (never the saved pictures) and answers on the port sent with it.
+ * Sent by a save that needs room (the space check found too little, or the device refused to keep
+ * a picture): the worker frees `bytes` of its browsing copies, oldest first (never the saved
+ * pictures), and answers on the port sent with it with the bytes it freed as measured.
  */
 export interface MakeRoomMessage {
   type: "make-room";
+  bytes: number;
 }
 
-export function makeRoomMessage(): MakeRoomMessage {
-  return { type: "make-room" };
+export function makeRoomMessage(bytes: number): MakeRoomMessage {
+  return { type: "make-room", bytes };
 }
 
 /** Sent by the page when the visitor takes the new version: the waiting worker takes over. */
@@ -105,6 +122,18 @@ export function isTakeOverMessage(data: unknown): boolean {
   return typeof data === "object" && data !== null && (data as { type?: unknown }).type === takeOverMessage.type;
 }
 
+/**
+ * Sent by each window as it starts: a window of an older build that was open when this version
+ * took over has closed or started again, and the older build's code may be freed once none is left.
+ */
+export const windowStartedMessage = { type: "window-started" } as const;
+
+export function isWindowStartedMessage(data: unknown): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === windowStartedMessage.type;
+}
+
 export function isMakeRoomMessage(data: unknown): data is MakeRoomMessage {
-  return typeof data === "object" && data !== null && (data as Partial<MakeRoomMessage>).type === "make-room";
+  if (typeof data !== "object" || data === null) return false;
+  const { type, bytes } = data as Partial<MakeRoomMessage>;
+  return type === "make-room" && typeof bytes === "number" && bytes >= 0;
 }

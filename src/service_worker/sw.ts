@@ -2,9 +2,10 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { purgeBrowsingCaches, registerQuotaPurge } from "./browsing_caches";
+import { freeBrowsingRoom, registerQuotaPurge } from "./browsing_caches";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
-import { isMakeRoomMessage, isTakeOverMessage } from "./pictures";
+import { isMakeRoomMessage, isTakeOverMessage, isWindowStartedMessage } from "./pictures";
+import { registerRetiredBuild, tidyRetiredBuild } from "./retired_build";
 import { registerTileRoutes } from "./tiles";
 import { registerSavingRoute } from "./saved_places";
 
@@ -20,6 +21,7 @@ clientsClaim();
 // that it can say so.
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
+registerRetiredBuild();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 registerSavingRoute();
@@ -28,7 +30,15 @@ registerTileRoutes();
 registerQuotaPurge();
 // Only the app's own pages can message its worker; each message is checked for its shape.
 self.addEventListener("message", (event) => {
-  if (isTakeOverMessage(event.data)) event.waitUntil(self.skipWaiting());
-  else if (isMakeRoomMessage(event.data)) event.waitUntil(purgeBrowsingCaches(true).finally(() => event.ports[0]?.postMessage("done")));
-  else event.waitUntil(dropBrokenPicture(event.data));
+  if (isTakeOverMessage(event.data)) {
+    event.waitUntil(self.skipWaiting());
+  } else if (isWindowStartedMessage(event.data)) {
+    const started = event.source instanceof Client ? event.source.id : null;
+    event.waitUntil(tidyRetiredBuild(started).catch(() => undefined));
+  } else if (isMakeRoomMessage(event.data)) {
+    const port = event.ports[0];
+    event.waitUntil(freeBrowsingRoom(event.data.bytes).then((freed) => port?.postMessage({ freed }), () => port?.postMessage({ freed: 0 })));
+  } else {
+    event.waitUntil(dropBrokenPicture(event.data));
+  }
 });

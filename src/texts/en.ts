@@ -145,6 +145,7 @@ export const en = {
   savingCancelled: (soFar: string) => `Saving cancelled.${soFar} Saving again goes on where it stopped.`,
   savingOffline: (soFar: string) => `No connection to the content server: saving stopped.${soFar} Saving again goes on where it stopped.`,
   savingFull: (soFar: string) => `The device refused to keep more: saving stopped.${soFar} Free some space, then save again.`,
+  savingRemovedElsewhere: "The offline copy was removed in another window: saving stopped.",
   savingNoSpace: (needed: number, free: number) =>
     `Not enough space on this device: saving needs ${sizeText(needed)}, and ${sizeText(free)} is free. Nothing was saved.`,
   savingNothing: "Nothing to save yet: the sights of this place have not been loaded.",

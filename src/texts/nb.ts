@@ -140,6 +140,7 @@ export const nb: Messages = {
   savingCancelled: (soFar) => `Lagringen ble avbrutt.${soFar} Lagrer du igjen, fortsetter det der det stoppet.`,
   savingOffline: (soFar) => `Ingen forbindelse med innholdsserveren: lagringen stoppet.${soFar} Lagrer du igjen, fortsetter det der det stoppet.`,
   savingFull: (soFar) => `Enheten ville ikke lagre mer: lagringen stoppet.${soFar} Frigjør litt plass, og lagre igjen.`,
+  savingRemovedElsewhere: "Kopien for bruk uten nett ble fjernet i et annet vindu: lagringen stoppet.",
   savingNoSpace: (needed, free) => `Ikke nok plass på enheten: lagringen trenger ${sizeText(needed)}, og ${sizeText(free)} er ledig. Ingenting ble lagret.`,
   savingNothing: "Ingenting å lagre ennå: severdighetene på dette stedet er ikke lastet inn.",
   savingUnavailable: "Denne nettleseren kan ikke lagre bilder for bruk uten nett (et privat vindu kan være årsaken).",

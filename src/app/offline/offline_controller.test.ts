@@ -1,9 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../demo/server";
 import { fakeServices, type FakeServices } from "../../platform/services";
 import { contentAccess } from "../app_services";
 import { placeKey } from "../content/addresses";
+import { IdbContentStore, type MemoryContentStore } from "../../platform/content_store";
+import { FakeSavedPictures } from "../../platform/saved_pictures";
+import { FakeWindowNotices } from "../../platform/window_notices";
 import { OfflineController } from "./offline_controller";
+import { freeUnnamedPictures } from "./save_place";
 import type { SaveProgress } from "./save_place";
 import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { readSavedPlaces, savedPlacesKey } from "./saved_places";
@@ -14,6 +18,8 @@ import { readSavedPlaces, savedPlacesKey } from "./saved_places";
  * the answers come from the demo server over HTTP.
  */
 const asbrekkaPictures = 18;
+/** A save fetches this many pictures at once. */
+const parallelFetches = 4;
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -143,13 +149,37 @@ describe("OfflineController saving a place", () => {
     expect([...services.savedPictures.kept.keys()].filter((url) => missing.includes(url))).toEqual([]);
   });
 
-  it("on a full storage has the browsing copies dropped once and goes on", async () => {
+  it("on a full storage makes room from the browsing copies for the rest of the save, and goes on", async () => {
     const services = asbrekkaServices();
-    services.savedPictures.failKeeps = 1;
+    const pictures = services.savedPictures;
+    pictures.failKeeps = 1;
+    pictures.browsing = 50_000_000;
     const controller = controllerFor(services);
     await controller.save();
     expect(controller.outcome.value).toBeNull();
-    expect([services.savedPictures.roomMade, services.savedPictures.kept.size]).toEqual([1, asbrekkaPictures]);
+    expect(pictures.kept.size).toBe(asbrekkaPictures);
+    // Asked at the first picture kept, for it and every one after it (1000 bytes each, and a spare).
+    expect(pictures.roomAsked).toHaveLength(1);
+    expect(pictures.roomAsked[0]).toBeGreaterThanOrEqual((asbrekkaPictures - parallelFetches) * 1000);
+  });
+
+  it.each([
+    ["saves once the browsing copies are freed", 40 * opaqueAnswerCountedBytes, "saved"],
+    ["says what even the browsing copies leave short, and frees none", 10 * opaqueAnswerCountedBytes, "noSpace"],
+  ])("counts the room the browsing copies hold as free: %s", async (_case, browsing, ends) => {
+    const services = asbrekkaServices();
+    const pictures = services.savedPictures;
+    pictures.pictureBytes = null;
+    pictures.storage = { usage: 1e9 - 1000, quota: 1e9 };
+    pictures.browsing = browsing;
+    const controller = controllerFor(services);
+    await controller.save();
+    if (ends === "saved") {
+      expect([controller.outcome.value, pictures.kept.size, pictures.roomAsked.length]).toEqual([null, asbrekkaPictures, 1]);
+    } else {
+      expect(controller.outcome.value).toMatchObject({ kind: "noSpace", free: 1000 + browsing });
+      expect([pictures.kept.size, pictures.roomAsked]).toEqual([0, []]);
+    }
   });
 
   it.each([
@@ -170,14 +200,15 @@ describe("OfflineController saving a place", () => {
     expect(services.contentStore.read(savedPlacesKey)).toBeUndefined();
   });
 
-  it("stops with what it has when the device refuses to keep more", async () => {
+  it("stops with what it has when the device refuses to keep more and no browsing copy is left to free", async () => {
     const services = asbrekkaServices();
     services.savedPictures.failKeeps = Infinity;
+    services.savedPictures.browsing = 1_000_000;
     const controller = controllerFor(services);
     await controller.save();
     expect(controller.outcome.value?.kind).toBe("full");
     expect(controller.saved.value?.complete).toBe(false);
-    expect(services.savedPictures.roomMade).toBe(1);
+    expect(services.savedPictures.browsing).toBe(0);
   });
 
   it.each([
@@ -265,5 +296,79 @@ describe("a save cut off by a reload", () => {
     const reopened = controllerFor(services);
     await reopened.remove();
     expect(pictures.kept.size).toBe(0);
+  });
+});
+
+describe("two windows of the app on one device", () => {
+  /**
+   * Two windows open at once: each its own content store over one database, read into memory
+   * when it opened; the saved pictures are the device's, shared; each write of the record is told
+   * to the other window.
+   */
+  async function twoWindows(): Promise<[FakeServices, FakeServices, () => Promise<IdbContentStore>]> {
+    const database = `ovralo-windows-${Math.random()}`;
+    const notices = new FakeWindowNotices();
+    const pictures = new FakeSavedPictures();
+    const openStore = async () => {
+      const store = new IdbContentStore(database);
+      await store.init();
+      return store;
+    };
+    const window = async () => {
+      const store = await openStore();
+      await store.write("placesjson", [{ "@id": `${demo.siteUrl}/asbrekka`, title: "Åsbrekka" }]);
+      return Object.assign(asbrekkaServices(), { contentStore: store as unknown as MemoryContentStore, savedPictures: pictures, windowNotices: notices.window() });
+    };
+    return [await window(), await window(), openStore];
+  }
+
+  const storedPlace = async (openStore: () => Promise<IdbContentStore>) => readSavedPlaces(await openStore())[`${demo.siteUrl}/asbrekka`];
+
+  it("a save in the second window keeps the copy the first saved complete, which it shows as soon as it is saved", async () => {
+    const [first, second, openStore] = await twoWindows();
+    const one = controllerFor(first);
+    const two = controllerFor(second);
+    await one.save();
+    await vi.waitFor(() => expect(two.saved.value).toMatchObject({ complete: true, savedAt: "2026-12-20T10:00:00.000Z" }));
+
+    const pictures = second.savedPictures;
+    pictures.fetched.length = 0;
+    pictures.onFetch = (count) => {
+      if (count === 2) two.cancel();
+    };
+    await two.save();
+    expect(pictures.fetched).toEqual([]);
+    expect(await storedPlace(openStore)).toMatchObject({ complete: true, savedAt: "2026-12-20T10:00:00.000Z" });
+    expect(Object.keys((await storedPlace(openStore))!.pictures)).toHaveLength(asbrekkaPictures);
+    expect(await freeUnnamedPictures({ store: await openStore(), pictures })).toBe(0);
+    expect(pictures.kept.size).toBe(asbrekkaPictures);
+  });
+
+  it("a save that another window's removal cuts off stops, frees what it kept since, and says the copy was removed", async () => {
+    const [first, second, openStore] = await twoWindows();
+    const one = controllerFor(first);
+    const two = controllerFor(second);
+    const pictures = first.savedPictures;
+    pictures.onFetch = async (count) => {
+      if (count !== 8) return;
+      await vi.waitFor(() => expect(two.saved.value).toBeDefined());
+      await two.remove();
+    };
+    await one.save();
+    expect(one.outcome.value).toEqual({ kind: "removed" });
+    expect([one.saved.value, two.saved.value, await storedPlace(openStore)]).toEqual([undefined, undefined, undefined]);
+    expect(pictures.kept.size).toBe(0);
+  });
+
+  it("a start of another window while a place is saved frees none of its pictures (each is named before it is kept)", async () => {
+    const [first, second, openStore] = await twoWindows();
+    const one = controllerFor(first);
+    const pictures = first.savedPictures;
+    let freed = 0;
+    pictures.onFetch = async (count) => {
+      if (count % 3 === 0) freed += await freeUnnamedPictures({ store: second.contentStore, pictures });
+    };
+    await one.save();
+    expect([freed, pictures.kept.size, Object.keys((await storedPlace(openStore))!.pictures).length]).toEqual([0, asbrekkaPictures, asbrekkaPictures]);
   });
 });

@@ -3,15 +3,17 @@ import { Controller } from "../../framework/controller";
 import type { ContentStore } from "../../platform/content_store";
 import type { DebugLog } from "../../platform/debug_log";
 import type { SavedPictures } from "../../platform/saved_pictures";
+import type { WindowNotices } from "../../platform/window_notices";
 import type { ContentAccess, PlaceRef } from "../content/access";
 import { placeKey } from "../content/addresses";
 import { removeSavedPlace, savePlace, type SaveOutcome, type SaveProgress, type SaveServices } from "./save_place";
-import { readSavedPlaces, type SavedPlace } from "./saved_places";
+import { readSavedPlaces, savedPlacesKey, storedSavedPlaces, type SavedPlace } from "./saved_places";
 
 /**
  * Saving the place of the sights list for offline: one save at a time, its progress, and the
  * saved copy. The save ends with the list (its pictures so far stay kept, and the next save goes
- * on from there); a save that the visitor cancels ends the same way.
+ * on from there); a save that the visitor cancels ends the same way. The saved copy shown is the
+ * one stored: each write of the record tells the app's other windows, which read it again.
  */
 export class OfflineController extends Controller {
   /** The place's saved copy as last recorded, complete or not. */
@@ -23,7 +25,7 @@ export class OfflineController extends Controller {
   private running: AbortController | null = null;
 
   constructor(
-    private readonly services: { contentStore: ContentStore; savedPictures: SavedPictures; log: DebugLog },
+    private readonly services: { contentStore: ContentStore; savedPictures: SavedPictures; log: DebugLog; windowNotices: WindowNotices },
     private readonly content: Pick<ContentAccess, "fetchSights" | "fetchFolders" | "fetchCompanies" | "fetchEvents">,
     /** The place of the list; null when none is chosen. */
     readonly place: PlaceRef | null,
@@ -33,7 +35,23 @@ export class OfflineController extends Controller {
   }
 
   override onInit(): void {
-    this.saved.value = this.place ? readSavedPlaces(this.services.contentStore)[this.place.id] : undefined;
+    if (!this.place) return;
+    this.saved.value = readSavedPlaces(this.services.contentStore)[this.place.id];
+    // The record read at start may be older than another window's writes since.
+    this.closeWith(this.services.windowNotices.listen(savedPlacesKey, () => void this.showStored()));
+    void this.showStored();
+  }
+
+  /** Shows the place's saved copy as stored now. */
+  private async showStored(): Promise<void> {
+    const place = this.place;
+    if (!place) return;
+    try {
+      const stored = (await storedSavedPlaces(this.services.contentStore))[place.id];
+      if (!this.lifetime.aborted) this.saved.value = stored;
+    } catch (error) {
+      this.services.log.line(String(error));
+    }
   }
 
   override onClose(): void {
@@ -63,6 +81,7 @@ export class OfflineController extends Controller {
       this.running = null;
       this.progress.value = null;
     }
+    await this.showStored();
   }
 
   cancel(): void {
@@ -81,6 +100,7 @@ export class OfflineController extends Controller {
       this.outcome.value = { kind: "failed" };
     }
     this.saved.value = readSavedPlaces(this.services.contentStore)[place.id];
+    await this.showStored();
   }
 
   private saveServices(): SaveServices {
@@ -89,6 +109,7 @@ export class OfflineController extends Controller {
       pictures: this.services.savedPictures,
       refreshContent: (place, signal) => this.refreshContent(place, signal),
       now: this.now,
+      announce: () => this.services.windowNotices.tell(savedPlacesKey),
     };
   }
 

@@ -106,6 +106,8 @@ function outcomeText(outcome: SaveOutcome): string {
       return t.savingOffline(soFar);
     case "full":
       return t.savingFull(soFar);
+    case "removed":
+      return t.savingRemovedElsewhere;
     case "noSpace":
       return t.savingNoSpace(outcome.needed, outcome.free);
     case "nothing":

@@ -4,6 +4,7 @@ import { CacheSavedPictures } from "../../platform/cache_saved_pictures";
 import { loadPicture } from "../../platform/cors_learner";
 import type { Services } from "../../platform/services";
 import { BrowserScreenWakeLock } from "../../platform/browser_wake_lock";
+import { browserWindowNotices } from "../../platform/window_notices";
 import { contentAccess } from "../app_services";
 import type { PlaceRef } from "../content/access";
 import type { WalkHost } from "../walk/walk_actions";
@@ -29,7 +30,8 @@ export interface OfflineParts extends Omit<OfflinePanelProps, "onClose"> {
 /** Builds the list's saving and walk-mode controllers, for the place the list was opened for. */
 export function createOfflineParts(services: Services, list: OfflineList): OfflineParts {
   const savedPictures = services.savedPictures ?? new CacheSavedPictures(services.cors, (address) => loadPicture(address, "plain"));
-  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log }, contentAccess(services), list.place);
+  const notices = services.windowNotices ?? browserWindowNotices();
+  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log, windowNotices: notices }, contentAccess(services), list.place);
   const walk = new WalkModeController(services.wakeLock ?? new BrowserScreenWakeLock(), list.alertsOn);
   offline.onInit();
   walk.onInit();

@@ -1,10 +1,10 @@
 import type { ContentStore } from "../../platform/content_store";
-import { PictureFetchError, type FetchedPicture, type SavedPictures } from "../../platform/saved_pictures";
+import { PictureFetchError, type FetchedPicture, type SavedPictures, type StorageEstimate } from "../../platform/saved_pictures";
 import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "../content/access";
 import { contentBytes, placePictures } from "./place_pictures";
-import { countedBytes, readSavedPlaces, storedSavedPlaces, writeSavedPlace, type SavedPlace, type SavedPlaces } from "./saved_places";
+import { changeSavedPlace, countedBytes, readSavedPlaces, storedSavedPlaces, writeSavedPlace, type SavedPlace, type SavedPlaces } from "./saved_places";
 
 /**
  * How far a save is: pictures saved of all the place shows, those the server does not have, and
@@ -20,11 +20,11 @@ export interface SaveProgress {
 /**
  * How a save ended. A save stopped on the way (cancelled; no connection, at the start or on the
  * way; the device refusing to keep more) keeps what it saved, says how far it got, and the next
- * save goes on from there.
+ * save goes on from there. One whose copy was removed in another window ("removed") keeps nothing.
  */
 export type SaveOutcome =
   | { kind: "saved"; place: SavedPlace }
-  | { kind: "cancelled" | "offline" | "full"; progress?: SaveProgress }
+  | { kind: Stop["kind"]; progress?: SaveProgress }
   /** The space check found too little room; nothing was saved. */
   | { kind: "noSpace"; needed: number; free: number }
   /** The place's sights have never been loaded, so there is nothing to save. */
@@ -38,6 +38,8 @@ export interface SaveServices {
   /** Fetches the place's answers again and stores them; false when the connection failed. */
   refreshContent(place: PlaceRef, signal: AbortSignal): Promise<boolean>;
   now(): Date;
+  /** Tells the app's other windows that the record of saved places has changed. */
+  announce(): void;
 }
 
 /** Room kept free beyond the estimate, since the estimate comes from two pictures. */
@@ -66,7 +68,8 @@ export async function savePlace(
   if (!refreshed) return { kind: "offline" };
   if (typeof services.store.read(placeKey(place.name, "json")) !== "string") return { kind: "nothing" };
 
-  const previous: SavedPlace | undefined = readSavedPlaces(services.store)[place.id];
+  // As stored now: another window may have saved the place since this one read the record.
+  const previous: SavedPlace | undefined = (await storedSavedPlaces(services.store))[place.id];
   const wanted = placePictures(services.store, place);
   const record: SavedPlace = {
     id: place.id,
@@ -82,28 +85,100 @@ export async function savePlace(
   const check = await checkSpace(services.pictures, toFetch, record.contentBytes - (previous?.contentBytes ?? 0), signal);
   if (check.kind !== "fits") return check;
 
-  const stored = await storeRecord(services.store, record);
-  if (stored) return stored;
+  const writer = new RecordWriter(services, record, previous);
   // What the place no longer shows goes now, so that a save stopped half-way leaves nothing behind.
-  await services.pictures.remove(unusedPictures(readSavedPlaces(services.store), previous, record));
+  const unused = Object.keys(previous?.pictures ?? {}).filter((url) => !(url in record.pictures));
+  writer.drop(unused);
+  const stored = await writer.write();
+  if (stored) return stored.kind === "removed" ? writer.undo() : stored;
+  await services.pictures.remove(namedByNoOther(writer.places, place.id, unused));
   const tally = { missing: 0 };
   const progress = (): SaveProgress => ({ done: Object.keys(record.pictures).length, total: wanted.length, missing: tally.missing, bytes: countedBytes(record) });
   onProgress(progress());
 
-  const stop = await fetchMissing(services, toFetch, check.samples, record, signal, (found) => {
+  const stop = await fetchMissing(services, toFetch, check.samples, writer, signal, (found) => {
     if (!found) tally.missing++;
     onProgress(progress());
   });
   record.missing = tally.missing;
+  if (stop?.kind === "removed") return writer.undo();
   if (stop) {
-    await storeRecord(services.store, record);
-    return { ...stop, progress: progress() };
+    const last = await writer.write();
+    return last?.kind === "removed" ? writer.undo() : { ...stop, progress: progress() };
   }
 
   record.complete = true;
   record.savedAt = services.now().toISOString();
-  const failed = await storeRecord(services.store, record);
-  return failed ?? { kind: "saved", place: record };
+  const failed = await writer.write();
+  if (failed) return failed.kind === "removed" ? writer.undo() : failed;
+  return { kind: "saved", place: writer.places[place.id]! };
+}
+
+/**
+ * This save's part of the record, written over the place as stored now (see `mergedPlace`), so
+ * that a save in another window keeps what it saved. Once the place is in the record, its absence
+ * means that the visitor removed the copy (in another window): the save writes no more.
+ */
+class RecordWriter {
+  /** The whole record as last written. */
+  places: SavedPlaces = {};
+  private inRecord: boolean;
+  private readonly dropped = new Set<string>();
+
+  constructor(
+    private readonly services: Pick<SaveServices, "store" | "pictures" | "announce">,
+    readonly record: SavedPlace,
+    private readonly startedFrom: SavedPlace | undefined,
+  ) {
+    this.inRecord = startedFrom !== undefined;
+  }
+
+  /** Pictures this save freed or failed to keep, which the record names no more. */
+  drop(urls: readonly string[]): void {
+    for (const url of urls) this.dropped.add(url);
+  }
+
+  /** Stores the record; a refused write (a full storage) stops the save, and so does a removal. */
+  async write(): Promise<Stop | null> {
+    let removed = false;
+    try {
+      this.places = await changeSavedPlace(this.services.store, this.record.id, (stored) => {
+        if (stored || !this.inRecord) return mergedPlace(stored, this.record, this.startedFrom, this.dropped);
+        removed = true;
+        return undefined;
+      });
+    } catch {
+      return { kind: "full" };
+    }
+    if (removed) return { kind: "removed" };
+    this.inRecord = true;
+    this.services.announce();
+    return null;
+  }
+
+  /** After a removal: frees what this save kept that no other saved place names. */
+  async undo(): Promise<SaveOutcome> {
+    const others = await storedSavedPlaces(this.services.store);
+    await this.services.pictures.remove(namedByNoOther(others, this.record.id, Object.keys(this.record.pictures)));
+    return { kind: "removed" };
+  }
+}
+
+/**
+ * A save's record of a place written over the place as stored now: every picture named in either
+ * stays named (but those the save freed or failed to keep), so that a save in another window never
+ * shrinks a saved copy. A save that has not ended complete keeps a complete save that another
+ * window ended since it started, with its date; else it stands as not complete, dated by the last
+ * complete save.
+ */
+export function mergedPlace(stored: SavedPlace | undefined, ours: SavedPlace, startedFrom: SavedPlace | undefined, dropped: ReadonlySet<string>): SavedPlace {
+  const kept = Object.entries(stored?.pictures ?? {}).filter(([url]) => !dropped.has(url));
+  const pictures = { ...Object.fromEntries(kept), ...ours.pictures };
+  if (ours.complete || !stored) return { ...ours, pictures };
+  if (stored.savedAt !== (startedFrom?.savedAt ?? null)) {
+    return { ...ours, complete: stored.complete, savedAt: stored.savedAt, ...(stored.missing === undefined ? {} : { missing: stored.missing }), pictures };
+  }
+  return { ...ours, savedAt: stored.savedAt ?? ours.savedAt, pictures };
 }
 
 /**
@@ -117,31 +192,37 @@ async function fetchMissing(
   services: SaveServices,
   toFetch: readonly string[],
   samples: ReadonlyMap<string, FetchedPicture>,
-  record: SavedPlace,
+  writer: RecordWriter,
   signal: AbortSignal,
   onDone: (found: boolean) => void,
 ): Promise<Stop | null> {
+  const record = writer.record;
   const stopped: { stop: Stop | null } = { stop: null };
-  const room = { asked: false };
+  const room: Room = { making: null };
   let sinceRecord = 0;
   const queue = [...toFetch];
   const fetchNext = async (): Promise<void> => {
     while (stopped.stop === null && queue.length > 0) {
       const url = queue.shift()!;
       let found = true;
+      let named = false;
       try {
         const picture = samples.get(url) ?? (await services.pictures.fetch(url, signal));
         if (signal.aborted) throw signal.reason;
         record.pictures[url] = picture.bytes;
-        const unrecorded = await storeRecord(services.store, record);
+        const unrecorded = await writer.write();
         if (unrecorded) {
           delete record.pictures[url];
           stopped.stop ??= unrecorded;
           return;
         }
-        await keepMakingRoom(services.pictures, picture, room);
+        named = true;
+        // Room for this picture and those after it, as this one counts.
+        const rest = (queue.length + 1) * (picture.bytes ?? opaqueAnswerCountedBytes) * spareFactor;
+        await keepMakingRoom(services.pictures, picture, room, rest);
       } catch (error) {
         delete record.pictures[url];
+        if (named) writer.drop([url]);
         stopped.stop ??= stopFor(error, signal);
         if (stopped.stop) return;
         // A picture the server does not have (a sight without one) is done, and counted apart.
@@ -150,7 +231,7 @@ async function fetchMissing(
       onDone(found);
       if (++sinceRecord >= recordEvery) {
         sinceRecord = 0;
-        stopped.stop ??= await storeRecord(services.store, record);
+        stopped.stop ??= await writer.write();
       }
     }
   };
@@ -158,18 +239,26 @@ async function fetchMissing(
   return stopped.stop;
 }
 
+/** The room being made for a save, shared by its fetches so that one refusal at a time asks for it. */
+interface Room {
+  making: Promise<number> | null;
+}
+
 /**
- * Keeps a picture; when the device refuses (a full storage), the browsing copies are dropped,
- * once per save, and the picture is kept again. A second refusal ends the save as "full".
+ * Keeps a picture; when the device refuses (a full storage), room for `bytes` is made from the
+ * browsing copies and the picture is kept again, for as long as making room frees anything. A
+ * refusal with nothing left to free ends the save as "full".
  */
-async function keepMakingRoom(pictures: SavedPictures, picture: FetchedPicture, room: { asked: boolean }): Promise<void> {
-  try {
-    await picture.keep();
-  } catch (error) {
-    if (!isQuotaError(error) || room.asked) throw error;
-    room.asked = true;
-    await pictures.makeRoom();
-    await picture.keep();
+async function keepMakingRoom(pictures: SavedPictures, picture: FetchedPicture, room: Room, bytes: number): Promise<void> {
+  for (;;) {
+    try {
+      await picture.keep();
+      return;
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      room.making ??= pictures.makeRoom(Math.ceil(bytes)).finally(() => (room.making = null));
+      if ((await room.making) <= 0) throw error;
+    }
   }
 }
 
@@ -178,11 +267,12 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /** Takes a place out of the record and frees the pictures no other saved place uses. */
-export async function removeSavedPlace(services: Pick<SaveServices, "store" | "pictures">, id: string): Promise<void> {
+export async function removeSavedPlace(services: Pick<SaveServices, "store" | "pictures" | "announce">, id: string): Promise<void> {
   const place = (await storedSavedPlaces(services.store))[id] ?? readSavedPlaces(services.store)[id];
   if (!place) return;
   const others = await writeSavedPlace(services.store, id, null);
-  await services.pictures.remove(unusedPictures(others, place, undefined));
+  services.announce();
+  await services.pictures.remove(namedByNoOther(others, id, Object.keys(place.pictures)));
 }
 
 /**
@@ -222,8 +312,10 @@ type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extra
 
 /**
  * Estimates the room the pictures need from the first card picture and the first detail picture
- * among them, and compares it with the free room the browser reports. The two pictures fetched
- * for it are handed on, so they are not fetched twice. Without an estimate, it fits.
+ * among them, and compares it with the free room the browser reports and the room that dropping
+ * browsing copies would make; where it needs those, they are freed (oldest first) and the room is
+ * measured again. The two pictures fetched for it are handed on, so they are not fetched twice.
+ * Without an estimate, it fits.
  */
 async function checkSpace(pictures: SavedPictures, toFetch: readonly string[], contentGrowth: number, signal: AbortSignal): Promise<SpaceCheck> {
   const samples = new Map<string, FetchedPicture>();
@@ -243,8 +335,19 @@ async function checkSpace(pictures: SavedPictures, toFetch: readonly string[], c
   if (signal.aborted) return cancelled;
   if (!estimate) return { kind: "fits", samples };
   const needed = Math.ceil((roomForPictures(toFetch.map(scaleOf), sampleBytes) + Math.max(0, contentGrowth)) * spareFactor);
-  const free = Math.max(0, estimate.quota - estimate.usage);
-  return needed > free ? { kind: "noSpace", needed, free } : { kind: "fits", samples };
+  const free = freeIn(estimate);
+  if (needed <= free) return { kind: "fits", samples };
+  const droppable = await pictures.browsingBytes();
+  if (needed > free + droppable) return { kind: "noSpace", needed, free: free + droppable };
+  await pictures.makeRoom(needed - free);
+  const measured = await pictures.estimate();
+  if (signal.aborted) return cancelled;
+  const freeNow = measured ? freeIn(measured) : free + droppable;
+  return needed > freeNow ? { kind: "noSpace", needed, free: freeNow } : { kind: "fits", samples };
+}
+
+function freeIn(estimate: StorageEstimate): number {
+  return Math.max(0, estimate.quota - estimate.usage);
 }
 
 /**
@@ -265,7 +368,7 @@ function scaleOf(url: string): string {
   return url.slice(url.lastIndexOf("/") + 1);
 }
 
-type Stop = { kind: "cancelled" | "offline" | "full" };
+type Stop = { kind: "cancelled" | "offline" | "full" | "removed" };
 
 /** Why a failure stops the save; null for a picture the server answered without (it is skipped). */
 function stopFor(error: unknown, signal: AbortSignal): Stop | null {
@@ -275,19 +378,8 @@ function stopFor(error: unknown, signal: AbortSignal): Stop | null {
   return { kind: "offline" };
 }
 
-/** Saves the record; a refused write (a full storage) stops the save. */
-async function storeRecord(store: ContentStore, record: SavedPlace): Promise<Stop | null> {
-  try {
-    await writeSavedPlace(store, record.id, { ...record, pictures: { ...record.pictures } });
-    return null;
-  } catch {
-    return { kind: "full" };
-  }
-}
-
-/** Pictures `before` kept that `after` does not, and that no other place of `places` keeps. */
-function unusedPictures(places: SavedPlaces, before: SavedPlace | undefined, after: SavedPlace | undefined): string[] {
-  if (!before) return [];
-  const others = Object.values(places).filter((place) => place.id !== before.id);
-  return Object.keys(before.pictures).filter((url) => !(after && url in after.pictures) && !others.some((place) => url in place.pictures));
+/** Those of `urls` that no place of `places` but `id` names. */
+function namedByNoOther(places: SavedPlaces, id: string, urls: readonly string[]): string[] {
+  const others = Object.values(places).filter((place) => place.id !== id);
+  return urls.filter((url) => !others.some((place) => url in place.pictures));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { IdbContentStore, MemoryContentStore } from "../../platform/content_store";
 import { FakeSavedPictures } from "../../platform/saved_pictures";
 import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
-import { freeUnnamedPictures, removeSavedPlace, roomForPictures } from "./save_place";
+import { freeUnnamedPictures, mergedPlace, removeSavedPlace, roomForPictures } from "./save_place";
 import { readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
 
 const place = (id: string, pictures: Record<string, number | null>): SavedPlace => ({ id, name: id, savedAt: null, complete: false, contentBytes: 0, pictures });
@@ -37,7 +37,7 @@ describe("the record of saved places, in two windows", () => {
     pictures.kept.set(shared, 10);
     await writeSavedPlace(first, "a", place("a", { [shared]: 10 }));
     await writeSavedPlace(second, "b", place("b", { [shared]: 10 }));
-    await removeSavedPlace({ store: first, pictures }, "a");
+    await removeSavedPlace({ store: first, pictures, announce: () => {} }, "a");
     expect([...pictures.kept.keys()]).toEqual([shared]);
   });
 });
@@ -65,5 +65,38 @@ describe("roomForPictures: the room a save's pictures take", () => {
     ["nothing to fetch", [], [["mini", kB]], 0],
   ])("%s", (_case, scales, samples, bytes) => {
     expect(roomForPictures(scales, new Map(samples))).toBe(bytes);
+  });
+});
+
+describe("mergedPlace: a save's record written over the place as stored now", () => {
+  const a = "http://x/a/@@images/image/mini";
+  const b = "http://x/b/@@images/image/mini";
+  const c = "http://x/c/@@images/image/mini";
+  const complete = (pictures: Record<string, number | null>): SavedPlace => ({ ...place("p", pictures), complete: true, savedAt: "2026-12-20T10:00:00.000Z" });
+  const running = (pictures: Record<string, number | null>, savedAt: string | null = null): SavedPlace => ({ ...place("p", pictures), savedAt });
+  it.each<[string, SavedPlace | undefined, SavedPlace, SavedPlace | undefined, string[], Partial<SavedPlace>]>([
+    ["nothing stored yet: the save's own", undefined, running({ [a]: 1 }), undefined, [], { complete: false, savedAt: null, pictures: { [a]: 1 } }],
+    [
+      "a complete copy another window saved since this save started stays complete, with its pictures",
+      complete({ [a]: 1, [b]: 1 }),
+      running({ [c]: 1 }),
+      undefined,
+      [],
+      { complete: true, savedAt: "2026-12-20T10:00:00.000Z", pictures: { [a]: 1, [b]: 1, [c]: 1 } },
+    ],
+    [
+      "a save of a complete copy stands as not complete while it runs, dated by the copy",
+      complete({ [a]: 1 }),
+      running({ [a]: 1, [b]: 1 }, "2026-12-20T10:00:00.000Z"),
+      complete({ [a]: 1 }),
+      [],
+      { complete: false, savedAt: "2026-12-20T10:00:00.000Z", pictures: { [a]: 1, [b]: 1 } },
+    ],
+    ["pictures the save freed or failed to keep are named no more", running({ [a]: 1, [b]: 1 }), running({ [c]: 1 }), running({ [a]: 1 }), [a], { pictures: { [b]: 1, [c]: 1 } }],
+    ["a save ending complete stands complete", running({ [a]: 1 }), complete({ [b]: 1 }), undefined, [], { complete: true, pictures: { [a]: 1, [b]: 1 } }],
+  ])("%s", (_case, stored, ours, startedFrom, dropped, expected) => {
+    const merged = mergedPlace(stored, ours, startedFrom, new Set(dropped));
+    expect(merged).toMatchObject(expected);
+    expect(merged.pictures).toEqual(expected.pictures);
   });
 });

@@ -46,8 +46,23 @@ function savedPlacesIn(stored: unknown): SavedPlaces {
  * whole record as written.
  */
 export async function writeSavedPlace(store: ContentStore, id: string, place: SavedPlace | null): Promise<SavedPlaces> {
+  return changeSavedPlace(store, id, () => place);
+}
+
+/**
+ * Changes one place of the record as stored now, in one transaction: `change` is given the
+ * place as stored (undefined when absent) and returns what to store in its stead (null: take it
+ * out; undefined: leave the record as it is). Settles with the whole record as written.
+ */
+export async function changeSavedPlace(
+  store: ContentStore,
+  id: string,
+  change: (stored: SavedPlace | undefined) => SavedPlace | null | undefined,
+): Promise<SavedPlaces> {
   const written = await store.update(savedPlacesKey, (stored) => {
     const places = savedPlacesIn(stored);
+    const place = change(places[id]);
+    if (place === undefined) return stored;
     if (place) places[id] = place;
     else delete places[id];
     return places;
@@ -57,7 +72,7 @@ export async function writeSavedPlace(store: ContentStore, id: string, place: Sa
 
 /** The record as stored now, which another window may have changed since this one started. */
 export async function storedSavedPlaces(store: ContentStore): Promise<SavedPlaces> {
-  return savedPlacesIn(await store.update(savedPlacesKey, (stored) => stored ?? {}));
+  return savedPlacesIn(await store.update(savedPlacesKey, (stored) => stored));
 }
 
 /** Bytes of a saved place as far as they are known: its answers and its readable pictures. */
