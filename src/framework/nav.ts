@@ -47,6 +47,13 @@ export type Entry = PageEntry | DialogEntry;
 export class Nav {
   readonly stack = signal<readonly Entry[]>([]);
   readonly top = computed(() => this.stack.value[this.stack.value.length - 1]);
+  /** What a back action does on a page before it pops it (such as closing a field open on it). */
+  private readonly backSteps = signal<readonly { page: PageEntry; step: () => void }[]>([]);
+  /** Whether a back action has something to do: an entry to pop, or a step of the top page. */
+  readonly canGoBack = computed(() => {
+    const top = this.top.value;
+    return this.stack.value.length > 1 || this.backSteps.value.some((registered) => registered.page === top);
+  });
   private routes = new Map<string, RouteDef>();
   private nextKey = 1;
   private building: Entry | null = null;
@@ -109,12 +116,27 @@ export class Nav {
    * and then the page under them is popped. The last page is never popped.
    */
   back(options: { closeOverlays?: boolean } = {}): void {
+    const top = this.top.value;
+    const step = this.backSteps.peek().findLast((registered) => registered.page === top);
+    if (step && !options.closeOverlays) return step.step();
     if (options.closeOverlays) {
       while (this.top.value?.kind === "dialog") this.removeTop();
       if (this.pageCount() > 1) this.removeTop();
       return;
     }
     if (this.top.value?.kind === "dialog" || this.pageCount() > 1) this.removeTop();
+  }
+
+  /**
+   * While registered, a back action on `page` (when it is the top entry) runs `step` in place of
+   * popping it; the newest step first. Returns the unregistration.
+   */
+  onBack(page: PageEntry, step: () => void): () => void {
+    const registered = { page, step };
+    this.backSteps.value = [...this.backSteps.peek(), registered];
+    return () => {
+      this.backSteps.value = this.backSteps.peek().filter((other) => other !== registered);
+    };
   }
 
   /** Opens a modal dialog; the promise settles with its result when it leaves the stack in any way. */

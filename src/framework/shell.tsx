@@ -131,13 +131,13 @@ export function installBackButton(nav: Nav, win: Window): () => void {
   };
   const onPop = () => {
     armed = false;
-    if (nav.stack.value.length <= 1) return;
+    if (!nav.canGoBack.peek()) return;
     nav.back();
     arm();
   };
   arm();
   const stopWatching = effect(() => {
-    if (nav.stack.value.length > 1) arm();
+    if (nav.canGoBack.value) arm();
   });
   win.addEventListener("popstate", onPop);
   return () => {
