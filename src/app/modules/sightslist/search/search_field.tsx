@@ -27,14 +27,17 @@ export interface SearchRefs {
 
 /**
  * "Search sights" in the app bar: opens the field and focuses it within the tap itself, so that
- * a phone brings up its keyboard (the field shows at once: its visibility follows the search's
- * signal, not a redraw).
+ * a phone brings up its keyboard (the field is drawn all along, hidden while the search is closed).
  */
 export function SearchButton({ list, refs, color }: { list: SearchHost; refs: SearchRefs; color: string }) {
   const open = () => {
     const field = refs.field.current;
     list.search.show(list.allSights ?? sightsData.sightList, field?.closest(".screen-body") ?? null);
-    field?.focus();
+    if (!field) return;
+    // Shown here and now (the signal's own update may wait for the end of the tap's handler),
+    // since only a field that shows takes the focus.
+    field.parentElement!.hidden = false;
+    field.focus();
   };
   return (
     <button
