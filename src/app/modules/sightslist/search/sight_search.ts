@@ -74,7 +74,9 @@ export class SightSearch {
     const last = this.last;
     if (last && last.list === list && last.text === text && last.keepOrder === keepOrder && sameOrder(last.order, list)) return last.shown;
     const typed = typedWords(text);
-    const shown = typed.length === 0 ? list : matchingSights(list, typed, (sight) => this.wordsOf(sight), keepOrder);
+    let shown: readonly Sight[] = typed.length === 0 ? list : matchingSights(list, typed, (sight) => this.wordsOf(sight), keepOrder);
+    // A key that finds the same sights as the one before hands the screen the same list: nothing to draw.
+    if (last && shown !== list && last.shown !== last.list && sameOrder(last.shown, shown)) shown = last.shown;
     this.last = { list, order: [...list], text, keepOrder, shown };
     return shown;
   }
