@@ -104,6 +104,16 @@ test("the detail screen pages through the matches, and the search is still there
   await page.goBack();
   await expect(field(page)).toHaveValue("gamle");
   await expect.poll(() => cardNames(page)).toEqual(matches);
+
+  // The sort orders each group: the name matches by rating, then the text match.
+  await page.getByRole("button", { name: "Sort" }).click();
+  await expect.poll(async () => (await cardNames(page)).at(0)).toBe("Gamle Kvern nr. 10");
+  expect((await cardNames(page)).at(-1)).toBe("Fotoveggen ved Brua");
+  // The search looks only within the categories shown.
+  await page.getByRole("button", { name: "info", exact: true }).click();
+  await expect.poll(async () => (await cardNames(page)).sort()).toEqual(["Gamle Kvern nr. 10", "Gamle Kvern nr. 2"]);
+  await page.getByRole("button", { name: "info", exact: true }).click();
+  await expect(cards(page)).toHaveCount(4);
 });
 
 test.describe("with alerts by pop-up", () => {
