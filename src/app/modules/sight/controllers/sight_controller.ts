@@ -86,7 +86,7 @@ export class SightController extends Controller {
     this.show(list[index < 1 ? list.length - 1 : index - 1]);
   }
 
-  /** Shows the sight after `sight` in the list as it stands now; after the last (or a missing one) the first. */
+  /** Shows the sight after `sight` in the list as it shows now (a search's matches); after the last (or a missing one) the first. */
   changeRight(sight: Sight | undefined): void {
     const list = shownSights();
     if (list.length === 0) return;
