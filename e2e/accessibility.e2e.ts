@@ -163,6 +163,18 @@ for (const theme of ["light", "dark"] as const) {
       await expectNoViolations(page, "More panel, saved");
     });
 
+    test("the sights list's search field, with matches and with none", async ({ page, openApp }) => {
+      await openApp();
+      await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
+      await page.getByRole("button", { name: "Search sights" }).click();
+      await page.keyboard.type("gamle");
+      await expect(page.getByRole("button", { name: /Gamle Kvern nr\. 2/ })).toBeVisible();
+      await expectNoViolations(page, "sights list searching");
+      await page.keyboard.type("xyz");
+      await expect(page.getByText("No sights match “gamlexyz”.")).toBeVisible();
+      await expectNoViolations(page, "sights list, no match");
+    });
+
     test("a planned walk with a visited stop, the detail screen's arrow and copied link, and a shared link's note", async ({ page, context, appUrl, openApp }) => {
       await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined }));
       await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);

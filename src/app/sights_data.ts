@@ -12,8 +12,19 @@ export const sightsData = {
   unikAllIconList: [""] as string[],
   /** The selected categories; the very same list as `unikAllIconList` while all are selected. */
   unikIcons: [] as string[],
+  /** While the sights list's search is open: what of a list it shows (its matches); null otherwise. */
+  narrowing: null as ((list: readonly Sight[]) => readonly Sight[]) | null,
 };
 sightsData.unikIcons = sightsData.unikAllIconList;
+
+/**
+ * The sights the list screen shows: `sightList`, or its matches while a search is open. The
+ * detail screen pages through these and a walk is planned through them; alerts and distances
+ * keep to `sightList`.
+ */
+export function shownSights(): readonly Sight[] {
+  return sightsData.narrowing?.(sightsData.sightList) ?? sightsData.sightList;
+}
 
 /** The distinct names, each at its first appearance. */
 export function distinctInOrder(names: readonly string[]): string[] {
@@ -33,4 +44,5 @@ export function resetSightsData(): void {
   sightsData.companyList = [];
   sightsData.unikAllIconList = [""];
   sightsData.unikIcons = sightsData.unikAllIconList;
+  sightsData.narrowing = null;
 }

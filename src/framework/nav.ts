@@ -47,12 +47,12 @@ export type Entry = PageEntry | DialogEntry;
 export class Nav {
   readonly stack = signal<readonly Entry[]>([]);
   readonly top = computed(() => this.stack.value[this.stack.value.length - 1]);
-  /** Pages that have a way back of their own when nothing lies under them (the settings screen's arrow). */
-  private readonly backActions = signal<ReadonlyMap<PageEntry, () => void>>(new Map());
-  /** Whether the back action has anything to do: an entry to pop, or the last page's own way back. */
+  /** What a back action does on a page before it pops it (such as closing a field open on it). */
+  private readonly backSteps = signal<readonly { page: PageEntry; step: () => void }[]>([]);
+  /** Whether a back action has something to do: an entry to pop, or a step of the top page. */
   readonly canGoBack = computed(() => {
     const top = this.top.value;
-    return this.stack.value.length > 1 || (top?.kind === "page" && this.backActions.value.has(top));
+    return this.stack.value.length > 1 || this.backSteps.value.some((registered) => registered.page === top);
   });
   private routes = new Map<string, RouteDef>();
   private nextKey = 1;
@@ -112,43 +112,45 @@ export class Nav {
   }
 
   /**
-   * The back action: pops the top entry. With `closeOverlays` the open dialogs are closed first
-   * and then the page under them is popped. The last page is never popped: when it has a way
-   * back of its own (`onBack`), that is taken instead.
+   * The back action: takes the top page's own back step when it has one (`onBack`), else pops
+   * the top entry. With `closeOverlays` the open dialogs are closed first and then the page under
+   * them is popped. The last page is never popped: only its own back step is taken.
    */
   back(options: { closeOverlays?: boolean } = {}): void {
     if (options.closeOverlays) {
       while (this.top.value?.kind === "dialog") this.removeTop();
       if (this.pageCount() > 1) this.removeTop();
-      else this.takeOwnWayBack();
+      else this.takeBackStep();
       return;
     }
+    if (this.takeBackStep()) return;
     if (this.top.value?.kind === "dialog" || this.pageCount() > 1) this.removeTop();
-    else this.takeOwnWayBack();
   }
 
   /**
-   * Gives `page` a way back of its own, taken by the back action when the page is alone on the
-   * stack (a screen shown after the stack was cleared, whose arrow leads elsewhere). Returns the
-   * undo; the way back also goes with the page.
+   * While registered, a back action on `page` (when it is the top entry) runs `step` in place of
+   * popping it, the newest step first: a field open on the page closes, a screen shown after the
+   * stack was cleared takes its arrow's way. Returns the unregistration; a step also goes with
+   * its page.
    */
-  onBack(page: PageEntry, action: () => void): () => void {
-    this.backActions.value = new Map(this.backActions.peek()).set(page, action);
+  onBack(page: PageEntry, step: () => void): () => void {
+    const registered = { page, step };
+    this.backSteps.value = [...this.backSteps.peek(), registered];
     return () => {
-      if (this.backActions.peek().get(page) === action) this.dropBackAction(page);
+      this.backSteps.value = this.backSteps.peek().filter((other) => other !== registered);
     };
   }
 
-  private dropBackAction(page: PageEntry): void {
-    if (!this.backActions.peek().has(page)) return;
-    const actions = new Map(this.backActions.peek());
-    actions.delete(page);
-    this.backActions.value = actions;
+  private dropBackSteps(page: PageEntry): void {
+    const steps = this.backSteps.peek();
+    if (steps.some((registered) => registered.page === page)) this.backSteps.value = steps.filter((registered) => registered.page !== page);
   }
 
-  private takeOwnWayBack(): void {
+  private takeBackStep(): boolean {
     const top = this.top.value;
-    if (top?.kind === "page") this.backActions.peek().get(top)?.();
+    const registered = this.backSteps.peek().findLast((other) => other.page === top);
+    registered?.step();
+    return registered !== undefined;
   }
 
   /** Opens a modal dialog; the promise settles with its result when it leaves the stack in any way. */
@@ -239,7 +241,7 @@ export class Nav {
 
   private remove(entry: Entry, result: unknown): void {
     this.stack.value = this.stack.value.filter((other) => other !== entry);
-    if (entry.kind === "page") this.dropBackAction(entry);
+    if (entry.kind === "page") this.dropBackSteps(entry);
     this.registry.deleteOwnedBy(entry);
     if (entry.kind === "dialog") entry.settle(result);
   }

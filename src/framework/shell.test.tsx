@@ -56,6 +56,40 @@ describe("the phone's back key", () => {
     expect(state.left).toBe(false);
   });
 
+  it("runs a step of the only screen (closing a field on it) in place of leaving, dialogs first", () => {
+    const nav = setUp();
+    const { win, state, pressBack } = phoneHistory();
+    nav.toNamed("/list");
+    installBackButton(nav, win);
+    const list = nav.topPage()!;
+    let closed = 0;
+    const unregister = nav.onBack(list, () => {
+      closed++;
+      unregister();
+    });
+    void nav.dialog({ render: () => null });
+    pressBack();
+    expect([routes(nav), closed]).toEqual([["/list"], 0]);
+    pressBack();
+    expect([routes(nav), closed, state.left]).toEqual([["/list"], 1, false]);
+    // With the step gone, the next press leaves the app as before.
+    pressBack();
+    pressBack();
+    expect(state.left).toBe(true);
+  });
+
+  it("keeps a step to its own screen: a screen on top of it is popped", () => {
+    const nav = setUp();
+    nav.toNamed("/list");
+    let closed = 0;
+    nav.onBack(nav.topPage()!, () => closed++);
+    nav.toNamed("/detail");
+    nav.back();
+    expect([routes(nav), closed]).toEqual([["/list"], 0]);
+    nav.back();
+    expect(closed).toBe(1);
+  });
+
   it.each([1, 2, 5])("still pops a detail screen after %i back presses on the first screen", (presses) => {
     const nav = setUp();
     const { win, state, pressBack } = phoneHistory();

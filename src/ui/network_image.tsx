@@ -89,7 +89,8 @@ export function NetworkImage({
           onError={failed}
         />
       )}
-      {attempt.status === "loading" && (
+      {/* A picture not asked for yet (a card far from the screen) spins nothing: a long list would run an animation per card. */}
+      {load && attempt.status === "loading" && (
         <div class="network-image-spinner">
           <Spinner size={spinnerSize} color={spinnerColor} />
         </div>

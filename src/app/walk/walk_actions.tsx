@@ -1,6 +1,6 @@
 import { focusAfterDrawing } from "../../framework/focus";
 import type { PositionFix } from "../../platform/location";
-import { sightsData } from "../sights_data";
+import { shownSights, sightsData } from "../sights_data";
 import { planWalk } from "./walk_plan";
 import type { SightWalk, WalkOrder } from "./sight_walk";
 import { t } from "../../texts/texts";
@@ -14,13 +14,16 @@ export interface WalkHost {
 }
 
 /**
- * Plans a walk through the sights the list shows (the category filter applies), from where the
- * visitor stands: visited sights and those without coordinates are no stops, and are listed after
- * the walk. Without any position the walk starts at its first stop.
+ * Plans a walk through the sights the list shows (the category filter and a search apply), from
+ * where the visitor stands: visited sights and those without coordinates are no stops, and are
+ * listed after the walk. Without any position the walk starts at its first stop. Sights that a
+ * search hides stay in the list after those, unseen while the search is open: they still alert.
  */
 export function planShownSights(list: Pick<WalkHost, "position" | "walk">): WalkOrder {
   const visited = list.walk.visited.peek();
-  const shown = sightsData.sightList;
+  const shown = shownSights();
+  const inShown = new Set(shown);
+  const hidden = sightsData.sightList.filter((sight) => !inShown.has(sight));
   const start = list.position ? { latitude: list.position.latitude, longitude: list.position.longitude } : null;
   const walk = planWalk(
     start,
@@ -29,7 +32,7 @@ export function planShownSights(list: Pick<WalkHost, "position" | "walk">): Walk
   const visitedShown = shown.filter((sight) => visited.has(sight.id));
   return {
     stops: walk.stops.map((sight) => sight.id),
-    after: [...walk.unplaced, ...visitedShown].map((sight) => sight.id),
+    after: [...walk.unplaced, ...visitedShown, ...hidden].map((sight) => sight.id),
     meters: walk.meters,
     start,
   };

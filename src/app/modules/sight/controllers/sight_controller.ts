@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { nav, type PageEntry } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
-import { sightsData } from "../../../sights_data";
+import { shownSights } from "../../../sights_data";
 import { firstFontSize, stepFontSize } from "../../../text_size";
 import type { Sight } from "../../../records";
 
@@ -78,18 +78,18 @@ export class SightController extends Controller {
     this.leftBetween = { before: ids(previous.slice(0, index)).reverse(), after: ids(previous.slice(index + 1)) };
   }
 
-  /** Shows the sight before `sight` in the list as it stands now; from the first (or a missing one) the last. */
+  /** Shows the sight before `sight` in the list as it shows now (a search's matches); from the first (or a missing one) the last. */
   changeLeft(sight: Sight | undefined): void {
-    const list = sightsData.sightList;
+    const list = shownSights();
     if (list.length === 0) return;
     const index = this.indexIn(list, sight);
     if (index < 0 && this.leftBetween) return this.show(firstStillThere(list, this.leftBetween.before) ?? list[list.length - 1]);
     this.show(list[index < 1 ? list.length - 1 : index - 1]);
   }
 
-  /** Shows the sight after `sight` in the list as it stands now; after the last (or a missing one) the first. */
+  /** Shows the sight after `sight` in the list as it shows now (a search's matches); after the last (or a missing one) the first. */
   changeRight(sight: Sight | undefined): void {
-    const list = sightsData.sightList;
+    const list = shownSights();
     if (list.length === 0) return;
     const index = this.indexIn(list, sight);
     if (index < 0 && this.leftBetween) return this.show(firstStillThere(list, this.leftBetween.after) ?? list[0]);

@@ -16,7 +16,7 @@ import { useDoubleTap } from "../../../../ui/double_tap";
 import { appServices } from "../../../app_services";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap } from "../../../category_icons";
-import { sightsData } from "../../../sights_data";
+import { shownSights } from "../../../sights_data";
 import type { Sight } from "../../../records";
 import { SightController } from "../controllers/sight_controller";
 import { contentLanguageTag } from "../../../content/language";
@@ -70,6 +70,7 @@ export function SightView() {
   const reading = useReadingCode();
   const reader = reading?.theReader(controller.services) ?? null;
   const way = useWayToSight(controller.services);
+  const paging = shownSights().length >= 2;
 
   return (
     <div class="screen sight-screen">
@@ -83,14 +84,14 @@ export function SightView() {
           spinnerSize={width * 0.45}
         />
         <div class="sight-paging">
-          {sightsData.sightList.length >= 2 && (
+          {paging && (
             <IconButton icon={Icons.chevronLeft} label={t.previous} onClick={() => controller.changeLeft(sight)} />
           )}
           <div class="sight-category">
             <Glyph icon={ikonMap.get(String(sight?.icon))} size={24} />
             <DistanceText sight={sight} />
           </div>
-          {sightsData.sightList.length >= 2 && (
+          {paging && (
             <IconButton icon={Icons.chevronRight} label={t.next} onClick={() => controller.changeRight(sight)} />
           )}
         </div>

@@ -20,6 +20,7 @@ import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortB
 import { SightController } from "../../sight/controllers/sight_controller";
 import { VisitorChoices } from "./visitor_choices";
 import { SightWalk, type WalkOrder } from "../../../walk/sight_walk";
+import { SightSearch } from "../search/sight_search";
 
 export { scontroller } from "./alerts";
 
@@ -83,6 +84,8 @@ export class SightslistController extends Controller implements AlertHost {
   private lastOrder: SightOrder | undefined = undefined;
   /** The planned walk and the place's visited sights. */
   readonly walk: SightWalk;
+  /** The search: narrows what the screen shows of `sightList` (in a walk, keeping its order). */
+  readonly search = new SightSearch(this.lifetime, () => this.walk.order.peek() !== null);
   /** Settles when the cached sights are mapped and the place change check (with its reload) is done. */
   sightsSettled: Promise<void> = Promise.resolve();
 

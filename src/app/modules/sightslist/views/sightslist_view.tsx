@@ -1,5 +1,5 @@
 import { memo } from "../../../../framework/memo";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
@@ -20,6 +20,7 @@ import { WalkSummary } from "../../../walk/walk_marks";
 import "./sightslist.css";
 import { contentLanguageTag } from "../../../content/language";
 import { t } from "../../../../texts/texts";
+import { NoMatch, SearchButton, SearchField, type SearchRefs } from "../search/search_field";
 
 const appBarIconColor = "rgba(255, 255, 255, 0.7)";
 
@@ -31,13 +32,15 @@ const appBarIconColor = "rgba(255, 255, 255, 0.7)";
  */
 export function SightslistView() {
   const controller = registry.find(SightslistController);
+  const search = useSearchRefs();
   return (
     <div class="screen sightslist">
-      <SightslistBar controller={controller} />
+      <SightslistBar controller={controller} search={search} />
       <main class="screen-body">
         <AlertStatusLine list={controller} />
         <CategoryBar controller={controller} />
         <WalkSummary walk={controller.walk} />
+        <SearchField list={controller} refs={search} />
         <SightCards controller={controller} />
         <LocationLine source={controller} />
         <div class="sightslist-foot" />
@@ -48,7 +51,7 @@ export function SightslistView() {
 }
 
 /** The app bar: map, the place (back to the place chooser), the offline menu and settings. */
-const SightslistBar = memo(function SightslistBar({ controller }: { controller: SightslistController }) {
+const SightslistBar = memo(function SightslistBar({ controller, search }: { controller: SightslistController; search: SearchRefs }) {
   return (
     <AppBar
       title={
@@ -58,6 +61,7 @@ const SightslistBar = memo(function SightslistBar({ controller }: { controller: 
             {"↑ "}
             <span lang={contentLanguageTag}>{controller.place?.name ?? ""}</span>
           </button>
+          <SearchButton list={controller} refs={search} color={appBarIconColor} />
           <MoreMenu color={appBarIconColor} />
           <IconButton icon={Icons.cog} label={t.settings} color={appBarIconColor} onClick={() => nav.offAllToPageOf("/settings")} />
         </div>
@@ -85,19 +89,35 @@ function CategoryBar({ controller }: { controller: SightslistController }) {
   );
 }
 
-/** The cards, or the loading block while there are none; the order is read at every update. */
+/**
+ * The cards (while a search is open, its matches), or the loading block while there are none;
+ * the order is read at every update.
+ */
 function SightCards({ controller }: { controller: SightslistController }) {
   void controller.revision.value;
-  const sights = sightsData.sightList;
+  const search = controller.search;
+  const sights = search.shown(sightsData.sightList);
   const cards = useFirstScreenFirst(sights);
   // After every update; the cards in view have followed it already.
   useEffect(catchUpOutOfViewWhenIdle);
+  const drawnWhole = cards.length === sights.length;
+  useLayoutEffect(() => {
+    if (drawnWhole) search.listDrawnWhole();
+  });
   return (
     <>
-      {sights.length === 0 && <BusyBlock text={t.loadingList} spinnerColor="rgba(0, 0, 0, 0.45)" />}
+      {sightsData.sightList.length === 0 && <BusyBlock text={t.loadingList} spinnerColor="rgba(0, 0, 0, 0.45)" />}
+      {sights.length === 0 && sightsData.sightList.length > 0 && <NoMatch typed={search.text.value} />}
       <SightCardList sights={useListOrder(cards)} />
     </>
   );
+}
+
+/** The search field's and its button's elements, one pair for the screen's life. */
+function useSearchRefs(): SearchRefs {
+  const field = useRef<HTMLInputElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  return useMemo(() => ({ field, button }), []);
 }
 
 /**
