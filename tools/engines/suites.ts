@@ -1,4 +1,5 @@
+import { geckoSuite, webKitSuite } from "./browsers";
 import type { EngineSuite } from "./suite";
 
 /** Every engine suite, in the order they run after the Chromium tests. */
-export const engineSuites: EngineSuite[] = [];
+export const engineSuites: EngineSuite[] = [webKitSuite, geckoSuite];
