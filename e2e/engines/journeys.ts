@@ -118,7 +118,7 @@ export function journeys(engine: EngineName): void {
         await everyMarkPainted(journey);
       }));
 
-    test('the detail screen, and "Listen" reads its title and text', () =>
+    test('the detail screen: "Listen" reads its title and text, "Share" copies its link', () =>
       withJourney(engine, { speech: { voices: norwegianVoices, voicesAfterMs: 300 } }, async (journey) => {
         const { browser } = journey;
         await openPlace(journey, "Åsbrekka");
@@ -132,6 +132,9 @@ export function journeys(engine: EngineName): void {
         });
         assert.equal(spoken[0]!.text, "Kiosken på Brekka");
         assert.equal(spoken[0]!.voice, "Norsk");
+        // Neither engine has a share sheet on this machine: the link is copied.
+        await tap(browser, "button", "Share");
+        await waitForText(browser, "Link copied");
       }));
 
     test("the open map shows the demo's tiles and the sights' pins", () =>

@@ -47,6 +47,8 @@ function positionStandIn(start: Position): void {
 
 /** Settings as the settings screen stores them, in place before the app starts. */
 function storedSettings(settings: Record<string, boolean | string>): void {
+  // Gecko runs it in every page, about:blank too, which has no storage.
+  if (location.protocol !== "http:" && location.protocol !== "https:") return;
   for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
 }
 
