@@ -137,6 +137,23 @@ export function journeys(engine: EngineName): void {
         await waitForText(browser, "Link copied");
       }));
 
+    test('"Keep screen on" holds the screen awake while the list is open', () =>
+      // Pop-up alerts on (the switch is there only when alerts can come), a kilometre from every sight.
+      withJourney(engine, { settings: { popupSetting: true }, position: { latitude: kvelmoStart.latitude + 0.01, longitude: kvelmoStart.longitude } }, async (journey) => {
+        const { browser } = journey;
+        await openPlace(journey, "Kvelmø");
+        await tap(browser, "button", "More");
+        const keepScreenOn = "input[role=switch][aria-labelledby=keep-screen-on]";
+        await tap(browser, keepScreenOn);
+        await waitFor(browser, "the switch on", (selector) => document.querySelector<HTMLInputElement>(selector)?.checked === true, keepScreenOn);
+        // A refusal would turn it back off and say so.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        assert.deepEqual(
+          await browser.run((selector) => [document.querySelector<HTMLInputElement>(selector)?.checked, document.querySelector(".offline-problem")?.textContent ?? null], keepScreenOn),
+          [true, null],
+        );
+      }));
+
     test("the open map shows the demo's tiles and the sights' pins", () =>
       withJourney(engine, { demoTiles: true }, async (journey) => {
         const { browser } = journey;
