@@ -5,6 +5,7 @@
  */
 import assert from "node:assert/strict";
 import { mkdir, writeFile } from "node:fs/promises";
+import { PNG } from "pngjs";
 import type { EngineBrowser } from "./browser";
 import { tap, waitFor, waitForText } from "./page";
 import { parseColour, screenshotScale, shareOfColour, type Box } from "./paint";
@@ -41,17 +42,22 @@ export function markBoxes(browser: EngineBrowser, selector: string, colourOf: "b
   );
 }
 
+/** What is painted once what changed has had its frames (two, and a little more for a busy machine). */
+async function settledScreenshot(browser: EngineBrowser): Promise<{ png: Buffer; image: PNG; scale: number }> {
+  await browser.run(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const png = await browser.screenshot();
+  const image = PNG.sync.read(png);
+  return { png, image, scale: await screenshotScale(browser, image) };
+}
+
 /** Where a failed check leaves the screenshot it looked at. */
 export const failedShots = "test-results/engines";
 
 /** How much of each box shows its mark's colour in what is painted now; the screenshot is kept as `name` for a failure to show. */
 async function paintedShares(browser: EngineBrowser, boxes: MarkBox[], name: string): Promise<number[]> {
-  // Two frames, so that what changed has been painted if it ever will be.
-  await browser.run(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const png = await browser.screenshot();
-  const scale = await screenshotScale(browser, png);
-  const shares = boxes.map((box) => shareOfColour(png, box, parseColour(box.colour), scale, 8));
+  const { png, image, scale } = await settledScreenshot(browser);
+  const shares = boxes.map((box) => shareOfColour(image, box, parseColour(box.colour), scale));
   lastShot = { name: `${browser.engine} ${name}`.replace(/[^\w]+/g, "-"), png };
   return shares;
 }
@@ -95,12 +101,7 @@ async function distanceCrops(browser: EngineBrowser): Promise<Map<string, { text
       return [{ card: card.querySelector(".sight-card-name")?.textContent ?? "", text: distance!.textContent ?? "", x: box.x, y: box.y, width: box.width, height: box.height }];
     }),
   );
-  await browser.run(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const png = await browser.screenshot();
-  const scale = await screenshotScale(browser, png);
-  const { PNG } = await import("pngjs");
-  const image = PNG.sync.read(png);
+  const { image, scale } = await settledScreenshot(browser);
   const crops = new Map<string, { text: string; pixels: string }>();
   for (const box of boxes) {
     const rows: string[] = [];

@@ -83,10 +83,12 @@ const church = { name: "Kvelmø kirke", path: "/quessel/kvelmo/severdigheter/kve
 
 export function journeys(engine: EngineName): void {
   describe(engine, { concurrency: 1 }, () => {
-    test("choosing a place shows its sights with distances that follow the visitor", () =>
+    test("choosing a place shows its sights with distances that follow the visitor, and says alerts cannot vibrate", () =>
       withJourney(engine, {}, async (journey) => {
         await openPlace(journey, "Kvelmø");
         await waitForText(journey.browser, /^Your location:/);
+        // Neither engine can vibrate; the settings ask for vibration only.
+        await waitForText(journey.browser, /^Alerts cannot come: this browser cannot vibrate, and pop-up alerts are off\./);
         const before = await waitFor(journey.browser, "the distances", () => {
           const texts = [...document.querySelectorAll(".sight-card-distance")].map((distance) => distance.textContent ?? "");
           return texts.length >= 5 && texts.every((text) => /^\d+(\.\d+)?(m|Km)$/.test(text)) ? texts : null;

@@ -22,8 +22,7 @@ export function parseColour(css: string): Colour {
 }
 
 /** The share of the box's pixels (in CSS pixels of the screenshot) within `tolerance` of `colour` in every channel. */
-export function shareOfColour(png: Buffer, box: Box, colour: Colour, scale = 1, tolerance = 24): number {
-  const image = PNG.sync.read(png);
+export function shareOfColour(image: PNG, box: Box, colour: Colour, scale = 1, tolerance = 8): number {
   const left = Math.max(0, Math.round(box.x * scale));
   const top = Math.max(0, Math.round(box.y * scale));
   const right = Math.min(image.width, Math.round((box.x + box.width) * scale));
@@ -43,7 +42,7 @@ export function shareOfColour(png: Buffer, box: Box, colour: Colour, scale = 1, 
 }
 
 /** The screenshot's width over the page's: the device pixel ratio as the screenshot has it. */
-export async function screenshotScale(browser: EngineBrowser, png: Buffer): Promise<number> {
+export async function screenshotScale(browser: EngineBrowser, image: PNG): Promise<number> {
   const width = await browser.run(() => document.documentElement.clientWidth);
-  return PNG.sync.read(png).width / width;
+  return image.width / width;
 }
