@@ -6,31 +6,18 @@
  */
 import "./quiet";
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BidiHandler } from "webdriver";
 import { remote } from "webdriverio";
+import { findMiniBrowser, firefox, webKitDriver } from "./installed";
 
 export type EngineName = "WebKit" | "Gecko";
 
 /** The phone the journeys run on: the page's size in CSS pixels. */
 export const phoneScreen = { width: 390, height: 844 };
-
-export const webKitDriver = "WebKitWebDriver";
-export const firefox = "firefox-esr";
-
-/** WebKitGTK's MiniBrowser as Debian's libwebkit2gtk-4.1-0 installs it (under the machine's architecture), or null. */
-export function findMiniBrowser(): string | null {
-  const libraries = existsSync("/usr/lib") ? readdirSync("/usr/lib") : [];
-  for (const folder of libraries.filter((name) => name.endsWith("-linux-gnu"))) {
-    const file = join("/usr/lib", folder, "webkit2gtk-4.1", "MiniBrowser");
-    if (existsSync(file)) return file;
-  }
-  return null;
-}
 
 export interface EngineBrowser {
   readonly engine: EngineName;

@@ -3,7 +3,7 @@
  * and in Gecko (Firefox ESR headless, over WebDriver BiDi). Both are Debian's packages.
  */
 import { execFile } from "node:child_process";
-import { findMiniBrowser, firefox, webKitDriver } from "../../e2e/engines/browser";
+import { findMiniBrowser, firefox, webKitDriver } from "../../e2e/engines/installed";
 import type { EngineSuite } from "./suite";
 
 function output(program: string, args: string[]): Promise<string | null> {
