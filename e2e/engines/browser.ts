@@ -31,6 +31,11 @@ export interface EngineBrowser {
   tap(x: number, y: number, holdMs?: number): Promise<void>;
   /** What is on screen, as a PNG. */
   screenshot(): Promise<Buffer>;
+  /**
+   * The browser closed and started again on the same profile, on a blank page. WebKit's automation
+   * sessions keep no site data from one to the next, so there it is a new page in the same browser.
+   */
+  restart(): Promise<EngineBrowser>;
   close(): Promise<void>;
 }
 
@@ -143,6 +148,10 @@ async function launchWebKit(): Promise<EngineBrowser> {
           .perform();
       },
       screenshot: async () => Buffer.from(await browser.takeScreenshot(), "base64"),
+      async restart() {
+        await browser.url("about:blank");
+        return this;
+      },
       close: async () => {
         await browser.deleteSession().catch(() => undefined);
         await stopProcess(driver);
@@ -177,40 +186,43 @@ const geckoPreferences: Record<string, string | number | boolean> = {
   "dom.serviceWorkers.testing.enabled": true,
 };
 
-async function launchGecko(options: LaunchOptions): Promise<EngineBrowser> {
-  const profile = await mkdtemp(join(tmpdir(), "ovralo-gecko-"));
+async function launchGecko(options: LaunchOptions, kept?: string): Promise<EngineBrowser> {
+  const profile = kept ?? (await mkdtemp(join(tmpdir(), "ovralo-gecko-")));
   await writeFile(join(profile, "user.js"), Object.entries(geckoPreferences).map(([key, value]) => `user_pref(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`).join(""));
   const port = await freePort();
   const child = spawn(firefox, ["--headless", "--no-remote", "--profile", profile, `--remote-debugging-port=${port}`, "--remote-allow-hosts", "127.0.0.1", "about:blank"], {
     stdio: "ignore",
-    env: { ...process.env, MOZ_REMOTE_SETTINGS_DEVTOOLS: "1" },
   });
-  const close = async () => {
+  let bidi: BidiHandler | undefined;
+  /** Ends the session and the browser, keeping the profile. */
+  const stop = async () => {
+    await bidi?.sessionEnd({}).catch(() => undefined);
+    bidi?.close();
     await stopProcess(child);
-    await rm(profile, { recursive: true, force: true });
   };
   try {
     await waitUntil("Firefox's remote agent", () => listening(port), 30_000);
-    const bidi = await waitUntil("a Gecko session", async () => {
+    const connected = await waitUntil("a Gecko session", async () => {
       const handler = new BidiHandler(`ws://127.0.0.1:${port}/session`, {});
       await handler.connect();
       return (await handler.waitForConnected()) ? handler : undefined;
     });
-    await bidi.sessionNew({ capabilities: {} });
-    const tree = await bidi.browsingContextGetTree({});
+    bidi = connected;
+    await connected.sessionNew({ capabilities: {} });
+    const tree = await connected.browsingContextGetTree({});
     const context = tree.contexts[0]!.context;
-    await bidi.browsingContextSetViewport({ context, viewport: phoneScreen });
-    if (options.firstScript) await bidi.scriptAddPreloadScript({ functionDeclaration: `() => { ${options.firstScript} }` });
+    await connected.browsingContextSetViewport({ context, viewport: phoneScreen });
+    if (options.firstScript) await connected.scriptAddPreloadScript({ functionDeclaration: `() => { ${options.firstScript} }` });
     return {
       engine: "Gecko",
-      goto: async (url) => void (await bidi.browsingContextNavigate({ context, url, wait: "complete" })),
+      goto: async (url) => void (await connected.browsingContextNavigate({ context, url, wait: "complete" })),
       run: async (fn, ...args) => {
-        const result = await bidi.scriptCallFunction({ functionDeclaration: callSource(fn, args), awaitPromise: true, target: { context } });
+        const result = await connected.scriptCallFunction({ functionDeclaration: callSource(fn, args), awaitPromise: true, target: { context } });
         if (result.type === "exception") throw new Error(`In the page: ${result.exceptionDetails.text}`);
         return JSON.parse((result.result as { value: string }).value);
       },
       tap: async (x, y, holdMs = 30) => {
-        await bidi.inputPerformActions({
+        await connected.inputPerformActions({
           context,
           actions: [
             {
@@ -227,15 +239,19 @@ async function launchGecko(options: LaunchOptions): Promise<EngineBrowser> {
           ],
         });
       },
-      screenshot: async () => Buffer.from((await bidi.browsingContextCaptureScreenshot({ context, origin: "viewport" })).data, "base64"),
+      screenshot: async () => Buffer.from((await connected.browsingContextCaptureScreenshot({ context, origin: "viewport" })).data, "base64"),
+      restart: async () => {
+        await stop();
+        return launchGecko(options, profile);
+      },
       close: async () => {
-        await bidi.sessionEnd({}).catch(() => undefined);
-        bidi.close();
-        await close();
+        await stop();
+        await rm(profile, { recursive: true, force: true });
       },
     };
   } catch (error) {
-    await close();
+    await stop();
+    await rm(profile, { recursive: true, force: true });
     throw error;
   }
 }

@@ -169,14 +169,13 @@ export function journeys(engine: EngineName): void {
 
     test("a place saved for offline starts again with no network, its pictures shown", () =>
       withJourney(engine, {}, async (journey) => {
-        const { browser } = journey;
         await openPlace(journey, "Åsbrekka");
-        await waitFor(browser, "the service worker in control", () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
-        await tap(browser, "button", "More");
-        await tap(browser, "button", "Save for offline");
-        await waitForText(browser, /^Saved for offline · /);
+        await waitFor(journey.browser, "the service worker in control", () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
+        await tap(journey.browser, "button", "More");
+        await tap(journey.browser, "button", "Save for offline");
+        await waitForText(journey.browser, /^Saved for offline · /);
         await journey.goOffline();
-        await browser.goto("about:blank");
+        const browser = await journey.restartBrowser();
         await browser.goto(journey.appUrl);
         await pressOk(browser);
         await tap(browser, "button", "Åsbrekka");

@@ -17,6 +17,7 @@ export interface JourneyOptions extends StandInOptions {
 }
 
 export interface Journey {
+  /** The journey's browser (a new one after `restartBrowser`). */
   browser: EngineBrowser;
   demo: DemoServer;
   /** The app's address ("http://127.0.0.1:N/"). */
@@ -27,6 +28,8 @@ export interface Journey {
   freshBrowser(): Promise<EngineBrowser>;
   /** The browser opened last. */
   lastBrowser(): EngineBrowser;
+  /** Closes the journey's browser and starts it again on the same profile (see `EngineBrowser.restart`). */
+  restartBrowser(): Promise<EngineBrowser>;
   close(): Promise<void>;
 }
 
@@ -60,18 +63,25 @@ export async function startJourney(engine: EngineName, options: JourneyOptions):
     demoOpen = false;
   };
   try {
-    return {
+    const journey: Journey = {
       browser: await open(),
       demo,
       appUrl,
       goOffline,
       freshBrowser: open,
       lastBrowser: () => browsers[browsers.length - 1]!,
+      restartBrowser: async () => {
+        const restarted = await journey.browser.restart();
+        browsers[browsers.indexOf(journey.browser)] = restarted;
+        journey.browser = restarted;
+        return restarted;
+      },
       close: async () => {
         for (const browser of browsers) await browser.close().catch(() => undefined);
         await goOffline();
       },
     };
+    return journey;
   } catch (error) {
     await goOffline();
     throw error;
