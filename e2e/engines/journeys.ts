@@ -74,9 +74,16 @@ function picturesShown(browser: EngineBrowser, selector: string): Promise<number
   }, selector);
 }
 
+/** Presses OK on the dialog shown, and on any that comes after it (three at most). */
 async function pressOk(browser: EngineBrowser): Promise<void> {
-  await tap(browser, "[role=dialog] button", "OK");
-  await waitFor(browser, "the dialog closed", () => document.querySelector("[role=dialog]") === null);
+  const dialogOpen = () => document.querySelector("[role=dialog]") !== null;
+  for (let attempt = 1; ; attempt++) {
+    await tap(browser, "[role=dialog] button", "OK");
+    const deadline = Date.now() + 2000;
+    while (Date.now() < deadline && (await browser.run(dialogOpen))) await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!(await browser.run(dialogOpen))) return;
+    if (attempt === 3) throw new Error(`${browser.engine}: the dialog stays after three taps on OK`);
+  }
 }
 
 const church = { name: "Kvelmø kirke", path: "/quessel/kvelmo/severdigheter/kvelmo-kirke" };

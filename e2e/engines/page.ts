@@ -44,14 +44,18 @@ export async function tap(browser: EngineBrowser, selector: string, name?: strin
   const point = await waitFor(
     browser,
     `${selector}${name === undefined ? "" : ` "${name}"`}`,
-    (selector, name) => {
+    async (selector, name) => {
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
         // An icon font's glyph is a character of the private use area in the text.
         const text = (element.textContent ?? "").replace(/[\ue000-\uf8ff]/g, "").trim();
         if (name !== null && element.getAttribute("aria-label") !== name && text !== name) continue;
         if (element.getClientRects().length === 0) continue;
         element.scrollIntoView({ block: "center" });
+        // Not while it moves (a dialog that opens grows into place): the same box two frames apart.
+        const before = element.getBoundingClientRect();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         const box = element.getBoundingClientRect();
+        if (box.x !== before.x || box.y !== before.y || box.width !== before.width || box.height !== before.height) return null;
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         // Only what a finger there would touch: nothing drawn over it.
