@@ -58,7 +58,7 @@ async function tapCard(browser: EngineBrowser, name: string): Promise<void> {
     const found = [...document.querySelectorAll(".sight-card")].findIndex((card) => card.querySelector(".sight-card-name")?.textContent === name);
     return found < 0 ? null : found + 1;
   }, name);
-  await tap(browser, `.sight-card-item:nth-child(${index}) .sight-card`);
+  await tap(browser, `.sight-card-item:nth-child(${index} of .sight-card-item) .sight-card`);
 }
 
 /** Whether every picture matching `selector` has loaded and shows (scrolled into view one by one: they load lazily). */
