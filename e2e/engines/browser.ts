@@ -131,7 +131,8 @@ async function launchWebKit(): Promise<EngineBrowser> {
         } as WebdriverIO.Capabilities,
       }),
     );
-    // The window's outer size: MiniBrowser has no toolbar in automation mode, so the page gets all of it.
+    // The window's outer size. MiniBrowser's window is no narrower than 447 px and keeps a 38 px
+    // toolbar: the page gets 447 × 806, the nearest to a phone it comes.
     await browser.setWindowRect(0, 0, phoneScreen.width, phoneScreen.height);
     return {
       engine: "WebKit",
