@@ -159,3 +159,20 @@ function get(path: string, headers: Record<string, string>, method = "GET") {
     sent.end();
   });
 }
+
+describe("app server with a test's first script", () => {
+  it("serves the script first in the shell, after the charset and before the page's own scripts, for every page address", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "ovralo-dist-"));
+    writeFileSync(join(folder, "index.html"), '<!doctype html><html><head><meta charset="UTF-8" /><script>window.app = 1;</script></head><body></body></html>');
+    const served = await startAppServer({ distDir: folder, config, firstScript: 'window.standIn = "</script><b>";' });
+    try {
+      for (const path of ["/", "/index.html", "/sights"]) {
+        const page = await (await fetch(served.origin + path)).text();
+        expect(page).toBe('<!doctype html><html><head><meta charset="UTF-8" /><script>window.standIn = "<\\/script><b>";</script><script>window.app = 1;</script></head><body></body></html>');
+      }
+    } finally {
+      await served.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -22,6 +22,11 @@ export interface AppServerOptions {
   host?: string;
   /** served as `/config.json` */
   config: Record<string, unknown>;
+  /**
+   * A script served first in index.html, before the app's own: a browser test's stand-ins for
+   * device services, in an engine whose driver cannot run a script before the page's.
+   */
+  firstScript?: string;
 }
 
 export interface AppServer {
@@ -107,8 +112,9 @@ function compressedFile(file: string, version: string, encoding: Encoding): Prom
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const root = resolve(options.distDir);
   const configBody = Buffer.from(`${JSON.stringify(options.config, null, 2)}\n`, "utf8");
+  const firstScript = options.firstScript;
   const server = createServer((request, response) => {
-    serve(root, configBody, request, response).catch(() => {
+    serve(root, configBody, request, response, firstScript).catch(() => {
       if (!response.headersSent) plain(response, 500, "Internal Server Error");
       else response.destroy();
     });
@@ -129,7 +135,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   };
 }
 
-async function serve(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function serve(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, firstScript?: string): Promise<void> {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.setHeader("Allow", "GET, HEAD");
     plain(response, 405, "Method Not Allowed");
@@ -191,6 +197,10 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
       return;
     }
   }
+  if (firstScript !== undefined && pathname === "/index.html") {
+    await serveWithFirstScript(file, firstScript, request, response);
+    return;
+  }
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const encoding = compressionFor(type, info.size, request);
   const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
@@ -220,6 +230,18 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     return;
   }
   createReadStream(file).on("error", () => response.destroy()).pipe(response);
+}
+
+/** index.html with `script` first in its head, asked for again every time. */
+async function serveWithFirstScript(file: string, script: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const page = await readFile(file, "utf8");
+  // "</script" inside the script would end it early.
+  const tag = `<script>${script.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
+  // After the charset, which must come early; before every script of the page's own.
+  const at = /<meta charset[^>]*>/i.test(page) ? /<meta charset[^>]*>/i : /<head>/i;
+  const body = Buffer.from(page.replace(at, (opening) => opening + tag), "utf8");
+  response.writeHead(200, { "Content-Type": CONTENT_TYPES[".html"]!, "Content-Length": String(body.length), "Cache-Control": "no-cache" });
+  response.end(request.method === "HEAD" ? undefined : body);
 }
 
 /**

@@ -28,75 +28,78 @@ export interface SpeechStandInOptions {
  * and "speaks" each piece for `pieceMs`, one after the other, as a device does.
  */
 export async function installSpeechStandIn(page: Page, options: SpeechStandInOptions): Promise<void> {
-  await page.addInitScript(({ voices, voicesAfterMs = 0, pieceMs = 150 }) => {
-    type Utterance = {
-      text: string;
-      lang: string;
-      voice: { name: string } | null;
-      onstart: (() => void) | null;
-      onend: (() => void) | null;
-      onerror: ((event: { error: string }) => void) | null;
-    };
-    const record = { spoken: [] as Array<{ text: string; lang: string; voice: string | null }>, cancels: 0 };
-    (window as unknown as { speechRecord: typeof record }).speechRecord = record;
-    const listed = voices.map((voice) => ({ ...voice, voiceURI: voice.name, default: false }));
-    let known: typeof listed = voicesAfterMs > 0 ? [] : listed;
-    let asked = false;
-    const queue: Utterance[] = [];
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const events = new EventTarget();
-    const next = () => {
-      const utterance = queue[0];
-      if (!utterance || timer !== undefined) return;
+  await page.addInitScript(speechStandIn, options);
+}
+
+/** The stand-in itself, run in the page before the app's code (see `installSpeechStandIn`). */
+export function speechStandIn({ voices, voicesAfterMs = 0, pieceMs = 150 }: SpeechStandInOptions): void {
+  type Utterance = {
+    text: string;
+    lang: string;
+    voice: { name: string } | null;
+    onstart: (() => void) | null;
+    onend: (() => void) | null;
+    onerror: ((event: { error: string }) => void) | null;
+  };
+  const record = { spoken: [] as Array<{ text: string; lang: string; voice: string | null }>, cancels: 0 };
+  (window as unknown as { speechRecord: typeof record }).speechRecord = record;
+  const listed = voices.map((voice) => ({ ...voice, voiceURI: voice.name, default: false }));
+  let known: typeof listed = voicesAfterMs > 0 ? [] : listed;
+  let asked = false;
+  const queue: Utterance[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const events = new EventTarget();
+  const next = () => {
+    const utterance = queue[0];
+    if (!utterance || timer !== undefined) return;
+    timer = setTimeout(() => {
+      utterance.onstart?.();
       timer = setTimeout(() => {
-        utterance.onstart?.();
-        timer = setTimeout(() => {
-          timer = undefined;
-          queue.shift();
-          utterance.onend?.();
-          next();
-        }, pieceMs);
-      }, 10);
-    };
-    class StandInUtterance {
-      lang = "";
-      voice: { name: string } | null = null;
-      onstart = null;
-      onend = null;
-      onerror = null;
-      constructor(public text = "") {}
-    }
-    const synthesis = {
-      getVoices() {
-        if (!asked && voicesAfterMs > 0) {
-          asked = true;
-          setTimeout(() => {
-            known = listed;
-            events.dispatchEvent(new Event("voiceschanged"));
-          }, voicesAfterMs);
-        }
-        return known;
-      },
-      speak(utterance: Utterance) {
-        record.spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name ?? null });
-        queue.push(utterance);
-        next();
-      },
-      cancel() {
-        record.cancels++;
-        clearTimeout(timer);
         timer = undefined;
-        for (const utterance of queue.splice(0)) utterance.onerror?.({ error: "interrupted" });
-      },
-      addEventListener: (type: string, listener: EventListener) => events.addEventListener(type, listener),
-      removeEventListener: (type: string, listener: EventListener) => events.removeEventListener(type, listener),
-      speaking: false,
-      pending: false,
-      paused: false,
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synthesis, configurable: true });
-    Object.defineProperty(window, "SpeechSynthesisUtterance", { value: StandInUtterance, configurable: true });
-  }, options);
+        queue.shift();
+        utterance.onend?.();
+        next();
+      }, pieceMs);
+    }, 10);
+  };
+  class StandInUtterance {
+    lang = "";
+    voice: { name: string } | null = null;
+    onstart = null;
+    onend = null;
+    onerror = null;
+    constructor(public text = "") {}
+  }
+  const synthesis = {
+    getVoices() {
+      if (!asked && voicesAfterMs > 0) {
+        asked = true;
+        setTimeout(() => {
+          known = listed;
+          events.dispatchEvent(new Event("voiceschanged"));
+        }, voicesAfterMs);
+      }
+      return known;
+    },
+    speak(utterance: Utterance) {
+      record.spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name ?? null });
+      queue.push(utterance);
+      next();
+    },
+    cancel() {
+      record.cancels++;
+      clearTimeout(timer);
+      timer = undefined;
+      for (const utterance of queue.splice(0)) utterance.onerror?.({ error: "interrupted" });
+    },
+    addEventListener: (type: string, listener: EventListener) => events.addEventListener(type, listener),
+    removeEventListener: (type: string, listener: EventListener) => events.removeEventListener(type, listener),
+    speaking: false,
+    pending: false,
+    paused: false,
+  };
+  Object.defineProperty(window, "speechSynthesis", { value: synthesis, configurable: true });
+  Object.defineProperty(window, "SpeechSynthesisUtterance", { value: StandInUtterance, configurable: true });
 }
 
 /** The pieces the app handed to the voice so far, the blank ones that open speech included. */

@@ -108,11 +108,46 @@ export interface CacheFirstRule {
 }
 
 /**
+ * The answer to a request the network did not answer (no connection, or a CORS request the server
+ * refused): the page sees the failed fetch it would have seen without the worker, as an answer. A
+ * promise that rejects would not do: a browser then fails the interception itself, and Firefox
+ * logs it as the worker's fault.
+ */
+export function networkFailed(): Response {
+  return Response.error();
+}
+
+/** The network's answer, or `networkFailed()` when it gives none. */
+export async function fromNetwork(request: Request): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch {
+    return networkFailed();
+  }
+}
+
+/**
  * Answers from the first cache that holds the request (stamping that cache alone), else from the
  * network, keeping the answer before the page sees it (so that one the page reports broken is
- * surely there to drop). A full storage makes room and the answer is shown all the same.
+ * surely there to drop). A full storage makes room and the answer is shown all the same; caches
+ * the browser refuses to open are passed by, and a failed fetch is answered (see `networkFailed`).
  */
 export async function cacheFirst(rule: CacheFirstRule, { request, event }: RouteHandlerCallbackOptions): Promise<Response> {
+  const kept = await fromCaches(rule, request, event).catch(() => undefined);
+  if (kept) return kept;
+  const response = await fromNetwork(request);
+  if (response.type === "error" || !rule.keepable(response)) return response;
+  try {
+    const cache = await caches.open(rule.keepIn);
+    await cache.put(request, response.clone());
+    event.waitUntil(stamp(rule.keepIn, request.url).catch(() => undefined));
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "QuotaExceededError") event.waitUntil(purgeBrowsingCaches());
+  }
+  return response;
+}
+
+async function fromCaches(rule: CacheFirstRule, request: Request, event: ExtendableEvent): Promise<Response | undefined> {
   const early = await rule.first?.(request);
   if (early) return early;
   for (const cacheName of rule.readFrom) {
@@ -122,16 +157,7 @@ export async function cacheFirst(rule: CacheFirstRule, { request, event }: Route
       return kept;
     }
   }
-  const response = await fetch(request);
-  if (!rule.keepable(response)) return response;
-  try {
-    const cache = await caches.open(rule.keepIn);
-    await cache.put(request, response.clone());
-    event.waitUntil(stamp(rule.keepIn, request.url).catch(() => undefined));
-  } catch (error) {
-    if (error instanceof DOMException && error.name === "QuotaExceededError") event.waitUntil(purgeBrowsingCaches());
-  }
-  return response;
+  return undefined;
 }
 
 /** Drops a browsing copy the page could not show, from the caches that keep opaque answers. */

@@ -1,5 +1,5 @@
 import { registerRoute } from "workbox-routing";
-import { NetworkOnly } from "workbox-strategies";
+import { fromNetwork } from "./browsing_caches";
 import { isPictureAddress, savedPictureCache } from "./pictures";
 
 /**
@@ -21,5 +21,5 @@ export async function savedPicture(request: Request): Promise<Response | undefin
  * screen, and other scripts' fetches, go with the browser's default credentials).
  */
 export function registerSavingRoute(): void {
-  registerRoute(({ url, request }) => isPictureAddress(url) && request.destination === "" && request.credentials === "omit", new NetworkOnly());
+  registerRoute(({ url, request }) => isPictureAddress(url) && request.destination === "" && request.credentials === "omit", ({ request }) => fromNetwork(request));
 }
