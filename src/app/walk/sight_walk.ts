@@ -24,6 +24,8 @@ export class SightWalk {
   readonly visited = signal<ReadonlySet<string>>(new Set());
   /** The planned walk; null while there is none. */
   readonly order = signal<WalkOrder | null>(null);
+  /** Whether a walk is being planned (on a thread of its own: a thousand sights take a phone a second). */
+  readonly planning = signal(false);
   /** The stop to walk to next: the first of the walk not yet visited. */
   readonly next = computed(() => {
     const visited = this.visited.value;

@@ -1,3 +1,4 @@
+import { Spinner } from "../../ui/spinner";
 import type { SightWalk } from "./sight_walk";
 import "./walk.css";
 
@@ -25,8 +26,15 @@ export function WalkMarks({ walk, id }: { walk: SightWalk; id: string }) {
   );
 }
 
-/** "Walk: 9 sights · 3.4 km" above the cards while a walk is planned. */
+/** "Walk: 9 sights · 3.4 km" above the cards while a walk is planned; a spinner while it is being planned. */
 export function WalkSummary({ walk }: { walk: SightWalk }) {
+  if (walk.planning.value) {
+    return (
+      <p class="walk-summary">
+        <Spinner size={16} />
+      </p>
+    );
+  }
   const summary = walk.summary.value;
   return summary === null ? null : (
     <p class="walk-summary" role="status">
