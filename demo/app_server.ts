@@ -129,7 +129,20 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   };
 }
 
-async function serve(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse): Promise<void> {
+/**
+ * Answers one request for a file of the built app in `root` (or its `config.json`), as the app
+ * server does; `under` is the path the app is served below on a server of other content ("/app").
+ */
+export async function serveApp(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, under = ""): Promise<void> {
+  try {
+    await serve(resolve(root), configBody, request, response, under);
+  } catch {
+    if (!response.headersSent) plain(response, 500, "Internal Server Error");
+    else response.destroy();
+  }
+}
+
+async function serve(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, under = ""): Promise<void> {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.setHeader("Allow", "GET, HEAD");
     plain(response, 405, "Method Not Allowed");
@@ -143,10 +156,11 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     return;
   }
   // An escape out of a folder ("..", or a slash written as %2f) names no file of the app.
-  if (pathname === null || pathname !== posix.normalize(pathname)) {
+  if (pathname === null || pathname !== posix.normalize(pathname) || !pathname.startsWith(`${under}/`)) {
     plain(response, 404, "Not Found");
     return;
   }
+  pathname = pathname.slice(under.length);
   if (pathname === "/") pathname = "/index.html";
   if (pathname === "/config.json") {
     const type = CONTENT_TYPES[".json"]!;
