@@ -2,7 +2,9 @@
  * What the first-visit benchmarks share: a visitor's very first start on a phone network, from
  * the start of the navigation to the frame that shows the first place card's picture, with an
  * empty cache and no service worker, the network slowed through the DevTools protocol (150 ms
- * round trip, 1.6 Mbit/s down, 750 kbit/s up) and the CPU 4×. Each measurement takes its first
+ * round trip, 1.6 Mbit/s down, 750 kbit/s up) and the CPU 4×. Chromium's emulation leaves CORS
+ * preflights unslowed, so the demo server holds each preflight's answer for the round trip
+ * instead (`setPreflightDelay`). Each measurement takes its first
  * visits of the app and of its baseline in turns, each visit in a browser context of its own.
  */
 import { readFile } from "node:fs/promises";
@@ -44,6 +46,7 @@ export function firstVisitBenchmark(addresses: Addresses) {
 
 /** The first visits of the sides in turns, so that both meet the same moments of a busy machine: the median of each. */
 export async function measureVisits(session: BenchSession, pages: Record<Side, string>, appFirst: boolean, sides: readonly Side[] = ["app", "baseline"]) {
+  session.demo.setPreflightDelay(phoneNetwork.latency);
   const times: Record<Side, number[]> = { app: [], baseline: [] };
   const turns = appFirst ? sides : [...sides].reverse();
   for (let visit = 0; visit < visits; visit++) {

@@ -70,7 +70,12 @@ export interface DemoServer {
    * every start), until called with `false`.
    */
   failSiteCheck(failing?: boolean): void;
-  /** Back to the content as read from disk, no faults, no failing site check, no requests, picture CORS and Vary as started. */
+  /**
+   * Holds each preflight's answer this long (0: none, as started): a network emulation that
+   * slows the requests but not the preflights (Chromium's) then costs a preflight its round trip.
+   */
+  setPreflightDelay(delayMs: number): void;
+  /** Back to the content as read from disk, no faults, no failing site check, no preflight delay, no requests, picture CORS and Vary as started. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -107,6 +112,7 @@ class ContentServer implements DemoServer {
   readonly requests: RecordedRequest[] = this.log.requests;
   private readonly faults = new FaultList();
   private siteCheckFails = false;
+  private preflightDelayMs = 0;
   private readonly http = createServer((request, response) => void this.handle(request, response));
 
   private appConfig: Buffer | null = null;
@@ -181,9 +187,14 @@ class ContentServer implements DemoServer {
     this.siteCheckFails = failing;
   }
 
+  setPreflightDelay(delayMs: number): void {
+    this.preflightDelayMs = delayMs;
+  }
+
   reset(): void {
     this.cors.reset();
     this.siteCheckFails = false;
+    this.preflightDelayMs = 0;
     this.content.reset();
     this.faults.clear();
     this.log.clear();
@@ -212,6 +223,8 @@ class ContentServer implements DemoServer {
     }
     this.log.record(request);
     if (method === "OPTIONS") {
+      if (this.preflightDelayMs > 0) await this.faults.wait(this.preflightDelayMs);
+      if (response.destroyed || !this.http.listening) return;
       send(request, response, this.cors.optionsAnswer(request));
       return;
     }

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { APP_PATH, startDemoServer } from "../../demo/server";
 import type { BenchSession } from "../harness";
-import { measureVisits, protocolPage, type Side } from "../first_visit";
+import { measureVisits, phoneNetwork, protocolPage, type Side } from "../first_visit";
 
 export const name = "first-visit-same-origin";
 export const goal = null;
@@ -24,6 +24,8 @@ export async function measureTogether(session: BenchSession, appFirst: boolean, 
   const app = await startDemoServer({ app: { dir: distDir, config: { geocoderUrl: "" } } });
   const baseline = await startDemoServer({ app: { dir: baselineDir } });
   try {
+    // Nothing here is preflighted; were anything, it would pay its round trip as in first-visit.
+    for (const server of [app, baseline]) server.setPreflightDelay(phoneNetwork.latency);
     return await measureVisits(session, { app: `${app.origin}${APP_PATH}/`, baseline: `${baseline.origin}${APP_PATH}/` }, appFirst, sides);
   } finally {
     await app.close();
