@@ -50,6 +50,7 @@ function compactInlineScripts(): Plugin {
 
 export default defineConfig({
   base: "./",
+  worker: { format: "es" },
   build: {
     target: "es2022",
     sourcemap: false,

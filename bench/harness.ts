@@ -95,7 +95,11 @@ export class Harness {
   /** The built app is `dist/`, or the folder named by OVRALO_DIST (as for the browser tests). */
   static async start(distDir = resolve(process.env.OVRALO_DIST ?? resolve(benchDir, "..", "dist"))): Promise<Harness> {
     const found = await findChromium();
-    const browser = await chromium.launch({ executablePath: found.executablePath, args: found.args });
+    // Nothing but loopback is ever reached from a benchmark: every other host name resolves to
+    // nothing. (A route in the browser context would do it too, but Chromium then leaves out the
+    // CORS preflights, which a first visit pays for on a real network.)
+    const args = [...found.args, "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost"];
+    const browser = await chromium.launch({ executablePath: found.executablePath, args });
     const madePages = new Map<string, string>();
     const pages = await servePages(join(benchDir, "pages"), madePages);
     const { port } = pages.address() as AddressInfo;
@@ -132,8 +136,6 @@ export class Harness {
           serviceWorkers: options.serviceWorkers ?? "block",
         });
         contexts.push(context);
-        // Nothing but loopback is ever reached from a benchmark.
-        await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
         if (options.settings) {
           await context.addInitScript((settings) => {
             for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));

@@ -176,3 +176,32 @@ describe("app server with a test's first script", () => {
     }
   });
 });
+
+describe("the app beside its content (the demo server's app option)", () => {
+  it("serves the app under /app/, its config naming the server's own origin, and leaves the content and its request log as they were", async () => {
+    const { startDemoServer } = await import("./server");
+    const demo = await startDemoServer({ app: { dir: distDir, config: { googleMapsApiKey: "k" } } });
+    try {
+      const get = (path: string) => fetch(`${demo.origin}${path}`, { redirect: "manual" });
+      expect(await (await get("/app/")).text()).toBe("<!doctype html><title>Ovralo</title>");
+      expect(await (await get("/app/assets/index-abc123.js")).text()).toBe("console.log(1);");
+      expect(await (await get("/app/config.json")).json()).toMatchObject({ contentServer: demo.origin, geocoderUrl: `${demo.origin}/reverse`, googleMapsApiKey: "k" });
+      const bare = await get("/app");
+      expect([bare.status, bare.headers.get("location")]).toEqual([301, "/app/"]);
+      // Sent as written (fetch would resolve the dots itself).
+      const rawStatus = (path: string) =>
+        new Promise<number | undefined>((done, fail) =>
+          request({ host: "127.0.0.1", port: new URL(demo.origin).port, path }, (answer) => done(answer.resume().statusCode))
+            .on("error", fail)
+            .end(),
+        );
+      for (const path of ["/app/../quessel/@search", "/app/%2e%2e/sw.js", "/app/..%2fsw.js", "/app/assets/missing.js"]) expect(await rawStatus(path), path).toBe(404);
+      expect(demo.requests).toEqual([]);
+      const site = await fetch(`${demo.siteUrl}/@search?metadata_fields=modified&path.depth=0&depth=0&fullobjects=1`, { headers: { Accept: "application/json," } });
+      expect(site.status).toBe(200);
+      expect(demo.requests).toHaveLength(1);
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -112,13 +112,7 @@ function compressedFile(file: string, version: string, encoding: Encoding): Prom
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const root = resolve(options.distDir);
   const configBody = Buffer.from(`${JSON.stringify(options.config, null, 2)}\n`, "utf8");
-  const firstScript = options.firstScript;
-  const server = createServer((request, response) => {
-    serve(root, configBody, request, response, firstScript).catch(() => {
-      if (!response.headersSent) plain(response, 500, "Internal Server Error");
-      else response.destroy();
-    });
-  });
+  const server = createServer((request, response) => void serveApp(root, configBody, request, response, "", options.firstScript));
   const host = options.host ?? "127.0.0.1";
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);
@@ -135,7 +129,20 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   };
 }
 
-async function serve(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, firstScript?: string): Promise<void> {
+/**
+ * Answers one request for a file of the built app in `root` (or its `config.json`), as the app
+ * server does; `under` is the path the app is served below on a server of other content ("/app").
+ */
+export async function serveApp(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, under = "", firstScript?: string): Promise<void> {
+  try {
+    await serve(resolve(root), configBody, request, response, under, firstScript);
+  } catch {
+    if (!response.headersSent) plain(response, 500, "Internal Server Error");
+    else response.destroy();
+  }
+}
+
+async function serve(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, under = "", firstScript?: string): Promise<void> {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.setHeader("Allow", "GET, HEAD");
     plain(response, 405, "Method Not Allowed");
@@ -150,10 +157,11 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
   }
   // An escape out of a folder ("..", or a slash written as %2f) or an empty segment ("//sw.js")
   // names no file of the app.
-  if (pathname === null || pathname !== posix.normalize(pathname)) {
+  if (pathname === null || pathname !== posix.normalize(pathname) || !pathname.startsWith(`${under}/`)) {
     plain(response, 404, "Not Found");
     return;
   }
+  pathname = pathname.slice(under.length);
   if (pathname === "/") pathname = "/index.html";
   if (pathname === "/config.json") {
     const type = CONTENT_TYPES[".json"]!;

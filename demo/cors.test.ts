@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { startDemoServer } from "./server";
-import { APP_HEADERS, appRequest, get, kvelmo, useDemoServer, type Reply } from "./server_fixture";
+import { APP_HEADERS, appRequest, demo, get, kvelmo, useDemoServer, type Reply } from "./server_fixture";
 
 useDemoServer();
 
@@ -21,6 +21,16 @@ describe("CORS", () => {
     expect(reply.headers.get("access-control-allow-headers")).toBe("Accept, Content-Type");
     expect(reply.headers.get("access-control-max-age")).toBeTruthy();
     expect(reply.headers.get("vary")).toBe("Origin");
+  });
+
+  it("holds a preflight's answer for the delay it is given (a slow network's round trip), and the GETs not", async () => {
+    demo.setPreflightDelay(150);
+    const began = performance.now();
+    expect((await preflight(appRequest.sights(kvelmo()), "content-type")).status).toBe(200);
+    expect(performance.now() - began).toBeGreaterThanOrEqual(145);
+    const got = performance.now();
+    expect((await get(appRequest.sights(kvelmo()))).status).toBe(200);
+    expect(performance.now() - got).toBeLessThan(145);
   });
 
   it("refuses a preflight asking for a header outside the list", async () => {

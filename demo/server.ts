@@ -16,6 +16,7 @@ import { FaultList, faultAnswer, replacesAnswer, withFault, type Fault } from ".
 import { LiveContent, SITE_PATH } from "./live_content";
 import { RequestLog, type RecordedRequest } from "./request_log";
 import { routeAnswer } from "./routes";
+import { serveApp } from "./app_server";
 
 export { JsonNumber } from "./python_json";
 export { sortableTitle } from "./search";
@@ -69,7 +70,12 @@ export interface DemoServer {
    * every start), until called with `false`.
    */
   failSiteCheck(failing?: boolean): void;
-  /** Back to the content as read from disk, no faults, no failing site check, no requests, picture CORS and Vary as started. */
+  /**
+   * Holds each preflight's answer this long (0: none, as started): a network emulation that
+   * slows the requests but not the preflights (Chromium's) then costs a preflight its round trip.
+   */
+  setPreflightDelay(delayMs: number): void;
+  /** Back to the content as read from disk, no faults, no failing site check, no preflight delay, no requests, picture CORS and Vary as started. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -79,10 +85,19 @@ export interface DemoServerOptions extends CorsOptions {
   port?: number;
   /** default 127.0.0.1 */
   host?: string;
+  /**
+   * A built app to serve under `/app/` from this server's own origin, as a deployment that puts
+   * the app beside its content does (no CORS then). Its `/app/config.json` names this server
+   * (its content and its geocoder), with `config`'s keys on top.
+   */
+  app?: { dir: string; config?: Record<string, unknown> };
 }
 
+/** Where the app of `DemoServerOptions.app` is served. */
+export const APP_PATH = "/app";
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const server = new ContentServer(LiveContent.fromDisk(), new CorsPolicy(options));
+  const server = new ContentServer(LiveContent.fromDisk(), new CorsPolicy(options), options.app);
   await server.listen(options.port ?? 0, options.host ?? "127.0.0.1");
   return server;
 }
@@ -97,11 +112,15 @@ class ContentServer implements DemoServer {
   readonly requests: RecordedRequest[] = this.log.requests;
   private readonly faults = new FaultList();
   private siteCheckFails = false;
+  private preflightDelayMs = 0;
   private readonly http = createServer((request, response) => void this.handle(request, response));
+
+  private appConfig: Buffer | null = null;
 
   constructor(
     private readonly content: LiveContent,
     private readonly cors: CorsPolicy,
+    private readonly app: DemoServerOptions["app"],
   ) {}
 
   listen(port: number, host: string): Promise<void> {
@@ -113,6 +132,8 @@ class ContentServer implements DemoServer {
         this.siteUrl = this.origin + SITE_PATH;
         this.geocoderUrl = `${this.origin}/reverse`;
         this.tileUrl = `${this.origin}/tiles/{z}/{x}/{y}.png`;
+        const config = { contentServer: this.origin, weatherHost: "www.yr.no", webMapHost: "maps.google.com", geocoderUrl: this.geocoderUrl, googleMapsApiKey: "", ...this.app?.config };
+        this.appConfig = Buffer.from(`${JSON.stringify(config, null, 2)}\n`, "utf8");
         resolve();
       });
     });
@@ -166,9 +187,14 @@ class ContentServer implements DemoServer {
     this.siteCheckFails = failing;
   }
 
+  setPreflightDelay(delayMs: number): void {
+    this.preflightDelayMs = delayMs;
+  }
+
   reset(): void {
     this.cors.reset();
     this.siteCheckFails = false;
+    this.preflightDelayMs = 0;
     this.content.reset();
     this.faults.clear();
     this.log.clear();
@@ -186,8 +212,19 @@ class ContentServer implements DemoServer {
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const rawUrl = request.url ?? "/";
     const method = request.method ?? "GET";
+    // The app's own files are no content: neither logged nor faulted.
+    if (this.app && this.appConfig && (rawUrl === APP_PATH || rawUrl.startsWith(`${APP_PATH}/`) || rawUrl.startsWith(`${APP_PATH}?`))) {
+      if (!rawUrl.startsWith(`${APP_PATH}/`)) {
+        response.writeHead(301, { Location: `${APP_PATH}/${rawUrl.slice(APP_PATH.length)}` }).end();
+        return;
+      }
+      await serveApp(this.app.dir, this.appConfig, request, response, APP_PATH);
+      return;
+    }
     this.log.record(request);
     if (method === "OPTIONS") {
+      if (this.preflightDelayMs > 0) await this.faults.wait(this.preflightDelayMs);
+      if (response.destroyed || !this.http.listening) return;
       send(request, response, this.cors.optionsAnswer(request));
       return;
     }

@@ -52,4 +52,17 @@ test.describe("the first frame of a start", () => {
     await page.getByRole("button", { name: "Kvelmø" }).click();
     await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
   });
+
+  test("asks for the first screen's pictures with it, before the app's code has loaded or the places have answered", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByRole("img", { name: "Kvelmø" })).toBeVisible();
+    await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot")?.includes("@@images") === true);
+    const named = await page.evaluate(() => (JSON.parse(localStorage.getItem("ovralo.startSnapshot")!) as { pictures: Array<{ src: string }> }).pictures);
+    expect(named.length).toBeGreaterThan(0);
+    await page.route("**/assets/*.js", (route) => route.abort());
+    const asked = page.waitForRequest((request) => request.url() === named[0]!.src);
+    await page.reload();
+    await asked;
+    await expect(page.locator(`link[rel="preload"][as="image"][href="${named[0]!.src}"]`)).toHaveCount(1);
+  });
 });

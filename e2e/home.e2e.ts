@@ -59,6 +59,24 @@ test.describe("place chooser", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
+  test("sends the site change check ahead of the app's code, with the content headers, and sends it once", async ({ page, demo, openApp }) => {
+    let releaseCode = () => {};
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    const opened = openApp();
+    await expect.poll(() => demo.count("metadata_fields=modified&path.depth=0")).toBe(1);
+    const [check] = demo.requests.filter((request) => request.method === "GET" && request.path.includes("path.depth=0"));
+    expect([check!.headers.accept, check!.headers["content-type"], check!.headers.cookie]).toEqual(["application/json,", "application/json", undefined]);
+    releaseCode();
+    await opened;
+    await expect(placeCards(page)).toHaveCount(4);
+    expect(demo.count("metadata_fields=modified&path.depth=0")).toBe(1);
+    expect(demo.count("portal_type=place")).toBe(1);
+  });
+
   test("a first start against a failing site check reaches the place list", async ({ page, demo, openApp }) => {
     // Some server versions answer the site's change check with 500 on every start.
     demo.failSiteCheck();

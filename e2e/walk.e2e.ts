@@ -90,7 +90,7 @@ test("a walk through Kvelmø's sights: numbered in walking order, each stop turn
   // The walk's order stays while it goes on; the sort button leaves it.
   expect(await listed(page)).toEqual(walk);
   await page.getByRole("button", { name: "Sort" }).click();
-  await expect(page.locator(".walk-number")).toHaveCount(0);
+  await expect(page.locator(".walk-number:not(:empty)")).toHaveCount(0);
   await expect(page.getByText(/^Walk:/)).toHaveCount(0);
 });
 
@@ -105,7 +105,7 @@ test("End walk and Clear visited in the More panel; a new plan leaves the visite
 
   await planWalk(page);
   expect((await listed(page)).filter((entry) => entry.endsWith(` ${first}`))).toEqual([]);
-  await expect(card(page, first).locator(".walk-number")).toHaveCount(0);
+  await expect(card(page, first).locator(".walk-number:not(:empty)")).toHaveCount(0);
 
   await page.getByRole("button", { name: "More" }).click();
   await page.getByRole("button", { name: "End walk" }).click();

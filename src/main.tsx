@@ -4,6 +4,7 @@ import { runApp, showStorageFailure } from "./app/run_app";
 import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
 import { LocalSettingsStore } from "./platform/settings_store";
+import { FetchHttpClient } from "./platform/http";
 import { browserStartServices, type StartServices } from "./platform/services";
 import { savedPictureCache, windowStartedMessage } from "./service_worker/pictures";
 import { showLanguage } from "./texts/texts";
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
   if (!storeReady) return showStorageFailure(root);
   // Ask once that the browser keep the content store when space runs short.
   navigator.storage?.persist?.().catch(() => false);
-  const services = browserStartServices(config, contentStore);
+  const services = browserStartServices(config, contentStore, new FetchHttpClient(siteCheckFetcher()));
   runApp(services, root, window);
   // A visitor who follows the device's languages and changes them sees the app follow.
   window.addEventListener("languagechange", () => void showChosenLanguage(services.settings));
@@ -56,6 +57,21 @@ function configFetcher(): typeof fetch {
       signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
       answer.then(resolve, reject);
     });
+  };
+}
+
+/**
+ * Fetches for the content requests: the first, when it is for the site change check that
+ * index.html sent ahead of the code (same address, same headers), is answered by that request;
+ * the others, and every one after it, go to the network.
+ */
+function siteCheckFetcher(): typeof fetch {
+  let early = (window as { ovraloSiteCheck?: { url: string; answer: Promise<Response> } }).ovraloSiteCheck;
+  return (input, init) => {
+    const sent = early;
+    early = undefined;
+    if (sent && typeof input === "string" && input === sent.url) return sent.answer;
+    return fetch(input, init);
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CorsLearner, movedVerdicts, verdictLifetimeMs, type CorsUse, type LoadForm, type ProbeAnswer } from "./cors_learner";
 import { PictureFormsByOrigin } from "./picture_forms";
 
@@ -162,6 +162,9 @@ describe("PictureFormsByOrigin", () => {
     const forms = new PictureFormsByOrigin(learner, () => {});
     expect(forms.formsFor(picture(withCors, "a"))).toEqual(["plain"]);
     expect(forms.formsFor(picture(withCors, "b"))).toEqual(["plain"]);
+    // The probe goes after the picture's own request, which the widget sends as it draws.
+    expect(probes).toEqual([]);
+    await vi.waitFor(() => expect(probes).toHaveLength(1));
     await learner.check(picture(withCors, "a"), "picture");
     expect(forms.formsFor(picture(withCors, "c"))).toEqual(["cors", "plain"]);
     expect(probes).toEqual([`cors ${picture(withCors, "a")}`]);

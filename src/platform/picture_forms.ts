@@ -18,9 +18,14 @@ export class PictureFormsByOrigin {
     private readonly dropKeptCopy: (address: string) => void,
   ) {}
 
-  /** The forms to try for a picture, in order. A picture of an origin not known yet probes it. */
+  /**
+   * The forms to try for a picture, in order. A picture of an origin not known yet probes it, in a
+   * task of its own: the browser holds a second request for an address until the first is done,
+   * and the probe's must not go before the picture's own (on a first visit the first place's
+   * picture would wait a round trip for a probe that fails).
+   */
   formsFor(address: string): readonly PictureForm[] {
-    if (!this.learner.knows(address, "picture")) void this.learner.check(address, "picture");
+    if (!this.learner.knows(address, "picture")) setTimeout(() => void this.learner.check(address, "picture"), 0);
     return this.learner.formFor(address, "picture") === "cors" ? CORS_THEN_PLAIN : PLAIN;
   }
 

@@ -11,7 +11,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const list = (): OfflineList => ({
   place: null,
   alertsOn: signal(true),
-  plannedWalk: { position: undefined, walk: new SightWalk(fakeServices(), undefined), showWalk() {}, endWalk() {} },
+  plannedWalk: { position: undefined, walk: new SightWalk(fakeServices(), undefined), lifetime: new AbortController().signal, showWalk() {}, endWalk() {} },
 });
 
 describe("OfflineTools", () => {

@@ -8,7 +8,7 @@ import { MemorySettingsStore } from "../../platform/settings_store";
 import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
 import { sightsData } from "../sights_data";
 import { inWalkOrder, SightWalk, walkSummary } from "./sight_walk";
-import { planShownSights } from "./walk_actions";
+import { planAndShowWalk, planShownSights } from "./walk_actions";
 import { readVisitedSights, visitedSightsKey, writeVisitedSights } from "./visited_sights";
 import { plannedWalksKey, readPlannedWalk, writePlannedWalk } from "./planned_walks";
 
@@ -255,5 +255,33 @@ describe("SightslistController walk", () => {
     list.endWalk();
     expect(list.walk.order.value).toBeNull();
     expect(sightsData.sightList.map((sight) => sight.id)).toEqual(mapped);
+  });
+
+  it("Plan a walk shows the walk once planned, a spinner meanwhile, and nothing on a list closed before", async () => {
+    const { list } = await kvelmoList();
+    const planned = planAndShowWalk(list);
+    expect(list.walk.planning.value).toBe(true);
+    await planned;
+    expect(list.walk.planning.value).toBe(false);
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual([...list.walk.order.value!.stops, ...list.walk.order.value!.after]);
+
+    const { list: closed } = await kvelmoList();
+    const shown = sightsData.sightList.map((sight) => sight.id);
+    const late = planAndShowWalk(closed);
+    closed.onClose();
+    await late;
+    expect(closed.walk.order.value).toBeNull();
+    expect(sightsData.sightList.map((sight) => sight.id)).toEqual(shown);
+  });
+
+  it("a category picked while the walk is planned is walked: the walk covers what the list shows", async () => {
+    const { list } = await kvelmoList();
+    const category = sightsData.sightList[0]!.icon;
+    const planned = planAndShowWalk(list);
+    list.filterItems(category);
+    await planned;
+    const order = list.walk.order.value!;
+    expect(order.stops.length + order.after.length).toBe(sightsData.sightList.length);
+    expect(sightsData.sightList.every((sight) => sight.icon === category)).toBe(true);
   });
 });

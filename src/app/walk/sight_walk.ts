@@ -41,6 +41,8 @@ export class SightWalk {
   readonly order: ReadonlySignal<WalkOrder | null> = this.planned;
   /** The walk's stops as the list shows them (a refresh may have taken some away); null without a walk. */
   private readonly listed = signal<ListedWalk | null>(null);
+  /** Whether a walk is being planned (on a thread of its own: a thousand sights take a phone a second). */
+  readonly planning = signal(false);
   /** The stop to walk to next: the first of the walk not yet visited. */
   readonly next = computed(() => {
     const visited = this.visited.value;

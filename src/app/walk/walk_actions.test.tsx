@@ -12,6 +12,7 @@ describe("Plan a walk", () => {
     const list: WalkHost = {
       position: undefined,
       walk,
+      lifetime: new AbortController().signal,
       showWalk: (order) => {
         walk.plan(order);
         walk.arrange([]);

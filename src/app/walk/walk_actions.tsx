@@ -1,7 +1,9 @@
 import { focusAfterDrawing } from "../../framework/focus";
 import type { PositionFix } from "../../platform/location";
+import type { Sight } from "../records";
 import { shownSights, sightsData } from "../sights_data";
-import { planWalk } from "./walk_plan";
+import { planWalk, type PlannedWalk, type WalkPoint } from "./walk_plan";
+import { planWalkInWorker } from "./walk_planner";
 import type { SightWalk, WalkOrder } from "./sight_walk";
 import { t } from "../../texts/texts";
 
@@ -9,6 +11,8 @@ import { t } from "../../texts/texts";
 export interface WalkHost {
   readonly position: PositionFix | undefined;
   readonly walk: SightWalk;
+  /** The list's lifetime: a walk planned after the list has closed is not shown. */
+  readonly lifetime: AbortSignal;
   showWalk(order: WalkOrder): void;
   endWalk(): void;
 }
@@ -20,22 +24,70 @@ export interface WalkHost {
  * search hides stay in the list after those, unseen while the search is open: they still alert.
  */
 export function planShownSights(list: Pick<WalkHost, "position" | "walk">): WalkOrder {
+  const shown = shownWalk(list);
+  return walkOrder(planWalk(shown.start, shown.stops), shown);
+}
+
+/** `planShownSights` planned on a thread of its own, so that a long walk freezes nothing. */
+export async function planShownSightsInWorker(list: Pick<WalkHost, "position" | "walk">): Promise<WalkOrder> {
+  const shown = shownWalk(list);
+  return walkOrder(await planWalkInWorker(shown.start, shown.stops), shown);
+}
+
+interface ShownWalk {
+  start: WalkPoint | null;
+  /** The shown sights not yet visited: the walk's stops, bar those without coordinates. */
+  stops: Sight[];
+  visitedShown: Sight[];
+  /** The sights of the list that a search hides. */
+  hidden: Sight[];
+}
+
+function shownWalk(list: Pick<WalkHost, "position" | "walk">): ShownWalk {
   const visited = list.walk.visited.peek();
   const shown = shownSights();
   const inShown = new Set(shown);
-  const hidden = sightsData.sightList.filter((sight) => !inShown.has(sight));
-  const start = list.position ? { latitude: list.position.latitude, longitude: list.position.longitude } : null;
-  const walk = planWalk(
-    start,
-    shown.filter((sight) => !visited.has(sight.id)),
-  );
-  const visitedShown = shown.filter((sight) => visited.has(sight.id));
+  return {
+    start: list.position ? { latitude: list.position.latitude, longitude: list.position.longitude } : null,
+    stops: shown.filter((sight) => !visited.has(sight.id)),
+    visitedShown: shown.filter((sight) => visited.has(sight.id)),
+    hidden: sightsData.sightList.filter((sight) => !inShown.has(sight)),
+  };
+}
+
+function walkOrder(walk: PlannedWalk<Sight>, shown: ShownWalk): WalkOrder {
   return {
     stops: walk.stops.map((sight) => sight.id),
-    after: [...walk.unplaced, ...visitedShown, ...hidden].map((sight) => sight.id),
+    after: [...walk.unplaced, ...shown.visitedShown, ...shown.hidden].map((sight) => sight.id),
     meters: walk.meters,
-    start,
+    start: shown.start,
   };
+}
+
+/** The latest plan asked of each list's walk: the answer to an earlier one is dropped. */
+const latestPlans = new WeakMap<SightWalk, object>();
+
+/**
+ * Plans the shown sights' walk and shows it, unless the list has closed or a later plan was
+ * asked meanwhile; says whether it showed it. When the list came to show other sights while the
+ * walk was planned (a fresh answer, a category picked), those are planned in turn.
+ */
+export async function planAndShowWalk(list: WalkHost): Promise<boolean> {
+  const plan = {};
+  latestPlans.set(list.walk, plan);
+  list.walk.planning.value = true;
+  try {
+    for (;;) {
+      const shown = sightsData.sightList;
+      const order = await planShownSightsInWorker(list);
+      if (list.lifetime.aborted || latestPlans.get(list.walk) !== plan) return false;
+      if (sightsData.sightList !== shown) continue;
+      list.showWalk(order);
+      return true;
+    }
+  } finally {
+    if (latestPlans.get(list.walk) === plan) list.walk.planning.value = false;
+  }
 }
 
 /** The walk's buttons in the list's "More" panel; each closes the panel, as a menu's items do, so the list shows what it did. */
@@ -46,10 +98,11 @@ export function WalkActions({ list, onDone }: { list: WalkHost; onDone: () => vo
     <>
       <button type="button" class="offline-action" onClick={(event) => {
           const page = event.currentTarget.closest(".page");
-          list.showWalk(planShownSights(list));
+          void planAndShowWalk(list).then((shown) => {
+            // The panel went, and its button with the focus: the walk's summary says what was planned.
+            if (shown) focusAfterDrawing(() => page?.querySelector<HTMLElement>(".walk-summary"), true);
+          });
           onDone();
-          // The panel goes, and its button with the focus: the walk's summary says what was planned.
-          focusAfterDrawing(() => page?.querySelector<HTMLElement>(".walk-summary"), true);
         }}>
         {t.planWalk}
       </button>

@@ -185,6 +185,26 @@ describe("SightslistView", () => {
     expect(texts[0]!.textContent).toBe("5.57Km");
   });
 
+  it("takes a walk's order over 200 sights a slice at a time: the walk's first stops on top at once, every card kept", async () => {
+    const items = Array.from({ length: 200 }, (_, index) => ({ title: `Sted ${index}`, rating: 3, latitude: 61.9 + index / 1000, longitude: 7.3, icon: "info" }));
+    const { controller } = openList(items);
+    await settle();
+    await waitFor(() => expect(document.querySelectorAll(".sight-card")).toHaveLength(200));
+    const names = () => [...document.querySelectorAll(".sight-card-name")].map((element) => element.textContent);
+    const cardsBefore = new Map([...document.querySelectorAll(".sight-card")].map((element) => [element.querySelector(".sight-card-name")!.textContent, element]));
+    const walk = [...sightsData.sightList].reverse().map((sight) => sight.id);
+    act(() => controller.showWalk({ stops: walk, after: [], meters: 1000, start: null }));
+    const first = names();
+    expect(first).toHaveLength(200);
+    expect(first.slice(0, 14)).toEqual(items.slice(-14).reverse().map((item) => item.title));
+    // Not all of it in one go.
+    expect(first.slice(-14)).not.toEqual(items.slice(0, 14).reverse().map((item) => item.title));
+    await waitFor(() => expect(names()).toEqual(items.map((item) => item.title).reverse()));
+    // Moved, not drawn anew.
+    expect([...document.querySelectorAll(".sight-card")].every((element) => cardsBefore.get(element.querySelector(".sight-card-name")!.textContent) === element)).toBe(true);
+    expect(document.querySelectorAll(".walk-number")[199]!.textContent).toBe("200");
+  });
+
   it("writes the last location before the first fix, then the street and the fix's coordinates", async () => {
     const { services } = openList([torget], { lastKnown: makeFix(59.9, 10.7) });
     await settle();

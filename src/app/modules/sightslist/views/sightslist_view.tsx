@@ -1,4 +1,5 @@
 import { memo } from "../../../../framework/memo";
+import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
@@ -97,7 +98,7 @@ function SightCards({ controller }: { controller: SightslistController }) {
   void controller.revision.value;
   const search = controller.search;
   const sights = search.shown(sightsData.sightList);
-  const cards = useFirstScreenFirst(sights);
+  const cards = useMovesInSlices(useFirstScreenFirst(sights));
   // After every update; the cards in view have followed it already.
   useEffect(catchUpOutOfViewWhenIdle);
   const drawnWhole = cards.length === sights.length;
@@ -129,11 +130,21 @@ const SightCardList = memo(function SightCardList({ sights }: { sights: readonly
   // Before the browser's first report, which comes with the first frame of the cards.
   useLayoutEffect(() => watchCardsNearScreen(list.current!), []);
   const keys = cardKeys(sights);
+  const drawnCards = useRef(new Map<string, { sight: Sight; card: VNode }>());
+  const cards = new Map<string, { sight: Sight; card: VNode }>();
+  const children = sights.map((sight, index) => {
+    const key = keys[index]!;
+    const drawn = drawnCards.current.get(key);
+    // A card of the same record is handed over as drawn, and not drawn again: a list of a
+    // thousand that changes its order then costs the moves alone.
+    const card = drawn?.sight === sight ? drawn.card : <SightCard key={key} sight={sight} />;
+    cards.set(key, { sight, card });
+    return card;
+  });
+  drawnCards.current = cards;
   return (
     <div role="list" class="sight-cards" ref={list}>
-      {sights.map((sight, index) => (
-        <SightCard key={keys[index]} sight={sight} />
-      ))}
+      {children}
     </div>
   );
 });
@@ -178,6 +189,62 @@ function useFirstScreenFirst(sights: readonly Sight[]): readonly Sight[] {
   // Most updates (a distance pass) bring the same list: its ids are not gathered again.
   if (drawn.current.list !== shown) drawn.current = { list: shown, ids: new Set(shown.map((sight) => sight.id)) };
   return shown;
+}
+
+/** Cards moved to their new places per task when a long list takes another order. */
+const movedPerSlice = 25;
+
+/**
+ * A list of the same sights in another order (a walk planned through a thousand sights) takes it
+ * a slice at a time: the first cards of the new order move to the top, the ones not yet moved keep
+ * their old order below them, and the next slice follows in a task of its own. Moving a thousand
+ * cards in one go would freeze the page for a good part of a second on a phone. A sort works in
+ * place on the same list object and is drawn at once, as is a list whose ids come twice.
+ */
+function useMovesInSlices(sights: readonly Sight[]): readonly Sight[] {
+  const drawn = useRef<readonly Sight[]>(sights);
+  const moving = useRef<{ target: readonly Sight[]; count: number } | null>(null);
+  const [, nextSlice] = useState(0);
+  const previous = moving.current;
+  if (previous?.target !== sights) {
+    const reordered = sights !== drawn.current && sights.length > movedPerSlice && sameSights(drawn.current, sights);
+    // The same order again (the full list after its first screenful) keeps what has moved.
+    const count = previous && sameOrder(previous.target, sights) ? previous.count : movedPerSlice;
+    moving.current = reordered ? { target: sights, count } : null;
+  }
+  const step = moving.current;
+  const shown = step && step.count < step.target.length ? firstPlaced(step.target, step.count, drawn.current) : sights;
+  if (step && shown === sights) moving.current = null;
+  drawn.current = shown;
+  useEffect(() => {
+    if (!step || shown === sights) return;
+    const timer = setTimeout(() => {
+      step.count += movedPerSlice;
+      nextSlice((slice) => slice + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  });
+  return shown;
+}
+
+/** Whether both lists hold the same sights (by id, each once), in any order. */
+function sameSights(a: readonly Sight[], b: readonly Sight[]): boolean {
+  if (a.length !== b.length) return false;
+  const ids = new Set(a.map((sight) => sight.id));
+  if (ids.size !== a.length) return false;
+  return b.every((sight) => ids.has(sight.id));
+}
+
+function sameOrder(a: readonly Sight[], b: readonly Sight[]): boolean {
+  return a.length === b.length && a.every((sight, index) => sight.id === b[index]!.id);
+}
+
+/** The first `count` sights of `target`, then the others in the order they were drawn (as `target`'s records). */
+function firstPlaced(target: readonly Sight[], count: number, drawn: readonly Sight[]): Sight[] {
+  const first = target.slice(0, count);
+  const placed = new Set(first.map((sight) => sight.id));
+  const records = new Map(target.map((sight) => [sight.id, sight]));
+  return [...first, ...drawn.flatMap((sight) => (placed.has(sight.id) ? [] : [records.get(sight.id)!]))];
 }
 
 /**
