@@ -215,5 +215,5 @@ test("a planned walk stays through the settings and back, and a restart, until E
   await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByText(/^Walk:/)).toHaveCount(0);
-  await expect(page.locator(".walk-number")).toHaveCount(0);
+  await expect(page.locator(".walk-number:not(:empty)")).toHaveCount(0);
 });

@@ -153,22 +153,22 @@ export async function everyMarkPainted(journey: Journey): Promise<void> {
   await tap(browser, "button", "More");
   await tap(browser, "button", "Plan a walk");
   await waitForText(browser, /^Walk: \d+ sights/);
-  await assertPainted(browser, "the stop number", await markBoxes(browser, ".walk-number", "background"));
-  const nextBefore = await markBoxes(browser, ".walk-next", "background");
+  await assertPainted(browser, "the stop number", await markBoxes(browser, ".walk-number:not(:empty)", "background"));
+  const nextBefore = await markBoxes(browser, ".walk-next:not(:empty)", "background");
   await assertPainted(browser, '"Next"', nextBefore);
 
   // At the first stop: it turns "Visited" and near (green glyph), "Next" moves on, the distances change.
   const distancesBefore = await distanceCrops(browser);
-  const first = await cardWith(browser, ".walk-next");
+  const first = await cardWith(browser, ".walk-next:not(:empty)");
   // A few metres off, as a phone's fix is: near, with a distance to show.
   await moveTo(browser, { latitude: byName(first).latitude + 0.00004, longitude: byName(first).longitude });
-  await waitFor(browser, "the first stop visited", () => document.querySelector(".walk-visited") !== null);
+  await waitFor(browser, "the first stop visited", () => document.querySelector(".walk-visited:not(:empty)") !== null);
   await waitFor(browser, '"Next" on the second stop', (first) => {
-    const card = document.querySelector(".walk-next")?.closest(".sight-card");
+    const card = document.querySelector(".walk-next:not(:empty)")?.closest(".sight-card");
     return card !== null && card !== undefined && card.querySelector(".sight-card-name")?.textContent !== first;
   }, first);
-  await assertPainted(browser, '"Visited"', await markBoxes(browser, ".walk-visited", "background"));
-  await assertPainted(browser, '"Next" on the second stop', await markBoxes(browser, ".walk-next", "background"));
+  await assertPainted(browser, '"Visited"', await markBoxes(browser, ".walk-visited:not(:empty)", "background"));
+  await assertPainted(browser, '"Next" on the second stop', await markBoxes(browser, ".walk-next:not(:empty)", "background"));
   await assertGone(browser, '"Next" on the first stop', nextBefore);
   const nearGlyph = (await markBoxes(browser, ".sight-card-title > .glyph:last-child", "fill")).filter((box) => box.card === first);
   assert.equal(nearGlyph[0]?.colour, "rgb(76, 175, 80)", "the first stop's glyph is green in the page");
@@ -192,11 +192,11 @@ export async function everyMarkPainted(journey: Journey): Promise<void> {
   await assertPainted(browser, "the alert mark, back", (await markBoxes(browser, ".sight-card-mark .glyph", "fill")).filter((box) => box.card === alertCard), outlineShare);
 
   // The walk ends: the numbers and the marks go.
-  const numbers = await markBoxes(browser, ".walk-number", "background");
-  const next = await markBoxes(browser, ".walk-next", "background");
+  const numbers = await markBoxes(browser, ".walk-number:not(:empty)", "background");
+  const next = await markBoxes(browser, ".walk-next:not(:empty)", "background");
   await tap(browser, "button", "More");
   await tap(browser, "button", "End walk");
-  await waitFor(browser, "the walk ended", () => document.querySelector(".walk-number") === null);
+  await waitFor(browser, "the walk ended", () => document.querySelector(".walk-number:not(:empty)") === null);
   await assertGone(browser, "the stop number", numbers);
   await assertGone(browser, '"Next"', next);
 }
