@@ -9,7 +9,7 @@ import { FakeWindowNotices } from "../../platform/window_notices.fake";
 import { OfflineController } from "./offline_controller";
 import { freeUnnamedPictures } from "./save_place";
 import type { SaveProgress } from "./save_place";
-import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
+import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { readSavedPlaces, savedPlacesKey } from "./saved_places";
 
 /*

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { savedPictureCache } from "./pictures";
-import { savedPicture } from "./saved_places";
+import { cacheTable } from "./cache_table";
+import { savedPicture } from "./saved_place_pictures";
 
 const picture = "http://content.example/quessel/kirka/@@images/image/mini";
 const opaque = () => Object.defineProperty(new Response(null, { status: 200 }), "type", { value: "opaque" });
@@ -8,7 +8,7 @@ const opaque = () => Object.defineProperty(new Response(null, { status: 200 }), 
 /** The browser's caches holding `kept` in the saved cache only. */
 function cachesHolding(kept: Response) {
   vi.stubGlobal("caches", {
-    open: async (name: string) => ({ match: async (url: string) => (name === savedPictureCache && url === picture ? kept : undefined) }),
+    open: async (name: string) => ({ match: async (url: string) => (name === cacheTable.savedPictures.name && url === picture ? kept : undefined) }),
   });
 }
 
