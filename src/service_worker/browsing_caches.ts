@@ -4,10 +4,11 @@ import { CacheExpiration } from "workbox-expiration";
 import { boundedCaches, browsingCacheOrder } from "./cache_table";
 
 /*
- * The caches kept while browsing (their names and bounds are in cache_table.ts), bounded and evicted oldest first, apart from the saved places'
- * pictures, which only the visitor frees. Their keys are matched with `ignoreVary`: a server that
- * answers with `Vary: Origin` makes each stored answer's key carry the request's origin, and an
- * eviction that matched on it would find nothing and leave the answer for ever.
+ * The caches kept while browsing (their names and bounds are in cache_table.ts), bounded and
+ * evicted oldest first, apart from the saved places' pictures, which only the visitor frees. Their
+ * keys are matched with `ignoreVary`: a server that answers with `Vary: Origin` makes each stored
+ * answer's key carry the request's origin, and an eviction that matched on it would find nothing
+ * and leave the answer for ever.
  */
 
 const matchOptions: CacheQueryOptions = { ignoreVary: true };

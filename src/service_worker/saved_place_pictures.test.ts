@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cacheTable } from "./cache_table";
 import { savedPicture } from "./saved_place_pictures";
 
+const savedPictureCache = cacheTable.savedPictures.name;
+
 const picture = "http://content.example/quessel/kirka/@@images/image/mini";
 const opaque = () => Object.defineProperty(new Response(null, { status: 200 }), "type", { value: "opaque" });
 
 /** The browser's caches holding `kept` in the saved cache only. */
 function cachesHolding(kept: Response) {
   vi.stubGlobal("caches", {
-    open: async (name: string) => ({ match: async (url: string) => (name === cacheTable.savedPictures.name && url === picture ? kept : undefined) }),
+    open: async (name: string) => ({ match: async (url: string) => (name === savedPictureCache && url === picture ? kept : undefined) }),
   });
 }
 
