@@ -48,6 +48,27 @@ function compactInlineScripts(): Plugin {
   };
 }
 
+/** Files that only tests may use: the fakes of the device seams and the test helpers. */
+const testOnlyModule = /(\.fake\.tsx?|\.test\.tsx?|\/src\/testing\/.*|\/src\/test_setup\.ts)$/;
+
+/**
+ * Fails the build when a file made for tests has found its way into the app's code (a production
+ * module that imports a fake): the app would carry, and could run, the tests' stand-ins.
+ */
+function noTestCodeInBuild(): Plugin {
+  return {
+    name: "ovralo-no-test-code",
+    apply: "build",
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        const testModules = chunk.moduleIds.filter((id) => testOnlyModule.test(id.split("?")[0]!));
+        if (testModules.length > 0) this.error(`${chunk.fileName} holds code made for tests: ${testModules.join(", ")}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   worker: { format: "es" },
@@ -61,6 +82,7 @@ export default defineConfig({
   plugins: [
     inlineStylesheet(),
     compactInlineScripts(),
+    noTestCodeInBuild(),
     VitePWA({
       // The app registers the worker itself after its first frame (src/main.tsx).
       injectRegister: false,

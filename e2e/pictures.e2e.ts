@@ -1,7 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import type { DemoServer } from "../demo/server";
-import { corsPictureCache, plainPictureCache, plainPictureLimit, plainPicturesBudgetBytes } from "../src/service_worker/pictures";
+import { cacheTable, plainPicturesBudgetBytes } from "../src/service_worker/cache_table";
 import { expect, test, waitForOfflineShell } from "./fixtures";
+
+const corsPictureCache = cacheTable.corsPictures.name;
+const plainPictureCache = cacheTable.plainPictures.name;
+const plainPictureLimit = cacheTable.plainPictures.limit;
 
 /*
  * Pictures against a content server that sends no CORS headers with them (as a real one does) and

@@ -6,7 +6,8 @@ import { IdbContentStore } from "./platform/content_store";
 import { LocalSettingsStore } from "./platform/settings_store";
 import { FetchHttpClient } from "./platform/http";
 import { browserStartServices, type StartServices } from "./platform/services";
-import { savedPictureCache, windowStartedMessage } from "./service_worker/pictures";
+import { windowStartedMessage } from "./service_worker/pictures";
+import { cacheTable } from "./service_worker/cache_table";
 import { showLanguage } from "./texts/texts";
 
 /**
@@ -105,7 +106,7 @@ function offerNewVersion(registration: ServiceWorkerRegistration): void {
 /** Only where pictures were ever saved does the start load the code that tidies them. */
 async function tidySavedPictures(services: StartServices): Promise<void> {
   try {
-    if (typeof caches === "undefined" || !(await caches.has(savedPictureCache))) return;
+    if (typeof caches === "undefined" || !(await caches.has(cacheTable.savedPictures.name))) return;
     const { freeUnnamedSavedPictures } = await import("./app/offline/saved_picture_sweep");
     await freeUnnamedSavedPictures(services);
   } catch (error) {

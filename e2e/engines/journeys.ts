@@ -136,7 +136,7 @@ export function journeys(engine: EngineName): void {
         await tap(browser, "button", "Listen");
         await waitForText(browser, "Reading: Kiosken på Brekka");
         const spoken = await waitFor(browser, "the title and the text read", () => {
-          const texts = (window as unknown as { speechRecord: { spoken: Array<{ text: string; voice: string | null }> } }).speechRecord.spoken.filter((piece) => piece.text !== "");
+          const texts = (window as unknown as { speechRecord: { spoken: Array<{ text: string; voice: string | null }> } }).speechRecord.spoken.filter((piece) => piece.text.trim() !== "");
           return texts.length >= 2 ? texts : null;
         });
         assert.equal(spoken[0]!.text, "Kiosken på Brekka");

@@ -1,3 +1,4 @@
+import { loadOnce } from "../framework/load_once";
 import { nav } from "../framework/nav";
 import type { DeviceServices, Services, StartServices } from "../platform/services";
 import { ContentAccess } from "./content/access";
@@ -27,7 +28,9 @@ export function appServices(): Services {
   return current as Services;
 }
 
-let adding: Promise<void> | null = null;
+const addBrowserDeviceServices = loadOnce(() =>
+  import("../platform/device_services").then(({ browserDeviceServices }) => addDeviceServices(browserDeviceServices(startServices()))),
+);
 
 /**
  * Adds the browser's device seams (position, street lookup, vibration, links, maps) when they are
@@ -38,14 +41,7 @@ let adding: Promise<void> | null = null;
  */
 export function withDeviceServices(): Promise<void> {
   if (complete || !current) return Promise.resolve();
-  adding ??= import("../platform/device_services").then(
-    ({ browserDeviceServices }) => addDeviceServices(browserDeviceServices(startServices())),
-    (error: unknown) => {
-      adding = null;
-      throw error;
-    },
-  );
-  return adding;
+  return addBrowserDeviceServices();
 }
 
 function addDeviceServices(devices: DeviceServices): void {

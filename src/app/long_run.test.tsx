@@ -2,7 +2,7 @@ import { act } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../framework/nav";
 import { makeFix } from "../platform/location";
-import { fakeServices, type FakeServices } from "../platform/services";
+import { fakeServices, type FakeServices } from "../platform/services.fake";
 import { runApp } from "./run_app";
 
 /*

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeGeocoder, type Placemark } from "../platform/geocoder";
-import { FakeLocation, makeFix, type PositionFix } from "../platform/location";
-import { FakePageVisibility } from "../platform/page_visibility";
+import { type Placemark } from "../platform/geocoder";
+import { FakeGeocoder } from "../platform/geocoder.fake";
+import { makeFix, type PositionFix } from "../platform/location";
+import { FakeLocation } from "../platform/location.fake";
+import { FakePageVisibility } from "../platform/page_visibility.fake";
 import { distanceTo, nextStreetText, pausedNoteMs, PositionFollower, streetLookupLimitMs } from "./position_follower";
 
 const options = { distanceFilter: 1, intervalMs: 1000 };

@@ -5,7 +5,7 @@ import { nav, type Entry } from "../framework/nav";
 import { installThemes, themeState } from "../framework/theme";
 import { HeldHttpClient } from "../platform/http";
 import { makeFix } from "../platform/location";
-import { fakeServices, type FakeServices } from "../platform/services";
+import { fakeServices, type FakeServices } from "../platform/services.fake";
 import { choosePlace, demoPlaceServices } from "../testing/demo_place";
 import { CompaniesController } from "./modules/companies/controllers/companies_controller";
 import { EventsController } from "./modules/events/controllers/events_controller";

@@ -1,6 +1,6 @@
 import type { Signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { fakeServices } from "../platform/services";
+import { fakeServices } from "../platform/services.fake";
 import type { SortCycle } from "../ui/buttons";
 import { Icons } from "../ui/glyph";
 import { Event, Sight } from "./records";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeServices } from "../platform/services";
+import { fakeServices } from "../platform/services.fake";
 import { CompaniesController } from "./modules/companies/controllers/companies_controller";
 import { EventsController } from "./modules/events/controllers/events_controller";
 import { SightController } from "./modules/sight/controllers/sight_controller";

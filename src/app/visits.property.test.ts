@@ -8,7 +8,7 @@ import { registry } from "../framework/registry";
 import { installThemes } from "../framework/theme";
 import { HeldHttpClient } from "../platform/http";
 import { makeFix } from "../platform/location";
-import { fakeServices, type FakeServices } from "../platform/services";
+import { fakeServices, type FakeServices } from "../platform/services.fake";
 import { MemorySettingsStore } from "../platform/settings_store";
 import { provideServices } from "./app_services";
 import { ContentAccess } from "./content/access";

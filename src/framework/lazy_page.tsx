@@ -1,5 +1,6 @@
 import type { ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "./load_once";
 import type { Binding, Entry } from "./nav";
 import { nav } from "./nav";
 import { registry } from "./registry";
@@ -32,24 +33,18 @@ export type LazyPage = FunctionComponent & {
  */
 export function lazyPage(load: () => Promise<PageCode>, placeholder: ComponentType): LazyPage {
   let code: PageCode | null = null;
-  let loading: Promise<void> | null = null;
   const waitingEntries = new Set<object>();
   // An entry that left the stack before the code came is never built: nothing waits for it.
   const forgetPopped = () => {
     const stack = nav.stack.peek();
     for (const entry of waitingEntries) if (!stack.includes(entry as Entry)) waitingEntries.delete(entry);
   };
-  const prefetch = (): Promise<void> =>
-    (loading ??= load().then(
-      (loaded) => {
-        code = loaded;
-        forgetPopped();
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const prefetch = loadOnce(() =>
+    load().then((loaded) => {
+      code = loaded;
+      forgetPopped();
+    }),
+  );
   const binding: Binding = {
     dependencies() {
       if (code) code.binding?.dependencies();

@@ -1,4 +1,5 @@
-import { browsingCacheOrder, makeRoomMessage, opaqueAnswerCountedBytes, savedPictureCache } from "../service_worker/pictures";
+import { makeRoomMessage } from "../service_worker/pictures";
+import { browsingCacheOrder, cacheTable, opaqueAnswerCountedBytes } from "../service_worker/cache_table";
 import type { CorsLearner } from "./cors_learner";
 import { PictureFetchError, type FetchedPicture, type SavedPictures, type StorageEstimate } from "./saved_pictures";
 
@@ -123,7 +124,7 @@ export class CacheSavedPictures implements SavedPictures {
 
   private async open(): Promise<Cache | null> {
     if (typeof caches === "undefined") return null;
-    return caches.open(savedPictureCache);
+    return caches.open(cacheTable.savedPictures.name);
   }
 }
 
@@ -144,7 +145,7 @@ async function readablePicture(url: string, response: Response, put: (response: 
 async function fetchPicture(url: string, mode: RequestMode, signal: AbortSignal): Promise<Response> {
   try {
     // "reload": a saved copy is a fresh one, never the browser's older copy. Without credentials:
-    // the service worker lets such a fetch pass its browsing copies (see its saved_places.ts).
+    // the service worker lets such a fetch pass its browsing copies (see its saved_place_pictures.ts).
     return await fetch(url, { mode, credentials: "omit", cache: "reload", signal });
   } catch (error) {
     if (signal.aborted) throw error;

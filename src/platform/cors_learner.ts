@@ -7,7 +7,7 @@
  * A content server's CORS policy often covers its JSON services only: a picture asked for with CORS
  * is then refused by the browser, while the same picture asked for plainly loads. The CORS form is
  * still the better one where it works: its answers are readable, so the offline copies keep only
- * real pictures and count their real size (see src/service_worker/pictures.ts).
+ * real pictures and count their real size (see src/service_worker/cache_table.ts).
  *
  * A failed CORS request looks the same whether the server sends no CORS headers, dropped the
  * connection or answered an error page without them. So an origin counts as "no CORS" only when a
@@ -239,7 +239,7 @@ function writeJson(key: string, value: unknown): boolean {
  * (only CORS answers are kept for CORS requests). A plain picture that draws may be a kept copy
  * answered offline, so the plain form counts only once the server has answered a plain request
  * over the network; the request goes past the kept copies as a save's does (no credentials, see
- * the service worker's saved_places.ts) and past the browser's own cache.
+ * the service worker's saved_place_pictures.ts) and past the browser's own cache.
  */
 async function probePicture(address: string, form: LoadForm): Promise<ProbeAnswer> {
   if (form === "plain") {

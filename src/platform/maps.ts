@@ -1,4 +1,5 @@
 /// <reference types="google.maps" />
+import { loadOnce } from "../framework/load_once";
 
 /** The parts of the Google Maps JavaScript API that the map panel uses. */
 export interface MapsApi {
@@ -52,7 +53,6 @@ type AuthFailureWindow = Window & { gm_authFailure?: () => void };
  * have come back by then.
  */
 class GoogleMapsLoader implements MapsLoader {
-  private loading: Promise<MapsApi> | null = null;
   private keyRefused = false;
   private listening = false;
   private readonly refusalListeners = new Set<() => void>();
@@ -64,12 +64,14 @@ class GoogleMapsLoader implements MapsLoader {
 
   load(): Promise<MapsApi> {
     if (this.keyRefused) return Promise.reject(refusedError());
-    this.loading ??= this.importApi().catch((error: unknown) => {
-      this.loading = null;
-      throw error instanceof MapsUnavailableError ? error : new MapsUnavailableError("not-loaded", String(error));
-    });
-    return this.loading;
+    return this.loadApi();
   }
+
+  private readonly loadApi = loadOnce(() =>
+    this.importApi().catch((error: unknown) => {
+      throw error instanceof MapsUnavailableError ? error : new MapsUnavailableError("not-loaded", String(error));
+    }),
+  );
 
   onKeyRefused(listener: () => void): () => void {
     if (this.keyRefused) {

@@ -78,28 +78,3 @@ export function normalDegrees(degrees: number): number {
   // The second remainder turns a tiny negative angle, which adds up to 360 exactly, into 0.
   return ((degrees % 360) + 360) % 360;
 }
-
-/** A compass for tests: headings are sent by hand; `needsPermission` and the answer to asking are set by the test. */
-export class FakeOrientation implements OrientationService {
-  private readonly headings = createStream<number>();
-  needsPermission = false;
-  grant = true;
-  asked = 0;
-
-  heading(): Stream<number> {
-    return this.headings.stream;
-  }
-
-  async requestPermission(): Promise<boolean> {
-    this.asked++;
-    return this.grant;
-  }
-
-  emit(heading: number): void {
-    this.headings.emit(heading);
-  }
-
-  get listenerCount(): number {
-    return this.headings.listenerCount;
-  }
-}

@@ -1,22 +1,22 @@
-import { builtInConfig, type AppConfig } from "./config";
-import { IdbContentStore, MemoryContentStore, type ContentStore } from "./content_store";
-import { consoleDebugLog, RecordingDebugLog, type DebugLog } from "./debug_log";
-import { FakeGeocoder, type Geocoder } from "./geocoder";
+import type { AppConfig } from "./config";
+import { IdbContentStore, type ContentStore } from "./content_store";
+import { consoleDebugLog, type DebugLog } from "./debug_log";
+import type { Geocoder } from "./geocoder";
 import { FetchHttpClient, type HttpClient } from "./http";
-import { FakeLocation, type LocationService } from "./location";
-import { unavailableMaps, type MapsLoader } from "./maps";
-import { browserCorsLearner, CorsLearner } from "./cors_learner";
-import { browserPictureForms, PictureFormsByOrigin } from "./picture_forms";
-import { FakeSavedPictures, type SavedPictures } from "./saved_pictures";
-import { LocalSettingsStore, MemorySettingsStore, type SettingsStore } from "./settings_store";
-import { FakeUrlLauncher, type UrlLauncher } from "./url_launcher";
-import { FakeVibration, type Vibration } from "./vibration";
-import { FakeScreenWakeLock, type ScreenWakeLock } from "./wake_lock";
-import { FakeWindowNotices, type WindowNotices } from "./window_notices";
-import { FakeSpeech, type Speech } from "./speech";
-import { FakePageVisibility, type PageVisibility } from "./page_visibility";
-import { FakeOrientation, type OrientationService } from "./orientation";
-import { FakeShareSheet, type ShareSheet } from "./share_sheet";
+import type { LocationService } from "./location";
+import type { MapsLoader } from "./maps";
+import { browserCorsLearner, type CorsLearner } from "./cors_learner";
+import { browserPictureForms, type PictureFormsByOrigin } from "./picture_forms";
+import type { SavedPictures } from "./saved_pictures";
+import { LocalSettingsStore, type SettingsStore } from "./settings_store";
+import type { UrlLauncher } from "./url_launcher";
+import type { Vibration } from "./vibration";
+import type { ScreenWakeLock } from "./wake_lock";
+import type { WindowNotices } from "./window_notices";
+import type { Speech } from "./speech";
+import type { PageVisibility } from "./page_visibility";
+import type { OrientationService } from "./orientation";
+import type { ShareSheet } from "./share_sheet";
 
 /** Every device and network seam the app uses; bindings hand controllers what they need of it. */
 export interface Services {
@@ -71,52 +71,4 @@ export function browserStartServices(config: AppConfig, contentStore: ContentSto
     pictures: browserPictureForms(cors),
     log: consoleDebugLog,
   };
-}
-
-export interface FakeServices extends Services {
-  contentStore: MemoryContentStore;
-  settings: MemorySettingsStore;
-  location: FakeLocation;
-  geocoder: FakeGeocoder;
-  vibration: FakeVibration;
-  urlLauncher: FakeUrlLauncher;
-  log: RecordingDebugLog;
-  savedPictures: FakeSavedPictures;
-  wakeLock: FakeScreenWakeLock;
-  windowNotices: WindowNotices;
-  speech: FakeSpeech;
-  visibility: FakePageVisibility;
-  orientation: FakeOrientation;
-  shareSheet: FakeShareSheet;
-}
-
-/**
- * Services for tests: fakes for the device, and real HTTP (`fetch`) so requests reach the demo
- * content server; pass `http` to replace it.
- */
-export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
-  // a server whose pictures load plainly only, as most do
-  const cors = new CorsLearner(async (_address, form) => (form === "plain" ? "shown" : "failed"), null);
-  return {
-    config: { ...builtInConfig },
-    http: new FetchHttpClient(),
-    contentStore: new MemoryContentStore(),
-    settings: new MemorySettingsStore(),
-    location: new FakeLocation(),
-    geocoder: new FakeGeocoder(),
-    vibration: new FakeVibration(),
-    urlLauncher: new FakeUrlLauncher(),
-    maps: unavailableMaps,
-    cors,
-    pictures: new PictureFormsByOrigin(cors, () => {}),
-    log: new RecordingDebugLog(),
-    savedPictures: new FakeSavedPictures(),
-    wakeLock: new FakeScreenWakeLock(),
-    windowNotices: new FakeWindowNotices().window(),
-    speech: new FakeSpeech(),
-    visibility: new FakePageVisibility(),
-    orientation: new FakeOrientation(),
-    shareSheet: new FakeShareSheet(),
-    ...overrides,
-  } as FakeServices;
 }

@@ -24,15 +24,3 @@ export class BrowserUrlLauncher implements UrlLauncher {
     window.open(address, "_blank", "noopener");
   }
 }
-
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-
-  canLaunch(address: string): boolean {
-    return isWebAddress(address);
-  }
-
-  launch(address: string): void {
-    if (this.canLaunch(address)) this.launched.push(address);
-  }
-}

@@ -13,16 +13,3 @@ export class BrowserVibration implements Vibration {
     if (this.hasVibrator()) navigator.vibrate(milliseconds);
   }
 }
-
-export class FakeVibration implements Vibration {
-  readonly vibrations: number[] = [];
-  present = true;
-
-  hasVibrator(): boolean {
-    return this.present;
-  }
-
-  vibrate(milliseconds: number): void {
-    this.vibrations.push(milliseconds);
-  }
-}

@@ -1,29 +1,22 @@
 /// <reference lib="webworker" />
 import { registerQuotaErrorCallback, type RouteHandlerCallbackOptions } from "workbox-core";
 import { CacheExpiration } from "workbox-expiration";
-import { browsingCacheOrder, corsPictureCache, corsPictureLimit, corsTileCache, plainPictureCache, plainPictureLimit, plainTileCache } from "./pictures";
+import { boundedCaches, browsingCacheOrder } from "./cache_table";
 
 /*
- * The caches kept while browsing, bounded and evicted oldest first, apart from the saved places'
- * pictures, which only the visitor frees. Their keys are matched with `ignoreVary`: a server that
- * answers with `Vary: Origin` makes each stored answer's key carry the request's origin, and an
- * eviction that matched on it would find nothing and leave the answer for ever.
+ * The caches kept while browsing (their names and bounds are in cache_table.ts), bounded and
+ * evicted oldest first, apart from the saved places' pictures, which only the visitor frees. Their
+ * keys are matched with `ignoreVary`: a server that answers with `Vary: Origin` makes each stored
+ * answer's key carry the request's origin, and an eviction that matched on it would find nothing
+ * and leave the answer for ever.
  */
-
-export { corsTileCache, plainTileCache };
-export const corsTileLimit = 1500;
-/** Opaque tiles: about three screens of a phone's map. */
-export const plainTileLimit = 40;
 
 const matchOptions: CacheQueryOptions = { ignoreVary: true };
 
 /** One expiration per browsing cache, so that an answer from one stamps that cache only. */
-export const expirations: Readonly<Record<string, CacheExpiration>> = {
-  [corsPictureCache]: new CacheExpiration(corsPictureCache, { maxEntries: corsPictureLimit, matchOptions }),
-  [plainPictureCache]: new CacheExpiration(plainPictureCache, { maxEntries: plainPictureLimit, matchOptions }),
-  [corsTileCache]: new CacheExpiration(corsTileCache, { maxEntries: corsTileLimit, matchOptions }),
-  [plainTileCache]: new CacheExpiration(plainTileCache, { maxEntries: plainTileLimit, matchOptions }),
-};
+export const expirations: Readonly<Record<string, CacheExpiration>> = Object.fromEntries(
+  boundedCaches.map(({ name, limit }) => [name, new CacheExpiration(name, { maxEntries: limit, matchOptions })]),
+);
 
 
 /** Notes that the cache answered (or now holds) the address, and evicts its oldest beyond its bound. */

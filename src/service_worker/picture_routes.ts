@@ -1,8 +1,12 @@
 /// <reference lib="webworker" />
 import { registerRoute } from "workbox-routing";
-import { cacheFirst, dropOpaqueCopy, plainTileCache, type CacheFirstRule } from "./browsing_caches";
-import { brokenPictureAddress, corsPictureCache, isKeepablePicture, isPictureAddress, plainPictureCache, savedPictureCache } from "./pictures";
-import { savedPicture } from "./saved_places";
+import { cacheFirst, dropOpaqueCopy, type CacheFirstRule } from "./browsing_caches";
+import { cacheTable } from "./cache_table";
+import { brokenPictureAddress, isKeepablePicture, isPictureAddress } from "./pictures";
+import { savedPicture } from "./saved_place_pictures";
+
+const corsPictureCache = cacheTable.corsPictures.name;
+const plainPictureCache = cacheTable.plainPictures.name;
 
 /**
  * Pictures come from the device once seen, so that a place browsed online shows them offline. A
@@ -30,6 +34,6 @@ export function registerPictureRoutes(): void {
 export async function dropBrokenPicture(data: unknown): Promise<void> {
   const url = brokenPictureAddress(data);
   if (!url) return;
-  const caches = isPictureAddress(url) ? [plainPictureCache, savedPictureCache] : [plainTileCache];
+  const caches = isPictureAddress(url) ? [plainPictureCache, cacheTable.savedPictures.name] : [cacheTable.plainTiles.name];
   await dropOpaqueCopy(url.href, caches);
 }

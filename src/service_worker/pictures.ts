@@ -1,58 +1,8 @@
 /*
  * What the worker, the page and the tests agree on about the content server's pictures kept on the
  * device. Nothing here needs the worker's globals, so the page and the browser tests import it too;
- * the worker's routes over it are in picture_routes.ts.
- *
- * A picture comes in one of two forms. Loaded with CORS, its answer is readable: its status tells a
- * picture from an error, and the browser counts its real size. Loaded plain (the content server
- * sends no CORS headers with its pictures unless a proxy adds them), its answer is opaque: status 0,
- * no headers, and the browser counts it as if it were several megabytes, whatever its size, so that
- * a page cannot learn the size of another site's answer. The two forms are kept in two caches,
- * bounded apart: a few dozen opaque answers count as much as thousands of readable ones.
+ * the worker's routes over it are in picture_routes.ts, the caches they keep in cache_table.ts.
  */
-
-/** Pictures loaded with CORS: readable answers, status 200 pictures only (the last 600). */
-export const corsPictureCache = "pictures";
-export const corsPictureLimit = 600;
-
-/** Pictures loaded plain: opaque answers, which cannot be told from an error page by the worker (the last 40). */
-export const plainPictureCache = "pictures-plain";
-
-/**
- * The pictures of places saved for offline, in either form: the page fills it, the worker answers
- * from it before the two caches above, and no browsing limit evicts from it.
- */
-export const savedPictureCache = "saved-pictures";
-
-/**
- * What Chromium counts in `navigator.storage.estimate()` for one opaque answer: a pseudo-random
- * padding per address, measured between 0.2 and 14.7 MB (mean about 7.2 MB) for thumbnails of about
- * 1 kB, which kept with CORS count about 2 kB. The browser test "kept pictures" measures both.
- */
-export const opaqueAnswerCountedBytes = 7_200_000;
-
-/**
- * What the plain pictures may count together, on average: small beside what a cheap phone grants a
- * site, so that they never crowd out the content store (a full storage would stop it keeping new
- * content). About 40 pictures: a place's cards and the sights opened in one visit.
- */
-export const plainPicturesBudgetBytes = 300_000_000;
-export const plainPictureLimit = Math.floor(plainPicturesBudgetBytes / opaqueAnswerCountedBytes);
-
-/** Map tiles loaded with CORS (see the worker's tiles.ts). */
-export const corsTileCache = "map-tiles";
-
-/** Opaque tiles, which the browser counts at about 7 MB each. */
-export const plainTileCache = "map-tiles-opaque";
-
-/**
- * The caches kept while browsing, in the order a full storage empties them: the opaque ones
- * count the most by far. The saved pictures are not among them.
- */
-export const browsingCacheOrder: readonly (readonly string[])[] = [
-  [plainPictureCache, plainTileCache],
-  [corsPictureCache, corsTileCache],
-];
 
 /** The content server's pictures: every address of the form `<item>/@@images/<field>/<size>`. */
 export function isPictureAddress(url: URL): boolean {

@@ -2,6 +2,7 @@
 import { cacheNames } from "workbox-core";
 import { getCacheKeyForURL } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
+import { cacheTable } from "./cache_table";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -12,7 +13,7 @@ declare const self: ServiceWorkerGlobalScope;
  * from the server. What the new build drops is kept here instead, until every window that was
  * open when it took over has closed or started again.
  */
-const retiredCache = "retired-build";
+const retiredCache = cacheTable.retiredBuild.name;
 
 /** The entry of the retired cache that lists the windows still running the retired build. */
 const windowsEntry = () => new URL("retired-build-windows", self.registration.scope).href;

@@ -7,7 +7,7 @@ import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
 import { isMakeRoomMessage, isTakeOverMessage, isWindowStartedMessage } from "./pictures";
 import { registerRetiredBuild, tidyRetiredBuild } from "./retired_build";
 import { registerTileRoutes } from "./tiles";
-import { registerSavingRoute } from "./saved_places";
+import { registerSavingRoute } from "./saved_place_pictures";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { registerRoute } from "workbox-routing";
-import { cacheFirst, corsTileCache, plainTileCache, type CacheFirstRule } from "./browsing_caches";
+import { cacheFirst, type CacheFirstRule } from "./browsing_caches";
+import { cacheTable } from "./cache_table";
 import { isTileAddress } from "./pictures";
 
 /** A map tile: a picture whose address has a tile's shape (see `isTileAddress`). */
@@ -19,6 +20,8 @@ export function isTileRequest(request: Request, url: URL): boolean {
  * is answered from whichever cache holds it.
  */
 export function registerTileRoutes(): void {
+  const corsTileCache = cacheTable.corsTiles.name;
+  const plainTileCache = cacheTable.plainTiles.name;
   const corsTile: CacheFirstRule = { readFrom: [corsTileCache], keepIn: corsTileCache, keepable: (response) => response.type !== "opaque" && response.status === 200 };
   const plainTile: CacheFirstRule = {
     readFrom: [corsTileCache, plainTileCache],

@@ -1,5 +1,6 @@
 import type { DemoServer } from "../../demo/server";
-import { fakeServices, type FakeServices, type Services } from "../platform/services";
+import { type Services } from "../platform/services";
+import { fakeServices, type FakeServices } from "../platform/services.fake";
 import { MemorySettingsStore } from "../platform/settings_store";
 
 /** A place as the place chooser leaves it chosen: its path under the demo server's site, and its title. */

@@ -1,4 +1,5 @@
 import { batch, signal } from "@preact/signals";
+import { loadOnce } from "../framework/load_once";
 import type { Messages } from "./en";
 
 /*
@@ -25,8 +26,8 @@ export const documentLanguageTags: Readonly<Record<Language, string>> = { en: "e
 export type TextKey = { [K in keyof Messages]: Messages[K] extends string ? K : never }[keyof Messages];
 
 const tables: Readonly<Record<Language, () => Promise<Messages>>> = {
-  en: () => import("./en").then((module) => module.en),
-  nb: () => import("./nb").then((module) => module.nb),
+  en: loadOnce(() => import("./en").then((module) => module.en)),
+  nb: loadOnce(() => import("./nb").then((module) => module.nb)),
 };
 
 const messages = signal<Messages | null>(null);

@@ -1,4 +1,6 @@
-let loading: Promise<void> | null = null;
+import { loadOnce } from "../framework/load_once";
+
+const loadStyles = loadOnce(() => import("./widget_styles"));
 
 /**
  * The shared widgets' styles and the icon fonts (`widget_styles.ts`), fetched once, by the first
@@ -6,12 +8,8 @@ let loading: Promise<void> | null = null;
  * had leave the screens plain, not unshown, and are asked for again the next time.
  */
 export function loadWidgetStyles(): Promise<void> {
-  loading ??= import("./widget_styles").then(
+  return loadStyles().then(
     () => undefined,
-    (error: unknown) => {
-      loading = null;
-      console.error(error);
-    },
+    (error: unknown) => console.error(error),
   );
-  return loading;
 }

@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer, type Fault } from "../../../demo/serv
 import { nav } from "../../framework/nav";
 import { decodeBody } from "../../platform/body";
 import { HeldHttpClient } from "../../platform/http";
-import { fakeServices, type FakeServices } from "../../platform/services";
+import { fakeServices, type FakeServices } from "../../platform/services.fake";
 import { ContentAccess, usablePlace, type PlaceList, type PlaceRef } from "./access";
 
 let demo: DemoServer;

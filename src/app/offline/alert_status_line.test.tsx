@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeFix, PositionError } from "../../platform/location";
-import { fakeServices } from "../../platform/services";
+import { fakeServices } from "../../platform/services.fake";
 import { PositionFollower } from "../position_follower";
 import { AlertStatusLine } from "./alert_status_line";
 

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../demo/server";
-import { fakeServices, type FakeServices } from "../../platform/services";
+import { fakeServices, type FakeServices } from "../../platform/services.fake";
 import { contentAccess } from "../app_services";
 import { placeKey } from "../content/addresses";
 import { IdbContentStore, type MemoryContentStore } from "../../platform/content_store";
-import { FakeSavedPictures } from "../../platform/saved_pictures";
-import { FakeWindowNotices } from "../../platform/window_notices";
+import { FakeSavedPictures } from "../../platform/saved_pictures.fake";
+import { FakeWindowNotices } from "../../platform/window_notices.fake";
 import { OfflineController } from "./offline_controller";
 import { freeUnnamedPictures } from "./save_place";
 import type { SaveProgress } from "./save_place";
-import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
+import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { readSavedPlaces, savedPlacesKey } from "./saved_places";
 
 /*

@@ -1,4 +1,4 @@
-import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
+import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import type { OfflineController } from "./offline_controller";
 import type { SaveOutcome, SaveProgress } from "./save_place";
 import { knownBytes, type SavedPlace } from "./saved_places";

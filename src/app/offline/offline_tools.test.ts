@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { fakeServices } from "../../platform/services";
+import { fakeServices } from "../../platform/services.fake";
 import { SightWalk } from "../walk/sight_walk";
 import type { OfflineList } from "./offline_parts";
 import { OfflineTools } from "./offline_tools";

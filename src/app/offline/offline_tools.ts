@@ -1,4 +1,5 @@
 import { Controller } from "../../framework/controller";
+import { loadOnce } from "../../framework/load_once";
 import { registry } from "../../framework/registry";
 import type { Services } from "../../platform/services";
 import type { OfflineList, OfflineParts } from "./offline_parts";
@@ -9,7 +10,6 @@ import type { OfflineList, OfflineParts } from "./offline_parts";
  * the screen lock is let go.
  */
 export class OfflineTools extends Controller {
-  private parts: Promise<OfflineParts> | null = null;
   private closed = false;
 
   constructor(
@@ -23,22 +23,15 @@ export class OfflineTools extends Controller {
    * The saving and walk-mode controllers and their panel; rejects when the code cannot be loaded,
    * and is tried again at the next call (the next tap on "More").
    */
-  load(): Promise<OfflineParts> {
-    this.parts ??= import("./offline_parts").then(
-      ({ createOfflineParts }) => {
-        const parts = createOfflineParts(this.services, this.list());
-        // The list may have closed while the code loaded.
-        if (this.closed) parts.close();
-        else this.closeWith(parts.close);
-        return parts;
-      },
-      (error: unknown) => {
-        this.parts = null;
-        throw error;
-      },
-    );
-    return this.parts;
-  }
+  readonly load: () => Promise<OfflineParts> = loadOnce(() =>
+    import("./offline_parts").then(({ createOfflineParts }) => {
+      const parts = createOfflineParts(this.services, this.list());
+      // The list may have closed while the code loaded.
+      if (this.closed) parts.close();
+      else this.closeWith(parts.close);
+      return parts;
+    }),
+  );
 
   override onClose(): void {
     this.closed = true;

@@ -1,6 +1,6 @@
 import type { ContentStore } from "../../platform/content_store";
 import { PictureFetchError, type FetchedPicture, type SavedPictures, type StorageEstimate } from "../../platform/saved_pictures";
-import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
+import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "../content/access";
 import { contentBytes, placePictures } from "./place_pictures";

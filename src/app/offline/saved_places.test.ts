@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { IdbContentStore, MemoryContentStore } from "../../platform/content_store";
-import { FakeSavedPictures } from "../../platform/saved_pictures";
-import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
+import { FakeSavedPictures } from "../../platform/saved_pictures.fake";
+import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { freeUnnamedPictures, mergedPlace, removeSavedPlace, roomForPictures } from "./save_place";
 import { readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
 

@@ -1,5 +1,5 @@
 import type { ContentStore } from "../../platform/content_store";
-import { opaqueAnswerCountedBytes } from "../../service_worker/pictures";
+import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { isObject } from "../content/fields";
 
 /** The content store key of the record of places saved for offline: place address → `SavedPlace`. */

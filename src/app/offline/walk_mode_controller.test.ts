@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeScreenWakeLock } from "../../platform/wake_lock";
+import { FakeScreenWakeLock } from "../../platform/wake_lock.fake";
 import { WalkModeController } from "./walk_mode_controller";
 
 const opened: WalkModeController[] = [];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeSpeech, voice } from "../../platform/speech";
+import { FakeSpeech, voice } from "../../platform/speech.fake";
 import { Sight } from "../records";
 import { ListenButton, ReadingNote } from "./listen_button";
 import { noVoiceText, Reader } from "./reader";

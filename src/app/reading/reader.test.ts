@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeSpeech, voice } from "../../platform/speech";
-import { fakeServices } from "../../platform/services";
+import { FakeSpeech, voice } from "../../platform/speech.fake";
+import { fakeServices } from "../../platform/services.fake";
 import { longestPieceLength } from "./pieces";
 import { noVoiceText, openingPiece, Reader, voiceFailedText, type ReadItem } from "./reader";
 import { theReader } from "./reading";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeSpeech, voice } from "../../platform/speech";
+import { FakeSpeech, voice } from "../../platform/speech.fake";
 import { barNoteMs, Reader, voiceFailedText } from "./reader";
 import { ReadingBar } from "./reading_bar";
 

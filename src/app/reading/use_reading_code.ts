@@ -1,5 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "../../framework/load_once";
 import type { ReadingModule } from "./reading";
+
+const loadReading = loadOnce(() => import("./reading"));
 
 /**
  * The reading aloud code, fetched when a screen that reads first shows (so that it is no part of
@@ -7,6 +10,6 @@ import type { ReadingModule } from "./reading";
  */
 export function useReadingCode(): ReadingModule | null {
   const [reading, setReading] = useState<ReadingModule | null>(null);
-  useEffect(() => void import("./reading").then(setReading, () => {}), []);
+  useEffect(() => void loadReading().then(setReading, () => {}), []);
   return reading;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { voice } from "../../platform/speech";
+import { voice } from "../../platform/speech.fake";
 import { chooseVoice } from "./voices";
 
 const english = voice("en-US", "Samantha");

@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "../../../demo/server";
 import { makeFix } from "../../platform/location";
 import { IdbContentStore, MemoryContentStore } from "../../platform/content_store";
 import { RecordingDebugLog } from "../../platform/debug_log";
-import { fakeServices, type FakeServices } from "../../platform/services";
+import { fakeServices, type FakeServices } from "../../platform/services.fake";
 import { MemorySettingsStore } from "../../platform/settings_store";
 import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
 import { sightsData } from "../sights_data";

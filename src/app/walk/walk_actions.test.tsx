@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { describe, expect, it } from "vitest";
-import { fakeServices } from "../../platform/services";
+import { fakeServices } from "../../platform/services.fake";
 import { SightWalk } from "./sight_walk";
 import { WalkActions, type WalkHost } from "./walk_actions";
 import { WalkSummary } from "./walk_marks";

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { haversineDistance, makeFix } from "../../../../platform/location";
-import type { FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services.fake";
 import { demoPlaceServices } from "../../../../testing/demo_place";
 import { showNoConnectionDialog } from "../../../content/no_connection_dialog";
 import { sightsData } from "../../../sights_data";

@@ -5,7 +5,7 @@ import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { Shell } from "../../../../framework/shell";
 import { makeFix } from "../../../../platform/location";
-import type { FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services.fake";
 import { demoPlaceServices } from "../../../../testing/demo_place";
 import { provideServices } from "../../../app_services";
 import { AppPages } from "../../../routes/app_pages";

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
-import type { FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services.fake";
 import { demoPlaceServices } from "../../../../testing/demo_place";
 import { Event } from "../../../records";
 import { EventsController } from "./events_controller";

@@ -5,7 +5,7 @@ import { nav, type DialogEntry } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { builtInConfig } from "../../../../platform/config";
 import { MemoryContentStore } from "../../../../platform/content_store";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { provideServices } from "../../../app_services";
 import { AppPages } from "../../../routes/app_pages";
 import { HomeController } from "./home_controller";

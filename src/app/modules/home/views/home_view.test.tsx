@@ -6,7 +6,7 @@ import { Shell } from "../../../../framework/shell";
 import { builtInConfig } from "../../../../platform/config";
 import { MemoryContentStore } from "../../../../platform/content_store";
 import { FetchHttpClient, type HttpClient } from "../../../../platform/http";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { provideServices } from "../../../app_services";
 import { AppPages } from "../../../routes/app_pages";
 

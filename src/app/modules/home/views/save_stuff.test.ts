@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../../../../framework/nav";
 import { MemoryContentStore } from "../../../../platform/content_store";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { provideServices } from "../../../app_services";
 import { AppPages } from "../../../routes/app_pages";
 import { Place } from "../../../records";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../../../../framework/nav";
 import { Shell } from "../../../../framework/shell";
 import { installThemes } from "../../../../framework/theme";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import { fakeServices, type FakeServices } from "../../../../platform/services.fake";
 import { en } from "../../../../texts/en";
 import { showMessages } from "../../../../texts/texts";
 import { provideServices } from "../../../app_services";

@@ -4,7 +4,7 @@ import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { Shell } from "../../../../framework/shell";
 import { installThemes, themeState } from "../../../../framework/theme";
-import type { FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services.fake";
 import { demoPlaceServices } from "../../../../testing/demo_place";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";

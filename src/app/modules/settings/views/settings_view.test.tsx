@@ -4,7 +4,7 @@ import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { installBackButton, Shell } from "../../../../framework/shell";
 import { installThemes, themeState } from "../../../../framework/theme";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import { fakeServices, type FakeServices } from "../../../../platform/services.fake";
 import { provideServices } from "../../../app_services";
 import { cssColor, Themes } from "../../../themes";
 import { SettingsBinding } from "../bindings/settings_binding";

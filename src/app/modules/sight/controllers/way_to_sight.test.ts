@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { makeFix } from "../../../../platform/location";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { bearingDegrees, WayToSight } from "./way_to_sight";
 
 describe("bearingDegrees", () => {

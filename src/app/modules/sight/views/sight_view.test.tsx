@@ -4,7 +4,7 @@ import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { Shell } from "../../../../framework/shell";
 import { makeFix } from "../../../../platform/location";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import { fakeServices, type FakeServices } from "../../../../platform/services.fake";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
 import { Sight } from "../../../records";

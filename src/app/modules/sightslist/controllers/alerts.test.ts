@@ -6,7 +6,7 @@ import { registry } from "../../../../framework/registry";
 import { lazyPage, type PageCode } from "../../../../framework/lazy_page";
 import { Shell } from "../../../../framework/shell";
 import { makeFix } from "../../../../platform/location";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import { fakeServices, type FakeServices } from "../../../../platform/services.fake";
 import { MemorySettingsStore } from "../../../../platform/settings_store";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";

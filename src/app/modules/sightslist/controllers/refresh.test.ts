@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
+import { fakeServices, type FakeServices } from "../../../../platform/services.fake";
 import { MemorySettingsStore } from "../../../../platform/settings_store";
 import { provideServices } from "../../../app_services";
 import { resetSightsData, sightsData } from "../../../sights_data";

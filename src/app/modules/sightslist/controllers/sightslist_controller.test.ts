@@ -4,7 +4,7 @@ import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
 import { installThemes, themeState } from "../../../../framework/theme";
 import { makeFix, type PositionFix } from "../../../../platform/location";
-import type { FakeServices } from "../../../../platform/services";
+import type { FakeServices } from "../../../../platform/services.fake";
 import { choosePlace, demoPlaceServices, kvelmo, type DemoPlace } from "../../../../testing/demo_place";
 import { sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";

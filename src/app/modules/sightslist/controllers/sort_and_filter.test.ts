@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeFix } from "../../../../platform/location";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { setCategories, sightsData } from "../../../sights_data";
 import { Sight } from "../../../records";
 import { SightslistController } from "./sightslist_controller";

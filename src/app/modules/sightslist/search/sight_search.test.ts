@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryContentStore } from "../../../../platform/content_store";
 import { RecordingDebugLog } from "../../../../platform/debug_log";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { Sight } from "../../../records";
 import { resetSightsData, shownSights, sightsData } from "../../../sights_data";
 import { SightWalk } from "../../../walk/sight_walk";

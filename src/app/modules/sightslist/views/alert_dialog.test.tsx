@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals";
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeServices, type FakeServices } from "../../../../platform/services";
-import { voice } from "../../../../platform/speech";
+import { fakeServices, type FakeServices } from "../../../../platform/services.fake";
+import { voice } from "../../../../platform/speech.fake";
 import { theReader } from "../../../reading/reading";
 import { provideServices } from "../../../app_services";
 import { Sight } from "../../../records";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { builtInConfig, type AppConfig } from "../../../../platform/config";
 import { MapsUnavailableError, unavailableMaps, type MapsApi, type MapsLoader } from "../../../../platform/maps";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { loadMapRenderer } from "./map_renderer";
 
 const { cors, pictures } = fakeServices();

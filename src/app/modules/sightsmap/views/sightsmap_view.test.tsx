@@ -5,7 +5,7 @@ import { registry } from "../../../../framework/registry";
 import { Shell, useRoute } from "../../../../framework/shell";
 import { MemoryContentStore } from "../../../../platform/content_store";
 import { makeFix } from "../../../../platform/location";
-import { fakeServices } from "../../../../platform/services";
+import { fakeServices } from "../../../../platform/services.fake";
 import { provideServices } from "../../../app_services";
 import { sightsData } from "../../../sights_data";
 import { Sight } from "../../../records";

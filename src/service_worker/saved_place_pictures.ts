@@ -1,13 +1,14 @@
 import { registerRoute } from "workbox-routing";
 import { fromNetwork } from "./browsing_caches";
-import { isPictureAddress, savedPictureCache } from "./pictures";
+import { cacheTable } from "./cache_table";
+import { isPictureAddress } from "./pictures";
 
 /**
  * The copy of a picture kept for a place saved for offline, if it can answer the request: an
  * opaque copy (from a server without CORS) cannot answer a request made with CORS.
  */
 export async function savedPicture(request: Request): Promise<Response | undefined> {
-  const cache = await caches.open(savedPictureCache);
+  const cache = await caches.open(cacheTable.savedPictures.name);
   const saved = await cache.match(request.url, { ignoreVary: true });
   if (saved?.type === "opaque" && request.mode === "cors") return undefined;
   return saved;

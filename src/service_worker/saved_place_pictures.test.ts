@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { savedPictureCache } from "./pictures";
-import { savedPicture } from "./saved_places";
+import { cacheTable } from "./cache_table";
+import { savedPicture } from "./saved_place_pictures";
+
+const savedPictureCache = cacheTable.savedPictures.name;
 
 const picture = "http://content.example/quessel/kirka/@@images/image/mini";
 const opaque = () => Object.defineProperty(new Response(null, { status: 200 }), "type", { value: "opaque" });
