@@ -14,7 +14,7 @@ const choices: ReadonlyArray<{ choice: LanguageChoice; name: () => string; lang?
  * "Language": the device's languages, English or Norwegian bokmål. A choice is stored at once
  * and the whole app speaks it as soon as its texts have loaded.
  */
-export function LanguageChoices({ store }: { store: Pick<SettingsStore, "getString" | "setString"> }) {
+export function LanguageChoices({ store }: { store: SettingsStore }) {
   const titleId = useId();
   const [chosen, setChosen] = useState(() => storedLanguageChoice(store));
   const choose = (choice: LanguageChoice) => {

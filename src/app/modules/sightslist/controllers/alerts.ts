@@ -8,6 +8,7 @@ import type { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
 import type { VisitorChoices } from "./visitor_choices";
 import type { ReadingModule } from "../../../reading/reading";
+import { settings, storedSetting } from "../../../settings";
 
 /** What the alert step needs of the sights list controller. */
 export interface AlertHost {
@@ -83,7 +84,7 @@ export function noteAlertDistance(host: Pick<AlertHost, "alertMeters" | "service
  * with nothing stored, keeps vibrating.)
  */
 function mayVibrate(services: Services): boolean {
-  return services.vibration.hasVibrator() && services.settings.getBool("vibrationSetting") !== false;
+  return services.vibration.hasVibrator() && storedSetting(services.settings, settings.vibrationSetting) !== false;
 }
 
 /**
