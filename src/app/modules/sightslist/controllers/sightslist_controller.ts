@@ -14,6 +14,7 @@ import { cachedItems, firstOfEachId, mapSights } from "../../../content/fields";
 import { distinctInOrder, setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import { readSetting, settings } from "../../../settings";
+import { withinAlertDistance } from "../../../alert_distance";
 import type { Sight } from "../../../records";
 import { alertStep, noteAlertDistance, type AlertHost } from "./alerts";
 import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
@@ -271,7 +272,7 @@ export class SightslistController extends Controller implements AlertHost {
       const dialogWasOpen = nav.isDialogOpen;
       const distance = distanceTo(this.services.location, sight, visitor);
       sight.distance.value = distance;
-      if (distance !== null && distance < this.alertMeters) this.walk.noteNear(sight.id);
+      if (withinAlertDistance(distance, this.alertMeters)) this.walk.noteNear(sight.id);
       noteAlertDistance(this, sight, distance);
       // While any modal dialog is open, passes only measure: alerts wait for the next fix.
       const alertDialog = dialogWasOpen ? undefined : alertStep(this, sight, distance);
