@@ -1,5 +1,5 @@
 import type { SettingsStore } from "../platform/settings_store";
-import type { LanguageChoice, TextKey } from "../texts/texts";
+import { languageChoiceOf, t, type LanguageChoice, type TextKey } from "../texts/texts";
 import { firstFontSize } from "./text_size";
 
 /*
@@ -65,11 +65,6 @@ function wholeNumber(text: string): number | undefined {
 
 /** A text size is used when it is a size at all. */
 const textSize = (size: number): number | undefined => (Number.isFinite(size) && size > 0 ? size : undefined);
-
-/** The choices of "Language"; any other stored text reads as following the device. */
-function languageChoice(text: string): LanguageChoice | undefined {
-  return text === "device" || text === "en" || text === "nb" ? text : undefined;
-}
 
 /** One row of the table, its value's type taken from its reader. */
 const row = <Kind extends SettingKind, Value>(setting: Setting<Kind, Value>): Setting<Kind, Value> => setting;
@@ -176,7 +171,8 @@ export const settings = {
     title: "language",
     screenDefault: null,
     readerDefault: "device",
-    read: languageChoice,
+    // An unknown text reads as following the device.
+    read: languageChoiceOf,
   }),
 } as const;
 
@@ -212,6 +208,11 @@ export function storedSetting<Kind extends SettingKind, Value>(store: SettingsRe
 /** `setting` as its readers use it: what is stored, or their default while nothing usable is. */
 export function readSetting<Kind extends SettingKind, Value>(store: SettingsReader, setting: Setting<Kind, Value>): Value {
   return storedSetting(store, setting) ?? setting.readerDefault;
+}
+
+/** The title of `setting`'s control in the language in use. */
+export function settingTitle(setting: Setting): string {
+  return setting.title === null ? "" : t[setting.title];
 }
 
 /** Stores `value` for `setting`, in the form of its kind. */

@@ -15,7 +15,7 @@ import { LanguageChoices } from "./language_choices";
 import { useReadingCode } from "../../../reading/use_reading_code";
 import "./settings.css";
 import { t, type TextKey } from "../../../../texts/texts";
-import { settings, type AnySetting } from "../../../settings";
+import { settings, settingTitle, type AnySetting } from "../../../settings";
 
 /** The arrow's way: the sights list afresh, which reads the settings again. */
 const backToList = () => nav.offAllNamed("/sightslist");
@@ -66,7 +66,7 @@ function SettingTile({ setting }: { setting: AnySetting }) {
       <SwitchSettingsTile
         store={store}
         settingKey={setting.key}
-        title={titleOf(setting)}
+        title={settingTitle(setting)}
         defaultValue={setting.screenDefault}
         onChange={switchActions.get(setting)}
       />
@@ -74,14 +74,10 @@ function SettingTile({ setting }: { setting: AnySetting }) {
   }
   if (setting.kind === "wholeNumberText") {
     const hint = setting.hint ? t[setting.hint] : "";
-    return <TextInputSettingsTile store={store} settingKey={setting.key} title={titleOf(setting)} hint={hint} defaultValue={setting.screenDefault} />;
+    return <TextInputSettingsTile store={store} settingKey={setting.key} title={settingTitle(setting)} hint={hint} defaultValue={setting.screenDefault} />;
   }
   // No control shows the other kinds.
   return null;
-}
-
-function titleOf(setting: AnySetting): string {
-  return setting.title ? t[setting.title] : "";
 }
 
 /**
@@ -125,7 +121,7 @@ function ReadAloudSwitch() {
       <SwitchSettingsTile
         store={appServices().settings}
         settingKey={settings.readAloud.key}
-        title={titleOf(settings.readAloud)}
+        title={settingTitle(settings.readAloud)}
         defaultValue={settings.readAloud.screenDefault}
         description={cannotSpeak ? t.cannotReadAloud : undefined}
         disabled={cannotSpeak}
