@@ -92,7 +92,8 @@ export class LocalSettingsStore implements SettingsStore {
 function usableStorage(openStorage: () => Storage): Storage | null {
   try {
     const storage = openStorage();
-    storage.getItem("darkTheme");
+    // A blocked storage throws at its first use.
+    storage.getItem("ovralo.storageProbe");
     return storage;
   } catch {
     return null;

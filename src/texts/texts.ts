@@ -16,9 +16,6 @@ export type LanguageChoice = "device" | Language;
 /** Each language named in itself, as phones list them. */
 export const languageNames: Readonly<Record<Language, string>> = { en: "English", nb: "Norsk bokmål" };
 
-/** The settings key of the visitor's choice (a JSON text, as the other settings). */
-export const languageSettingKey = "appLanguage";
-
 /** The `lang` of the document in each language. */
 export const documentLanguageTags: Readonly<Record<Language, string>> = { en: "en-US", nb: "nb" };
 

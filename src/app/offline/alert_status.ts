@@ -1,5 +1,6 @@
 import type { SettingsStore } from "../../platform/settings_store";
 import { textsByKey } from "../../texts/texts";
+import { settings as appSettings, writeSetting } from "../settings";
 
 /** How the position stream last ended, as far as alerts care. */
 export type PositionState = "fixes" | "refused" | "unavailable";
@@ -38,7 +39,7 @@ export function alertProblems(conditions: AlertConditions): AlertProblem[] {
 
 /** What the "Turn on pop-ups" offer changes: the setting, and the open list's mode at once. */
 export function switchPopUpsOn(settings: SettingsStore, list: { alertMode: string; update(): void }): void {
-  settings.setBool("popupSetting", true);
+  writeSetting(settings, appSettings.popupSetting, true);
   if (!list.alertMode.startsWith("dialog")) list.alertMode = `dialog${list.alertMode}`;
   list.update();
 }

@@ -7,6 +7,7 @@ import { useHeldWhileFingerRests } from "../../ui/touch_guard";
 import { alertProblems, alertProblemTexts, switchPopUpsOn, type PositionState } from "./alert_status";
 import "./offline.css";
 import { t } from "../../texts/texts";
+import { readSetting, settings as appSettings } from "../settings";
 
 interface AlertSource {
   readonly services: Pick<Services, "settings" | "vibration">;
@@ -30,7 +31,7 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
   void list.revision.value;
   const position = positionState(list.follower.failure.value);
   const settings = list.services.settings;
-  const startSilenced = settings.getBool("startSetting") === true;
+  const startSilenced = readSetting(settings, appSettings.startSetting);
   const problems = useHeldWhileFingerRests(alertProblems({
     position,
     alertMode: list.alertMode,

@@ -4,6 +4,7 @@ import type { Services } from "../../platform/services";
 import { appServices } from "../app_services";
 import { pageVisibility } from "../position_follower";
 import type { Sight } from "../records";
+import { readSetting, settings } from "../settings";
 import { cannotSpeakText, Reader, readItemOf } from "./reader";
 import { ReadingBar } from "./reading_bar";
 
@@ -50,7 +51,7 @@ function mountReadingBar(reader: Reader): void {
 
 /** Whether the visitor has switched "Read sights aloud on arrival" on. */
 export function readsOnArrival(services: Pick<Services, "settings">): boolean {
-  return services.settings.getBool("readAloud") === true;
+  return readSetting(services.settings, settings.readAloud);
 }
 
 /**

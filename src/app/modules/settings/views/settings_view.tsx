@@ -1,3 +1,4 @@
+import type { JSX } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { useRoute } from "../../../../framework/shell";
@@ -13,10 +14,71 @@ import { SettingsController } from "../controllers/settings_controller";
 import { LanguageChoices } from "./language_choices";
 import { useReadingCode } from "../../../reading/use_reading_code";
 import "./settings.css";
-import { t } from "../../../../texts/texts";
+import { t, type TextKey } from "../../../../texts/texts";
+import { settings, settingTitle, type AnySetting } from "../../../settings";
 
 /** The arrow's way: the sights list afresh, which reads the settings again. */
 const backToList = () => nav.offAllNamed("/sightslist");
+
+/** The screen's rows in order: section titles (as text keys) and the settings under each. */
+const settingsPage: ReadonlyArray<TextKey | AnySetting> = [
+  "nightMode",
+  settings.darkTheme,
+  "distanceForAlerts",
+  settings.meters,
+  "defaultSnoozeTime",
+  settings.snooze,
+  "alerts",
+  settings.popupSetting,
+  settings.vibrationSetting,
+  settings.startSetting,
+  settings.readAloud,
+  "updateRate",
+  settings.distanceFilter,
+  settings.timeInterval,
+  settings.appLanguage,
+];
+
+/** What a switch does beyond storing its value, run once it is stored. */
+const switchActions = new Map<AnySetting, (on: boolean) => void>([
+  [settings.darkTheme, (dark) => changeTheme(dark ? Themes.kvelmDark : Themes.kvelmLight)],
+  [
+    settings.startSetting,
+    (disabled) => {
+      if (disabled) showManualEnableDialog();
+    },
+  ],
+]);
+
+/** The settings whose controls do more than store a value: each is drawn by its own. */
+const ownControls = new Map<AnySetting, () => JSX.Element>([
+  [settings.readAloud, ReadAloudSwitch],
+  [settings.appLanguage, () => <LanguageChoices store={appServices().settings} />],
+]);
+
+/** The control of one setting, drawn from its row. */
+function SettingTile({ setting }: { setting: AnySetting }) {
+  const OwnControl = ownControls.get(setting);
+  if (OwnControl) return <OwnControl />;
+  const store = appServices().settings;
+  if (setting.kind === "switch") {
+    return (
+      <SwitchSettingsTile
+        store={store}
+        settingKey={setting.key}
+        title={settingTitle(setting)}
+        defaultValue={setting.screenDefault}
+        onChange={switchActions.get(setting)}
+      />
+    );
+  }
+  if (setting.kind === "wholeNumberText") {
+    const hint = setting.hint ? t[setting.hint] : "";
+    return <TextInputSettingsTile store={store} settingKey={setting.key} title={settingTitle(setting)} hint={hint} defaultValue={setting.screenDefault} />;
+  }
+  // No control shows the other kinds.
+  return null;
+}
 
 /**
  * The settings screen. Every control writes its key at once; the sights list reads the keys each
@@ -26,7 +88,6 @@ const backToList = () => nav.offAllNamed("/sightslist");
 export function SettingsView() {
   // Shown by route the screen has its (empty) controller; the sights list shows it without one.
   if (registry.isRegistered(SettingsController)) registry.find(SettingsController);
-  const settings = appServices().settings;
   const route = useRoute();
   useLayoutEffect(() => nav.onBack(route, backToList), [route]);
   return (
@@ -37,59 +98,9 @@ export function SettingsView() {
         <div class="settings-app-bar-balance" />
       </header>
       <main class="screen-body settings-body">
-        <SettingsSection title={t.nightMode} />
-        <SwitchSettingsTile
-          store={settings}
-          settingKey="darkTheme"
-          title={t.darkTheme}
-          defaultValue={false}
-          onChange={(dark) => changeTheme(dark ? Themes.kvelmDark : Themes.kvelmLight)}
-        />
-        <SettingsSection title={t.distanceForAlerts} />
-        <TextInputSettingsTile
-          store={settings}
-          settingKey="meters"
-          title={t.alertMetersTitle}
-          hint={t.alertMetersHint}
-          defaultValue="150"
-        />
-        <SettingsSection title={t.defaultSnoozeTime} />
-        <TextInputSettingsTile
-          store={settings}
-          settingKey="snooze"
-          title={t.snoozeTitle}
-          hint={t.snoozeHint}
-          defaultValue="30"
-        />
-        <SettingsSection title={t.alerts} />
-        <SwitchSettingsTile store={settings} settingKey="popupSetting" title={t.showPopUps} defaultValue={true} />
-        <SwitchSettingsTile store={settings} settingKey="vibrationSetting" title={t.vibrateOnAlerts} defaultValue={true} />
-        <SwitchSettingsTile
-          store={settings}
-          settingKey="startSetting"
-          title={t.disableAlertsOnStart}
-          defaultValue={false}
-          onChange={(disabled) => {
-            if (disabled) showManualEnableDialog();
-          }}
-        />
-        <ReadAloudSwitch />
-        <SettingsSection title={t.updateRate} />
-        <TextInputSettingsTile
-          store={settings}
-          settingKey="distanceFilter"
-          title={t.distanceFilterTitle}
-          hint={t.distanceFilterHint}
-          defaultValue="3"
-        />
-        <TextInputSettingsTile
-          store={settings}
-          settingKey="timeInterval"
-          title={t.timeIntervalTitle}
-          hint={t.timeIntervalHint}
-          defaultValue="3"
-        />
-        <LanguageChoices store={settings} />
+        {settingsPage.map((entry) =>
+          typeof entry === "string" ? <SettingsSection key={entry} title={t[entry]} /> : <SettingTile key={entry.key} setting={entry} />,
+        )}
       </main>
     </div>
   );
@@ -109,9 +120,9 @@ function ReadAloudSwitch() {
     <>
       <SwitchSettingsTile
         store={appServices().settings}
-        settingKey="readAloud"
-        title={t.readAloudOnArrival}
-        defaultValue={false}
+        settingKey={settings.readAloud.key}
+        title={settingTitle(settings.readAloud)}
+        defaultValue={settings.readAloud.screenDefault}
         description={cannotSpeak ? t.cannotReadAloud : undefined}
         disabled={cannotSpeak}
         onChange={(on) => {

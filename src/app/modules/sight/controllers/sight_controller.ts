@@ -3,7 +3,8 @@ import { Controller } from "../../../../framework/controller";
 import { nav, type PageEntry } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
 import { shownSights } from "../../../sights_data";
-import { firstFontSize, stepFontSize } from "../../../text_size";
+import { stepFontSize } from "../../../text_size";
+import { settings, storedSetting } from "../../../settings";
 import type { Sight } from "../../../records";
 
 /**
@@ -12,7 +13,7 @@ import type { Sight } from "../../../records";
  */
 export class SightController extends Controller {
   currentSight: Sight | undefined;
-  readonly fontSize = signal(firstFontSize);
+  readonly fontSize = signal(settings.fontSize.readerDefault);
   /** The page whose sight was set last: a page shows its route's argument only until then. */
   private shownOn: PageEntry | null = null;
   /**
@@ -31,12 +32,10 @@ export class SightController extends Controller {
     super.onInit();
   }
 
-  /** A size stored under "fontSize" (no screen writes it) replaces the default; anything else is ignored. */
+  /** A stored text size (no screen writes it) replaces the default; anything else is ignored. */
   async readFontSize(): Promise<void> {
-    const settings = this.services.settings;
-    if (!settings.containsKey("fontSize")) return;
-    const stored = settings.getDouble("fontSize");
-    if (stored !== undefined && Number.isFinite(stored) && stored > 0) this.fontSize.value = stored;
+    const stored = storedSetting(this.services.settings, settings.fontSize);
+    if (stored !== undefined) this.fontSize.value = stored;
   }
 
   /** Steps the text size (a double tap on the text). */

@@ -8,6 +8,8 @@ import type { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
 import type { VisitorChoices } from "./visitor_choices";
 import type { ReadingModule } from "../../../reading/reading";
+import { settings, storedSetting } from "../../../settings";
+import { alertNearness, withinAlertDistance } from "../../../alert_distance";
 
 /** What the alert step needs of the sights list controller. */
 export interface AlertHost {
@@ -35,7 +37,7 @@ const defaultSliderMax = 60;
  */
 export function alertStep(host: AlertHost, sight: Sight, distance: number | null): Promise<void> | undefined {
   // Nothing to wait for in the common case: the pass over 200 sights then runs without a pause.
-  if (distance === null || !(distance < host.alertMeters)) return undefined;
+  if (!withinAlertDistance(distance, host.alertMeters)) return undefined;
   if (sight.dontAlertMe.value) return undefined;
   if (host.alertMode !== "dialog" && mayVibrate(host.services)) {
     host.services.vibration.vibrate(vibrationMilliseconds);
@@ -74,7 +76,7 @@ function alsoReadAloud(host: AlertHost, sight: Sight, stillAlerts: () => boolean
  * Passes measure while a pop-up is open too, so a way out and back meanwhile counts.
  */
 export function noteAlertDistance(host: Pick<AlertHost, "alertMeters" | "services">, sight: Sight, distance: number | null): void {
-  if (readingCode && distance !== null && distance >= host.alertMeters) readingCode.leftAlertDistance(host.services, sight.id);
+  if (readingCode && alertNearness(distance, host.alertMeters) === "outside") readingCode.leftAlertDistance(host.services, sight.id);
 }
 
 /**
@@ -83,7 +85,7 @@ export function noteAlertDistance(host: Pick<AlertHost, "alertMeters" | "service
  * with nothing stored, keeps vibrating.)
  */
 function mayVibrate(services: Services): boolean {
-  return services.vibration.hasVibrator() && services.settings.getBool("vibrationSetting") !== false;
+  return services.vibration.hasVibrator() && storedSetting(services.settings, settings.vibrationSetting) !== false;
 }
 
 /**

@@ -5,7 +5,6 @@ import { registry } from "../../../../framework/registry";
 import { changeTheme } from "../../../../framework/theme";
 import { fixText, type PositionFix } from "../../../../platform/location";
 import type { Services } from "../../../../platform/services";
-import type { SettingsStore } from "../../../../platform/settings_store";
 import { contentAccess } from "../../../app_services";
 import type { ContentAccess, PlaceRef } from "../../../content/access";
 import { chosenPlace } from "../../../chosen_place";
@@ -14,6 +13,8 @@ import { placeKey } from "../../../content/addresses";
 import { cachedItems, firstOfEachId, mapSights } from "../../../content/fields";
 import { distinctInOrder, setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
+import { readSetting, settings } from "../../../settings";
+import { withinAlertDistance } from "../../../alert_distance";
 import type { Sight } from "../../../records";
 import { alertStep, noteAlertDistance, type AlertHost } from "./alerts";
 import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
@@ -49,14 +50,14 @@ export class SightslistController extends Controller implements AlertHost {
   private readonly sortButton = new SortButtonState(sortSteps, sightsSortStepFor(3));
   /** What the next press of the sort button applies: 0 rating, 1 name, 2 distance, 3 category (3: in distance order). */
   readonly sortMode = this.sortButton.sortMode;
-  /** Seconds between position fixes ("timeInterval"). */
-  readonly intervalSeconds = signal(10);
-  /** Least movement in metres between two fixes ("distanceFilter"). */
-  readonly filterMeters = signal(1);
-  /** Alert distance in metres ("meters"). */
-  alertMeters = 50;
-  /** Snooze minutes the alert dialog offers first ("snooze"). */
-  snoozeMinutes = 3;
+  /** Seconds between position fixes. */
+  readonly intervalSeconds = signal(settings.timeInterval.readerDefault);
+  /** Least movement in metres between two fixes. */
+  readonly filterMeters = signal(settings.distanceFilter.readerDefault);
+  /** Alert distance in metres. */
+  alertMeters = settings.meters.readerDefault;
+  /** Snooze minutes the alert dialog offers first. */
+  snoozeMinutes = settings.snooze.readerDefault;
   /** The sort button's colour, ARGB; amber 600 until the first press. */
   readonly sortColor = this.sortButton.sortColor;
   readonly sortIcon = this.sortButton.sortIcon;
@@ -133,14 +134,14 @@ export class SightslistController extends Controller implements AlertHost {
    * number; anything else (the settings screen stores what is typed) counts as absent.
    */
   async readPrefs(): Promise<void> {
-    const settings = this.services.settings;
-    if (storedTrue(settings, "popupSetting")) this.alertMode = "dialog";
-    if (storedTrue(settings, "vibrationSetting")) this.alertMode += "vibration";
-    this.alertMeters = storedWholeNumber(settings, "meters") ?? this.alertMeters;
-    this.snoozeMinutes = storedWholeNumber(settings, "snooze") ?? this.snoozeMinutes;
-    if (storedTrue(settings, "darkTheme") && !this.lifetime.aborted) changeTheme(Themes.kvelmDark);
-    this.filterMeters.value = storedWholeNumber(settings, "distanceFilter") ?? this.filterMeters.value;
-    this.intervalSeconds.value = storedWholeNumber(settings, "timeInterval") ?? this.intervalSeconds.value;
+    const store = this.services.settings;
+    if (readSetting(store, settings.popupSetting)) this.alertMode = "dialog";
+    if (readSetting(store, settings.vibrationSetting)) this.alertMode += "vibration";
+    this.alertMeters = readSetting(store, settings.meters);
+    this.snoozeMinutes = readSetting(store, settings.snooze);
+    if (readSetting(store, settings.darkTheme) && !this.lifetime.aborted) changeTheme(Themes.kvelmDark);
+    this.filterMeters.value = readSetting(store, settings.distanceFilter);
+    this.intervalSeconds.value = readSetting(store, settings.timeInterval);
     this.update();
   }
 
@@ -150,7 +151,7 @@ export class SightslistController extends Controller implements AlertHost {
    * under its name. An ended list maps nothing: the shared lists belong to the list on screen.
    *
    * The first mapping of a list starts it afresh: the answer's order, every category selected,
-   * every sight's alerts as "startSetting" says; a walk kept for the place shows again, with the
+   * every sight's alerts as "Disable all alerts on app startup" says; a walk kept for the place shows again, with the
    * categories it was planned with. A later one (a refresh while the list is open) keeps what the
    * visitor chose, see `refreshed`. An item whose "@id" came before in the answer is left out:
    * everything the list keeps about a sight goes by that address.
@@ -163,7 +164,7 @@ export class SightslistController extends Controller implements AlertHost {
     if (cached !== undefined && items === undefined) this.services.log.line(`The cached sights of ${name} cannot be read`);
     const sights = items ? firstOfEachId(mapSights(items, this.services.log), this.services.log) : [];
     const previous = this.allSights === undefined ? undefined : sightsData.sightList;
-    const records = this.choices.takeMapping(sights, storedTrue(this.services.settings, "startSetting"));
+    const records = this.choices.takeMapping(sights, readSetting(this.services.settings, settings.startSetting));
     if (previous) this.refreshed(sights);
     else this.firstMapping(sights);
     // A planned walk stays planned: fresh records take their places in it by address.
@@ -271,7 +272,7 @@ export class SightslistController extends Controller implements AlertHost {
       const dialogWasOpen = nav.isDialogOpen;
       const distance = distanceTo(this.services.location, sight, visitor);
       sight.distance.value = distance;
-      if (distance !== null && distance < this.alertMeters) this.walk.noteNear(sight.id);
+      if (withinAlertDistance(distance, this.alertMeters)) this.walk.noteNear(sight.id);
       noteAlertDistance(this, sight, distance);
       // While any modal dialog is open, passes only measure: alerts wait for the next fix.
       const alertDialog = dialogWasOpen ? undefined : alertStep(this, sight, distance);
@@ -363,17 +364,4 @@ export class SightslistController extends Controller implements AlertHost {
   private visitor(): Coordinates {
     return { latitude: this.currentLatitude, longitude: this.currentLongitude };
   }
-}
-
-function storedTrue(settings: SettingsStore, key: string): boolean {
-  return settings.containsKey(key) && settings.getBool(key) === true;
-}
-
-/** A whole number stored as text ("150"); "12abc", "1.5", " 3" and "" count as absent. */
-function storedWholeNumber(settings: SettingsStore, key: string): number | undefined {
-  if (!settings.containsKey(key)) return undefined;
-  const text = settings.getString(key);
-  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
 }

@@ -17,6 +17,7 @@ import { usePress } from "./long_press";
 import { contentLanguageTag } from "../../../content/language";
 import { WalkMarks, WalkNumber } from "../../../walk/walk_marks";
 import { t } from "../../../../texts/texts";
+import { withinAlertDistance } from "../../../alert_distance";
 
 const green = cssColor(0xff4caf50);
 const blue600 = cssColor(0xff1e88e5);
@@ -37,7 +38,7 @@ export function sightCardLook(sight: Sight, controller: Pick<SightslistControlle
   const distance = sight.distance.peek();
   return {
     alertMark: controller.alertMode !== "" && sight.dontAlertMe.peek() === false,
-    near: typeof distance === "number" && distance < controller.alertMeters,
+    near: withinAlertDistance(distance, controller.alertMeters),
     measuring: distance === null || distance === 0,
   };
 }
