@@ -22,7 +22,7 @@ import { SightController } from "../controllers/sight_controller";
 import { contentLanguageTag } from "../../../content/language";
 import type { Reader } from "../../../reading/reader";
 import { useReadingCode } from "../../../reading/use_reading_code";
-import { useScreenWidth } from "./screen_width";
+import { useScreenWidth } from "../../../../ui/screen_width";
 import { directionsAddress, directionsIcon, ShareButton, SightArrow, useWayToSight } from "./sight_way";
 import "./sight.css";
 import { t } from "../../../../texts/texts";
