@@ -129,39 +129,7 @@ export class Harness {
         this.madePages.set(`/made/${name}`, html);
         return `${this.pagesUrl}/made/${name}`;
       },
-      newPage: async (options = {}) => {
-        const context = await this.browser.newContext({
-          ...devices["Pixel 7"],
-          locale: "en-US",
-          serviceWorkers: options.serviceWorkers ?? "block",
-        });
-        contexts.push(context);
-        if (options.settings) {
-          await context.addInitScript((settings) => {
-            for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
-          }, options.settings);
-        }
-        if (options.geolocation) {
-          await context.grantPermissions(["geolocation"]);
-          await context.setGeolocation(options.geolocation);
-        }
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-        await cdp.send("Performance.enable");
-        const taskMilliseconds = async () => {
-          const { metrics } = await cdp.send("Performance.getMetrics");
-          return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
-        };
-        const untilQuiet = async () => {
-          for (let window = 0; window < quietWindowsAtMost; window++) {
-            const before = await taskMilliseconds();
-            await new Promise((done) => setTimeout(done, quietWindowMs));
-            if ((await taskMilliseconds()) - before < quietTaskMs) return;
-          }
-        };
-        return { page, context, cdp, taskMilliseconds, untilQuiet };
-      },
+      newPage: (options = {}) => this.newPage(options, contexts),
     };
     try {
       return await measure(session);
@@ -171,6 +139,41 @@ export class Harness {
       await demo.close();
       this.madePages.clear();
     }
+  }
+
+  /** A phone-sized page of its own context (kept in `contexts` for the session's end), CPU slowed down, with its task clock. */
+  private async newPage(options: BenchPageOptions, contexts: BrowserContext[]): Promise<BenchPage> {
+    const context = await this.browser.newContext({
+      ...devices["Pixel 7"],
+      locale: "en-US",
+      serviceWorkers: options.serviceWorkers ?? "block",
+    });
+    contexts.push(context);
+    if (options.settings) {
+      await context.addInitScript((settings) => {
+        for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
+      }, options.settings);
+    }
+    if (options.geolocation) {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation(options.geolocation);
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await cdp.send("Performance.enable");
+    const taskMilliseconds = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
+    };
+    const untilQuiet = async () => {
+      for (let window = 0; window < quietWindowsAtMost; window++) {
+        const before = await taskMilliseconds();
+        await new Promise((done) => setTimeout(done, quietWindowMs));
+        if ((await taskMilliseconds()) - before < quietTaskMs) return;
+      }
+    };
+    return { page, context, cdp, taskMilliseconds, untilQuiet };
   }
 
   async close(): Promise<void> {

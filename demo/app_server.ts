@@ -7,7 +7,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createReadStream } from "node:fs";
+import { createReadStream, type Stats } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, posix, resolve, sep } from "node:path";
 import { promisify } from "node:util";
@@ -148,67 +148,79 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
     plain(response, 405, "Method Not Allowed");
     return;
   }
+  const pathname = appPath(request, response, under);
+  if (pathname === null) return;
+  if (pathname === "/config.json") return serveConfig(configBody, request, response);
+  const found = await fileFor(root, pathname);
+  if (!found) return plain(response, 404, "Not Found");
+  if (firstScript !== undefined && found.pathname === "/index.html") return serveWithFirstScript(found.file, firstScript, request, response);
+  await sendFile(found, request, response);
+}
+
+/**
+ * The path of the app that a request names below `under` ("/" is "/index.html"); null once a
+ * refusal is sent.
+ */
+function appPath(request: IncomingMessage, response: ServerResponse, under: string): string | null {
   let pathname: string | null;
   try {
     pathname = decodedPath(requestPath(request.url ?? "/"));
   } catch {
     plain(response, 400, "Bad Request");
-    return;
+    return null;
   }
   // An escape out of a folder ("..", or a slash written as %2f) or an empty segment ("//sw.js")
   // names no file of the app.
   if (pathname === null || pathname !== posix.normalize(pathname) || !pathname.startsWith(`${under}/`)) {
     plain(response, 404, "Not Found");
-    return;
+    return null;
   }
-  pathname = pathname.slice(under.length);
-  if (pathname === "/") pathname = "/index.html";
-  if (pathname === "/config.json") {
-    const type = CONTENT_TYPES[".json"]!;
-    const encoding = compressionFor(type, configBody.length, request);
-    const body = encoding ? await compressors[encoding](configBody) : configBody;
-    response.writeHead(200, {
-      "Content-Type": type,
-      "Content-Length": String(body.length),
-      "Cache-Control": "no-cache",
-      ...encodingHeaders(type, configBody.length, encoding),
-    });
-    response.end(request.method === "HEAD" ? undefined : body);
-    return;
-  }
+  const inApp = pathname.slice(under.length);
+  return inApp === "/" ? "/index.html" : inApp;
+}
+
+/** The config object the server was started with, never cached. */
+async function serveConfig(configBody: Buffer, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const type = CONTENT_TYPES[".json"]!;
+  const encoding = compressionFor(type, configBody.length, request);
+  const body = encoding ? await compressors[encoding](configBody) : configBody;
+  response.writeHead(200, {
+    "Content-Type": type,
+    "Content-Length": String(body.length),
+    "Cache-Control": "no-cache",
+    ...encodingHeaders(type, configBody.length, encoding),
+  });
+  response.end(request.method === "HEAD" ? undefined : body);
+}
+
+interface FoundFile {
+  file: string;
+  /** the path the answer is cached by: the app shell's for a page of the app */
+  pathname: string;
+  info: Stats;
+}
+
+/** The file of `root` that answers `pathname`: the file, a folder's index.html, or the app shell for a page of the app; null for none. */
+async function fileFor(root: string, pathname: string): Promise<FoundFile | null> {
   let file = resolve(root, `.${normalize(pathname)}`);
-  if (file !== root && !file.startsWith(root + sep)) {
-    plain(response, 404, "Not Found");
-    return;
-  }
+  if (file !== root && !file.startsWith(root + sep)) return null;
   let info = await stat(file).catch(() => null);
   // A file has no address below it: "/config.json/" is not "/config.json".
-  if (info?.isFile() && pathname.endsWith("/")) {
-    plain(response, 404, "Not Found");
-    return;
-  }
+  if (info?.isFile() && pathname.endsWith("/")) return null;
   if (info?.isDirectory()) {
     file = join(file, "index.html");
     info = await stat(file).catch(() => null);
   }
-  if (!info?.isFile()) {
-    // An address without a file extension is a page of the app: its shell answers.
-    if (extname(pathname) !== "") {
-      plain(response, 404, "Not Found");
-      return;
-    }
-    file = join(root, "index.html");
-    pathname = "/index.html";
-    info = await stat(file).catch(() => null);
-    if (!info?.isFile()) {
-      plain(response, 404, "Not Found");
-      return;
-    }
-  }
-  if (firstScript !== undefined && pathname === "/index.html") {
-    await serveWithFirstScript(file, firstScript, request, response);
-    return;
-  }
+  if (info?.isFile()) return { file, pathname, info };
+  // An address without a file extension is a page of the app: its shell answers.
+  if (extname(pathname) !== "") return null;
+  file = join(root, "index.html");
+  info = await stat(file).catch(() => null);
+  return info?.isFile() ? { file, pathname: "/index.html", info } : null;
+}
+
+/** A file of the app, compressed where that pays, or "not modified" for a tag the browser has. */
+async function sendFile({ file, pathname, info }: FoundFile, request: IncomingMessage, response: ServerResponse): Promise<void> {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const encoding = compressionFor(type, info.size, request);
   const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;

@@ -1,3 +1,4 @@
+import type { PlaceRef } from "./content/access";
 import type { Sight } from "./records";
 
 /**
@@ -7,6 +8,8 @@ import type { Sight } from "./records";
 export const sightsData = {
   /** The sights as shown (filtered and sorted). */
   sightList: [] as Sight[],
+  /** The place whose sights `sightList` holds: the one the sights list mapped last. */
+  place: undefined as PlaceRef | undefined,
   companyList: [] as Sight[],
   /** All categories, in order of first appearance. */
   unikAllIconList: [""] as string[],
@@ -41,6 +44,7 @@ export function setCategories(icons: readonly string[]): void {
 /** Back to the state of a fresh start; for tests. */
 export function resetSightsData(): void {
   sightsData.sightList = [];
+  sightsData.place = undefined;
   sightsData.companyList = [];
   sightsData.unikAllIconList = [""];
   sightsData.unikIcons = sightsData.unikAllIconList;

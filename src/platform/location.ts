@@ -92,6 +92,82 @@ function fromGeolocation(position: GeolocationPosition): PositionFix {
 const transientErrorGraceMs = 1500;
 
 /**
+ * The fixes of one watch as a stream delivers them: a fix nearer than the distance filter to the
+ * last delivered one is dropped, and at most one fix (the newest) is delivered per interval. After
+ * `forget` (an error passed on, a new watch), the next fix is delivered whatever the filter and
+ * the interval say: the position is back, even at the spot of the last fix.
+ */
+class ThinnedFixes {
+  private lastDelivered: PositionFix | null = null;
+  private lastDeliveredAt = -Infinity;
+  private pending: PositionFix | null = null;
+  private pendingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly options: PositionStreamOptions,
+    private readonly deliver: (fix: PositionFix) => void,
+  ) {}
+
+  take(fix: PositionFix): void {
+    const last = this.lastDelivered;
+    if (last && haversineDistance(last.latitude, last.longitude, fix.latitude, fix.longitude) < this.options.distanceFilter) {
+      // The device is back near the last delivered fix: a fix still waiting for its interval is
+      // older than this one and no longer where the device is.
+      this.pending = null;
+      return;
+    }
+    const wait = this.lastDeliveredAt + this.options.intervalMs - Date.now();
+    if (wait <= 0) return this.send(fix);
+    this.pending = fix;
+    if (this.pendingTimer === undefined) {
+      this.pendingTimer = setTimeout(() => {
+        this.pendingTimer = undefined;
+        if (this.pending) this.send(this.pending);
+      }, wait);
+    }
+  }
+
+  /** The position the device had a moment ago, for a stream that has had no fix of its own yet. */
+  startWith(fix: PositionFix): void {
+    if (!this.lastDelivered) this.send(fix);
+  }
+
+  forget(): void {
+    this.lastDelivered = null;
+    this.lastDeliveredAt = -Infinity;
+  }
+
+  end(): void {
+    clearTimeout(this.pendingTimer);
+  }
+
+  private send(fix: PositionFix): void {
+    this.pending = null;
+    this.lastDelivered = fix;
+    this.lastDeliveredAt = Date.now();
+    this.deliver(fix);
+  }
+}
+
+/** Calls `changed` at every change of the position permission, until the function it returns is called. */
+function followPermission(permissions: Permissions | undefined, changed: () => void): () => void {
+  let open = true;
+  let permission: PermissionStatus | undefined;
+  permissions?.query({ name: "geolocation" }).then(
+    (status) => {
+      if (!open) return;
+      permission = status;
+      status.addEventListener("change", changed);
+    },
+    () => {},
+  );
+  return () => {
+    open = false;
+    permission?.removeEventListener("change", changed);
+  };
+}
+
+/**
  * Position from the browser's Geolocation API. `watchPosition` has no distance filter and no
  * interval, so both are applied here: a fix nearer than the filter to the last delivered one is
  * dropped, and at most one fix (the newest) is delivered per interval.
@@ -134,10 +210,10 @@ export class BrowserLocation implements LocationService {
   }
 
   /**
-   * One stream's watch. After an error has been passed on, the next fix is delivered whatever
-   * the filter and the interval say: the position is back, even at the spot of the last fix. A
-   * change of the position permission starts the watch again (a watch that was refused stays
-   * silent after the visitor allows the position).
+   * One stream's watch (see `ThinnedFixes` for what is delivered). A "position unavailable" or a
+   * time-out is passed on only when no fix follows soon. A change of the position permission
+   * starts the watch again (a watch that was refused stays silent after the visitor allows the
+   * position).
    */
   private watch(options: PositionStreamOptions, deliver: (fix: PositionFix) => void, fail: (error: unknown) => void): () => void {
     const geolocation = this.geolocation;
@@ -145,42 +221,17 @@ export class BrowserLocation implements LocationService {
       queueMicrotask(() => fail(new PositionError("Location services are not available", false)));
       return () => {};
     }
-    let lastDelivered: PositionFix | null = null;
-    let lastDeliveredAt = -Infinity;
-    let pending: PositionFix | null = null;
-    let pendingTimer: ReturnType<typeof setTimeout> | undefined;
+    const fixes = new ThinnedFixes(options, deliver);
     let errorTimer: ReturnType<typeof setTimeout> | undefined;
-
-    const send = (fix: PositionFix) => {
-      pending = null;
-      lastDelivered = fix;
-      lastDeliveredAt = Date.now();
-      deliver(fix);
-    };
     const failed = (error: PositionError) => {
-      lastDelivered = null;
-      lastDeliveredAt = -Infinity;
+      fixes.forget();
       fail(error);
     };
     const onFix = (position: GeolocationPosition) => {
       clearTimeout(errorTimer);
       const fix = fromGeolocation(position);
       this.newestFix = fix;
-      if (lastDelivered && haversineDistance(lastDelivered.latitude, lastDelivered.longitude, fix.latitude, fix.longitude) < options.distanceFilter) {
-        // The device is back near the last delivered fix: a fix still waiting for its interval is
-        // older than this one and no longer where the device is.
-        pending = null;
-        return;
-      }
-      const wait = lastDeliveredAt + options.intervalMs - Date.now();
-      if (wait <= 0) return send(fix);
-      pending = fix;
-      if (pendingTimer === undefined) {
-        pendingTimer = setTimeout(() => {
-          pendingTimer = undefined;
-          if (pending) send(pending);
-        }, wait);
-      }
+      fixes.take(fix);
     };
     const onError = (error: GeolocationPositionError) => {
       if (error.code === error.PERMISSION_DENIED) return failed(new PositionError(error.message, true));
@@ -191,36 +242,19 @@ export class BrowserLocation implements LocationService {
     };
     const start = () => geolocation.watchPosition(onFix, onError, { enableHighAccuracy: true, maximumAge: 0 });
     let id = start();
-    let open = true;
-    const restart = () => {
-      if (!open) return;
+    const stopFollowingPermission = followPermission(this.permissions, () => {
       geolocation.clearWatch(id);
       clearTimeout(errorTimer);
-      lastDelivered = null;
-      lastDeliveredAt = -Infinity;
+      fixes.forget();
       id = start();
-    };
-    let permission: PermissionStatus | undefined;
-    this.permissions?.query({ name: "geolocation" }).then(
-      (status) => {
-        if (!open) return;
-        permission = status;
-        status.addEventListener("change", restart);
-      },
-      () => {},
-    );
+    });
     this.openWatchCount++;
     const current = this.newestFix;
-    const startTimer = current
-      ? setTimeout(() => {
-          if (!lastDelivered) send(current);
-        }, 0)
-      : undefined;
+    const startTimer = current ? setTimeout(() => fixes.startWith(current), 0) : undefined;
     return () => {
-      open = false;
-      permission?.removeEventListener("change", restart);
+      stopFollowingPermission();
       geolocation.clearWatch(id);
-      clearTimeout(pendingTimer);
+      fixes.end();
       clearTimeout(errorTimer);
       clearTimeout(startTimer);
       // With no watch open, the newest fix says nothing about where the device is now.

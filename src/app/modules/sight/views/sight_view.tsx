@@ -19,10 +19,11 @@ import { ikonMap } from "../../../category_icons";
 import { shownSights } from "../../../sights_data";
 import type { Sight } from "../../../records";
 import { SightController } from "../controllers/sight_controller";
+import type { WayToSight } from "../controllers/way_to_sight";
 import { contentLanguageTag } from "../../../content/language";
 import type { Reader } from "../../../reading/reader";
 import { useReadingCode } from "../../../reading/use_reading_code";
-import { useScreenWidth } from "./screen_width";
+import { useScreenWidth } from "../../../../ui/screen_width";
 import { directionsAddress, directionsIcon, ShareButton, SightArrow, useWayToSight } from "./sight_way";
 import "./sight.css";
 import { t } from "../../../../texts/texts";
@@ -70,7 +71,6 @@ export function SightView() {
   const reading = useReadingCode();
   const reader = reading?.theReader(controller.services) ?? null;
   const way = useWayToSight(controller.services);
-  const paging = shownSights().length >= 2;
 
   return (
     <div class="screen sight-screen">
@@ -83,64 +83,84 @@ export function SightView() {
           height={`${width * 0.67}px`}
           spinnerSize={width * 0.45}
         />
-        <div class="sight-paging">
-          {paging && (
-            <IconButton icon={Icons.chevronLeft} label={t.previous} onClick={() => controller.changeLeft(sight)} />
-          )}
-          <div class="sight-category">
-            <Glyph icon={ikonMap.get(String(sight?.icon))} size={24} />
-            <DistanceText sight={sight} />
-          </div>
-          {paging && (
-            <IconButton icon={Icons.chevronRight} label={t.next} onClick={() => controller.changeRight(sight)} />
-          )}
-        </div>
+        <SightPaging controller={controller} sight={sight} paging={shownSights().length >= 2} />
         <h2 class="sight-name" lang={contentLanguageTag} data-screen-heading tabIndex={-1}>
           {sight?.name}
         </h2>
         <Coordinates sight={sight} config={config} services={controller.services} />
-        <div class="sight-links">
-          <TextButton
-            label={t.web}
-            icon={Icons.openInBrowser}
-            disabled={!sight?.url}
-            onClick={() => {
-              if (sight?.url) _launchURL(sight.url, controller.services);
-            }}
-          />
-          <TextButton label={t.map} icon={Icons.map} onClick={() => nav.offNamed("/sightsmap", sight)} />
-          <TextButton
-            label={t.gmap}
-            icon={Icons.map}
-            onClick={() => _launchURL(webMapAddress(config, sight?.latitude, sight?.longitude), controller.services)}
-          />
-        </div>
+        <SightLinks sight={sight} config={config} services={controller.services} />
         {sight && reading && reader && (
           <div class="sight-listen">
             <reading.ListenButton reader={reader} sight={sight} origin="sight" />
             <reading.ReadingNote reader={reader} place="sight" sightId={sight.id} />
           </div>
         )}
-        <div class="sight-way">
-          <SightArrow way={way} sight={sight} />
-          <TextButton
-            label={t.directions}
-            icon={directionsIcon}
-            disabled={sight?.latitude === undefined || sight.longitude === undefined}
-            onClick={() => {
-              if (sight?.latitude !== undefined && sight.longitude !== undefined) {
-                _launchURL(directionsAddress(config, sight.latitude, sight.longitude), controller.services);
-              }
-            }}
-          />
-          <ShareButton key={sight?.id} sight={sight} services={controller.services} />
-        </div>
+        <SightWay way={way} sight={sight} config={config} services={controller.services} />
         <BodyText controller={controller} sight={sight} reader={reader} />
       </main>
     </div>
   );
 }
 
+/** Around the sight's category and distance, with `paging`, the arrows to the sights before and after it. */
+function SightPaging({ controller, sight, paging }: { controller: SightController; sight: Sight | undefined; paging: boolean }) {
+  return (
+    <div class="sight-paging">
+      {paging && (
+        <IconButton icon={Icons.chevronLeft} label={t.previous} onClick={() => controller.changeLeft(sight)} />
+      )}
+      <div class="sight-category">
+        <Glyph icon={ikonMap.get(String(sight?.icon))} size={24} />
+        <DistanceText sight={sight} />
+      </div>
+      {paging && (
+        <IconButton icon={Icons.chevronRight} label={t.next} onClick={() => controller.changeRight(sight)} />
+      )}
+    </div>
+  );
+}
+
+/** The sight's web page, the app's map on it, and a web map on it. */
+function SightLinks({ sight, config, services }: { sight: Sight | undefined; config: AppConfig; services: Services }) {
+  return (
+    <div class="sight-links">
+      <TextButton
+        label={t.web}
+        icon={Icons.openInBrowser}
+        disabled={!sight?.url}
+        onClick={() => {
+          if (sight?.url) _launchURL(sight.url, services);
+        }}
+      />
+      <TextButton label={t.map} icon={Icons.map} onClick={() => nav.offNamed("/sightsmap", sight)} />
+      <TextButton
+        label={t.gmap}
+        icon={Icons.map}
+        onClick={() => _launchURL(webMapAddress(config, sight?.latitude, sight?.longitude), services)}
+      />
+    </div>
+  );
+}
+
+/** The way to the sight: the arrow, walking directions, and sharing it. */
+function SightWay({ way, sight, config, services }: { way: WayToSight; sight: Sight | undefined; config: AppConfig; services: Services }) {
+  return (
+    <div class="sight-way">
+      <SightArrow way={way} sight={sight} />
+      <TextButton
+        label={t.directions}
+        icon={directionsIcon}
+        disabled={sight?.latitude === undefined || sight.longitude === undefined}
+        onClick={() => {
+          if (sight?.latitude !== undefined && sight.longitude !== undefined) {
+            _launchURL(directionsAddress(config, sight.latitude, sight.longitude), services);
+          }
+        }}
+      />
+      <ShareButton key={sight?.id} sight={sight} services={services} />
+    </div>
+  );
+}
 
 /** Follows the sight's distance on its own, so a new fix redraws this text and nothing else. */
 function DistanceText({ sight }: { sight: Sight | undefined }) {

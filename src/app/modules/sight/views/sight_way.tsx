@@ -11,7 +11,7 @@ import { materialIcon } from "../../../../ui/glyph";
 import { isPlaced } from "../../../coordinates";
 import { sightLinkAddress } from "../../../share/sight_link";
 import type { Sight } from "../../../records";
-import { SightslistController } from "../../sightslist/controllers/sightslist_controller";
+import { sightsData } from "../../../sights_data";
 import { bearingDegrees, WayToSight } from "../controllers/way_to_sight";
 import { t, textsByKey } from "../../../../texts/texts";
 
@@ -84,8 +84,8 @@ const shareNotes = textsByKey<ShareOutcome>({
  */
 export function ShareButton({ sight, services }: { sight: Sight | undefined; services: Services }) {
   const note = useSignal<string | null>(null);
-  // The detail screen lies over the sights list of the sight's place.
-  const placeId = registry.peek(SightslistController)?.place?.id;
+  // The detail screen pages through the sights of the list under it, all of one place.
+  const placeId = sightsData.place?.id;
   const share = () => {
     if (!sight || !placeId) return;
     const sheet = services.shareSheet ?? (browserShareSheet ??= new BrowserShareSheet());

@@ -158,6 +158,7 @@ export class SightslistController extends Controller implements AlertHost {
    */
   async mapData(): Promise<void> {
     if (this.lifetime.aborted) return;
+    sightsData.place = this.place;
     const name = this.place?.name;
     const cached = name === undefined ? undefined : this.services.contentStore.read(placeKey(name, "json"));
     const items = cachedItems(cached);

@@ -8,7 +8,7 @@ import { NetworkImage } from "../../../../ui/network_image";
 import { cssColor } from "../../../themes";
 import { pictureAddress } from "../../../content/addresses";
 import type { Sight } from "../../../records";
-import { useScreenWidth } from "../../sight/views/screen_width";
+import { useScreenWidth } from "../../../../ui/screen_width";
 import { contentLanguageTag } from "../../../content/language";
 import { useReadingCode } from "../../../reading/use_reading_code";
 import type { AlertDialogRequest } from "../controllers/alerts";

@@ -46,46 +46,10 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
   const map = new api.Map(element, mapOptions(plan.camera));
   // One info window at a time, as on a phone map.
   const infoWindow = new api.InfoWindow();
-  const pins = new Map<number, google.maps.Icon>();
-  const pinFor = ({ hue, walkNumber }: MarkerDescription) => {
-    const makeIcon = () => ({
-      url: pinIconUrl(hue, walkNumber),
-      scaledSize: new api.Size(pinSize.width, pinSize.height),
-      anchor: new api.Point(pinSize.width / 2, pinSize.height),
-    });
-    if (walkNumber !== null) return makeIcon();
-    let icon = pins.get(hue);
-    if (!icon) {
-      icon = makeIcon();
-      pins.set(hue, icon);
-    }
-    return icon;
-  };
-  const walkLine =
-    plan.walkLine.length > 1
-      ? new api.Polyline({
-          map,
-          path: plan.walkLine.map(({ latitude, longitude }) => ({ lat: latitude, lng: longitude })),
-          strokeColor: walkLineColor,
-          strokeOpacity: 0.8,
-          strokeWeight: 4,
-          clickable: false,
-        })
-      : null;
-  const markers = plan.markers.map((description, index) => {
-    const marker = new api.Marker({
-      map,
-      position: { lat: description.latitude, lng: description.longitude },
-      title: pinName(description.title, description.walkNumber),
-      icon: pinFor(description),
-      // Later markers are drawn over earlier ones, the highlighted one last of all.
-      zIndex: index + 1,
-    });
-    const listener = marker.addListener("click", () => {
-      infoWindow.setContent(infoContent(description, open));
-      infoWindow.open({ map, anchor: marker });
-    });
-    return { marker, listener };
+  const walkLine = drawWalkLine(api, map, plan.walkLine);
+  const markers = drawMarkers(api, map, plan.markers, (marker, description) => {
+    infoWindow.setContent(infoContent(description, open));
+    infoWindow.open({ map, anchor: marker });
   });
   if (plan.fit) map.fitBounds(plan.fit, fitPadding);
   // Over every pin: a pin where the visitor stands never hides the dot.
@@ -102,6 +66,60 @@ export function drawSightsMap(api: MapsApi, element: HTMLElement, plan: SightsMa
         marker.setMap(null);
       }
     },
+  };
+}
+
+/** The line of a planned walk through its sights, under the pins; none for fewer than two. */
+function drawWalkLine(api: MapsApi, map: google.maps.Map, line: SightsMapPlan["walkLine"]): google.maps.Polyline | null {
+  if (line.length <= 1) return null;
+  return new api.Polyline({
+    map,
+    path: line.map(({ latitude, longitude }) => ({ lat: latitude, lng: longitude })),
+    strokeColor: walkLineColor,
+    strokeOpacity: 0.8,
+    strokeWeight: 4,
+    clickable: false,
+  });
+}
+
+/** A pin for each marker, in the plan's order; `tapped` hears a tap on one. */
+function drawMarkers(
+  api: MapsApi,
+  map: google.maps.Map,
+  descriptions: readonly MarkerDescription[],
+  tapped: (marker: google.maps.Marker, description: MarkerDescription) => void,
+): Array<{ marker: google.maps.Marker; listener: google.maps.MapsEventListener }> {
+  const pinFor = pinIcons(api);
+  return descriptions.map((description, index) => {
+    const marker = new api.Marker({
+      map,
+      position: { lat: description.latitude, lng: description.longitude },
+      title: pinName(description.title, description.walkNumber),
+      icon: pinFor(description),
+      // Later markers are drawn over earlier ones, the highlighted one last of all.
+      zIndex: index + 1,
+    });
+    const listener = marker.addListener("click", () => tapped(marker, description));
+    return { marker, listener };
+  });
+}
+
+/** The pin of a marker: one icon per colour, shared by its markers; a numbered pin of a walk is its own. */
+function pinIcons(api: MapsApi): (description: MarkerDescription) => google.maps.Icon {
+  const pins = new Map<number, google.maps.Icon>();
+  return ({ hue, walkNumber }) => {
+    const makeIcon = () => ({
+      url: pinIconUrl(hue, walkNumber),
+      scaledSize: new api.Size(pinSize.width, pinSize.height),
+      anchor: new api.Point(pinSize.width / 2, pinSize.height),
+    });
+    if (walkNumber !== null) return makeIcon();
+    let icon = pins.get(hue);
+    if (!icon) {
+      icon = makeIcon();
+      pins.set(hue, icon);
+    }
+    return icon;
   };
 }
 

@@ -29,55 +29,7 @@ interface Props {
  * stays open.
  */
 export function SightGoogleMap({ controller, argument }: Props) {
-  const [plan] = useState(() => controller.mapPlan(argument));
-  const [state, setState] = useState<PanelState>({ kind: "loading" });
-  const [hasOwnPosition, setHasOwnPosition] = useState(false);
-  const canvas = useRef<HTMLDivElement>(null);
-  const drawnMap = useRef<DrawnMap | null>(null);
-
-  useEffect(() => {
-    const { maps, location } = controller.services;
-    let closed = false;
-    const releases: Array<() => void> = [];
-    const unavailable = (reason: MapsUnavailableReason) => {
-      if (!closed) setState({ kind: "unavailable", reason });
-    };
-    releases.push(maps.onKeyRefused(() => unavailable("key-refused")));
-
-    const draw = (drawMap: DrawMap) => {
-      if (closed || !canvas.current) return;
-      const drawn = drawMap(canvas.current, plan, (record) => controller.openSight(record));
-      drawnMap.current = drawn;
-      releases.push(() => drawn.release());
-      followOwnPosition(drawn);
-      setState({ kind: "ready" });
-    };
-    // The visitor's own dot: every fix the controller follows until the screen closes, and the
-    // last known one until the first of those.
-    const followOwnPosition = (drawn: DrawnMap) => {
-      let followed = false;
-      const showOwn = (fix: PositionFix) => {
-        if (closed) return;
-        followed = true;
-        drawn.showOwnPosition(fix);
-        setHasOwnPosition(true);
-      };
-      controller.followOwnPosition(showOwn);
-      void location.lastKnownPosition().then((fix) => {
-        if (fix && !followed) showOwn(fix);
-      });
-    };
-    loadMapRenderer(controller.services)
-      .then(draw)
-      .catch((error: unknown) => unavailable(error instanceof MapsUnavailableError ? error.reason : "not-loaded"));
-
-    return () => {
-      closed = true;
-      drawnMap.current = null;
-      for (const release of releases) release();
-    };
-  }, []);
-
+  const { canvas, state, hasOwnPosition, drawnMap } = useDrawnMap(controller, argument);
   return (
     <div class="sightsmap-panel">
       <div class="sightsmap-canvas" ref={canvas} hidden={state.kind === "unavailable"} />
@@ -106,4 +58,66 @@ export function SightGoogleMap({ controller, argument }: Props) {
       )}
     </div>
   );
+}
+
+/**
+ * The map drawn into `canvas` once the renderer's code has come, with the plan of the moment the
+ * panel was made, until the panel closes.
+ */
+function useDrawnMap(controller: SightsmapController, argument: unknown) {
+  const [plan] = useState(() => controller.mapPlan(argument));
+  const [state, setState] = useState<PanelState>({ kind: "loading" });
+  const [hasOwnPosition, setHasOwnPosition] = useState(false);
+  const canvas = useRef<HTMLDivElement>(null);
+  const drawnMap = useRef<DrawnMap | null>(null);
+
+  useEffect(() => {
+    const { maps } = controller.services;
+    let closed = false;
+    const releases: Array<() => void> = [];
+    const unavailable = (reason: MapsUnavailableReason) => {
+      if (!closed) setState({ kind: "unavailable", reason });
+    };
+    releases.push(maps.onKeyRefused(() => unavailable("key-refused")));
+
+    const draw = (drawMap: DrawMap) => {
+      if (closed || !canvas.current) return;
+      const drawn = drawMap(canvas.current, plan, (record) => controller.openSight(record));
+      drawnMap.current = drawn;
+      releases.push(() => drawn.release());
+      followOwnPosition(controller, (fix) => {
+        if (closed) return;
+        drawn.showOwnPosition(fix);
+        setHasOwnPosition(true);
+      });
+      setState({ kind: "ready" });
+    };
+    loadMapRenderer(controller.services)
+      .then(draw)
+      .catch((error: unknown) => unavailable(error instanceof MapsUnavailableError ? error.reason : "not-loaded"));
+
+    return () => {
+      closed = true;
+      drawnMap.current = null;
+      for (const release of releases) release();
+    };
+  }, []);
+
+  return { canvas, state, hasOwnPosition, drawnMap };
+}
+
+/**
+ * The visitor's own dot: every fix the controller follows until the screen closes, and the last
+ * known one until the first of those.
+ */
+function followOwnPosition(controller: SightsmapController, show: (fix: PositionFix) => void): void {
+  let followed = false;
+  const showOwn = (fix: PositionFix) => {
+    followed = true;
+    show(fix);
+  };
+  controller.followOwnPosition(showOwn);
+  void controller.services.location.lastKnownPosition().then((fix) => {
+    if (fix && !followed) showOwn(fix);
+  });
 }
