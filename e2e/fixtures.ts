@@ -83,7 +83,10 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
 
 /** The text of an element exactly as it stands, blanks included (test libraries fold blanks). */
 export function exactText(page: Page, selector: string): Promise<string | null> {
-  return page.locator(selector).first().evaluate((element) => element.textContent);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => element.textContent);
 }
 
 /** Waits until the service worker controls the page, so that the app can start again with no network. */

@@ -47,10 +47,15 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
-const openWatches = (page: Page) => page.evaluate(() => (window as unknown as { pageState: { watches: Set<number> } }).pageState.watches.size);
-const locks = (page: Page) => page.evaluate(() => (window as unknown as { pageState: { locks: WakeLockSentinel[] } }).pageState.locks.map((lock) => lock.released));
+const openWatches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageState: { watches: Set<number> } }).pageState.watches.size);
+const locks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageState: { locks: WakeLockSentinel[] } }).pageState.locks.map((lock) => lock.released));
 
-test("with the screen off the position watch is closed; on again, the watch and the wake lock are back within a second and the list says alerts were paused", async ({ page, openApp }) => {
+test("with the screen off the position watch is closed; on again, the watch and the wake lock are back within a second and the list says alerts were paused", async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
   await expect(page.getByText("Your location: ")).toBeVisible();

@@ -189,11 +189,29 @@ const geckoPreferences: Record<string, string | number | boolean> = {
 
 async function launchGecko(options: LaunchOptions, kept?: string): Promise<EngineBrowser> {
   const profile = kept ?? (await mkdtemp(join(tmpdir(), "ovralo-gecko-")));
-  await writeFile(join(profile, "user.js"), Object.entries(geckoPreferences).map(([key, value]) => `user_pref(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`).join(""));
+  await writeFile(
+    join(profile, "user.js"),
+    Object.entries(geckoPreferences)
+      .map(([key, value]) => `user_pref(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`)
+      .join(""),
+  );
   const port = await freePort();
-  const child = spawn(firefox, ["--headless", "--no-remote", "--profile", profile, `--remote-debugging-port=${port}`, "--remote-allow-hosts", "127.0.0.1", "about:blank"], {
-    stdio: "ignore",
-  });
+  const child = spawn(
+    firefox,
+    [
+      "--headless",
+      "--no-remote",
+      "--profile",
+      profile,
+      `--remote-debugging-port=${port}`,
+      "--remote-allow-hosts",
+      "127.0.0.1",
+      "about:blank",
+    ],
+    {
+      stdio: "ignore",
+    },
+  );
   let bidi: BidiHandler | undefined;
   /** Ends the session and the browser, keeping the profile. */
   const stop = async () => {
@@ -218,7 +236,11 @@ async function launchGecko(options: LaunchOptions, kept?: string): Promise<Engin
       engine: "Gecko",
       goto: async (url) => void (await connected.browsingContextNavigate({ context, url, wait: "complete" })),
       run: async (fn, ...args) => {
-        const result = await connected.scriptCallFunction({ functionDeclaration: callSource(fn, args), awaitPromise: true, target: { context } });
+        const result = await connected.scriptCallFunction({
+          functionDeclaration: callSource(fn, args),
+          awaitPromise: true,
+          target: { context },
+        });
         if (result.type === "exception") throw new Error(`In the page: ${result.exceptionDetails.text}`);
         return JSON.parse((result.result as { value: string }).value);
       },
@@ -240,7 +262,8 @@ async function launchGecko(options: LaunchOptions, kept?: string): Promise<Engin
           ],
         });
       },
-      screenshot: async () => Buffer.from((await connected.browsingContextCaptureScreenshot({ context, origin: "viewport" })).data, "base64"),
+      screenshot: async () =>
+        Buffer.from((await connected.browsingContextCaptureScreenshot({ context, origin: "viewport" })).data, "base64"),
       restart: async () => {
         await stop();
         return launchGecko(options, profile);

@@ -52,19 +52,35 @@ describe("the sort buttons", () => {
       screen: "sights list",
       cycle: "Rating, Name, Distance, Category",
       open: () => sightsList([sight("a")]),
-      presses: [[...rating, 1], [...name, 2], [...distance, 3], [...category, 0], [...rating, 1]],
+      presses: [
+        [...rating, 1],
+        [...name, 2],
+        [...distance, 3],
+        [...category, 0],
+        [...rating, 1],
+      ],
     },
     {
       screen: "companies list",
       cycle: "Rating, Name, Distance",
       open: () => companiesList([]),
-      presses: [[...rating, 1], [...name, 2], [...distance, 0], [...rating, 1]],
+      presses: [
+        [...rating, 1],
+        [...name, 2],
+        [...distance, 0],
+        [...rating, 1],
+      ],
     },
     {
       screen: "events list, even with no events,",
       cycle: "Rating, Name",
       open: () => eventsList([]),
-      presses: [[...rating, 1], [...name, 0], [...rating, 1], [...name, 0]],
+      presses: [
+        [...rating, 1],
+        [...name, 0],
+        [...rating, 1],
+        [...name, 0],
+      ],
     },
   ])("the $screen cycles $cycle from a new controller, the button naming the sort applied", ({ open, presses }) => {
     const { controller: button } = open();
@@ -113,7 +129,13 @@ describe("the sort buttons", () => {
       screen: "sights list",
       by: "category text in code-unit order",
       mode: 3,
-      open: () => sightsList([sight("t", { icon: "tram" }), sight("n", { icon: "null" }), sight("B", { icon: "Boat" }), sight("b", { icon: "boat" })]),
+      open: () =>
+        sightsList([
+          sight("t", { icon: "tram" }),
+          sight("n", { icon: "null" }),
+          sight("B", { icon: "Boat" }),
+          sight("b", { icon: "boat" }),
+        ]),
       order: ["B", "b", "n", "t"],
     },
     {

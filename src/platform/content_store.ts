@@ -44,7 +44,10 @@ export class IdbContentStore implements ContentStore {
   writeAll(values: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
     for (const [key, value] of values) this.memory.set(key, value);
     if (!this.store) return Promise.reject(new Error("The content store is not initialised"));
-    return setMany(values.map(([key, value]) => [key, value]), this.store);
+    return setMany(
+      values.map(([key, value]) => [key, value]),
+      this.store,
+    );
   }
 
   async update(key: string, change: (stored: unknown) => unknown): Promise<unknown> {

@@ -45,7 +45,13 @@ describe("SwitchSettingsTile", () => {
 describe("TextInputSettingsTile", () => {
   function showMeters(store: MemorySettingsStore) {
     render(
-      <TextInputSettingsTile store={store} settingKey="meters" title="Alerts when distance is how many meters" hint="How near to be alerted" defaultValue="150" />,
+      <TextInputSettingsTile
+        store={store}
+        settingKey="meters"
+        title="Alerts when distance is how many meters"
+        hint="How near to be alerted"
+        defaultValue="150"
+      />,
     );
     return screen.getByRole("textbox", { name: "Alerts when distance is how many meters" }) as HTMLInputElement;
   }

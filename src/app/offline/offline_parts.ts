@@ -31,7 +31,11 @@ export interface OfflineParts extends Omit<OfflinePanelProps, "onClose"> {
 export function createOfflineParts(services: Services, list: OfflineList): OfflineParts {
   const savedPictures = services.savedPictures ?? new CacheSavedPictures(services.cors, (address) => loadPicture(address, "plain"));
   const notices = services.windowNotices ?? browserWindowNotices();
-  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log, windowNotices: notices }, contentAccess(services), list.place);
+  const offline = new OfflineController(
+    { contentStore: services.contentStore, savedPictures, log: services.log, windowNotices: notices },
+    contentAccess(services),
+    list.place,
+  );
   const walk = new WalkModeController(services.wakeLock ?? new BrowserScreenWakeLock(), list.alertsOn);
   offline.onInit();
   walk.onInit();

@@ -21,7 +21,14 @@ beforeEach(() => {
 });
 
 describe("reading on arrival", () => {
-  const host = (): AlertHost => ({ alertMeters: 50, alertMode: "vibration", snoozeMinutes: 30, alertTime: undefined, services, choices: new VisitorChoices() });
+  const host = (): AlertHost => ({
+    alertMeters: 50,
+    alertMode: "vibration",
+    snoozeMinutes: 30,
+    alertTime: undefined,
+    services,
+    choices: new VisitorChoices(),
+  });
 
   it("reads a sight that alerts once, though it alerts at every pass inside the distance", async () => {
     services.settings.setBool("readAloud", true);

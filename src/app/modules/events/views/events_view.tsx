@@ -15,9 +15,7 @@ export function EventsView() {
     <div class="screen">
       <AppBar title="Hva skjer?" back />
       <main class="screen-body">
-        {events.length === 0 && (
-          <BusyBlock text="leter… ikke funnet noe ennå" />
-        )}
+        {events.length === 0 && <BusyBlock text="leter… ikke funnet noe ennå" />}
         {events.map((event) => (
           <EventCard key={event} event={event} />
         ))}

@@ -36,7 +36,13 @@ const entries = [
   { kind: "heading", title: "Distance for alerts" },
   { kind: "field", title: "Alerts when distance is how many meters", key: "meters", hint: "How near to be alerted", stored: "150" },
   { kind: "heading", title: "Default Snooze time" },
-  { kind: "field", title: "Time between reminders (snooze)  in minutes", key: "snooze", hint: "Get snooze alerts after\u2026", stored: "30" },
+  {
+    kind: "field",
+    title: "Time between reminders (snooze)  in minutes",
+    key: "snooze",
+    hint: "Get snooze alerts after\u2026",
+    stored: "30",
+  },
   { kind: "heading", title: "Alerts" },
   { kind: "switch", title: "Show Pop Up alerts", key: "popupSetting", stored: true },
   { kind: "switch", title: "Vibrate on alerts", key: "vibrationSetting", stored: true },
@@ -50,7 +56,13 @@ const entries = [
     hint: "Low setting gives good accuracy, but might use more battery",
     stored: "3",
   },
-  { kind: "field", title: "How often to update (in seconds)", key: "timeInterval", hint: "Low number: updates often, but might use more battery", stored: "3" },
+  {
+    kind: "field",
+    title: "How often to update (in seconds)",
+    key: "timeInterval",
+    hint: "Low number: updates often, but might use more battery",
+    stored: "3",
+  },
 ] as const;
 
 describe("SettingsView", () => {

@@ -110,16 +110,19 @@ describe("SightAlertDialog", () => {
     expect(record.dontAlertMe.value).toBe(false);
   });
 
-  it.each(["Snooze", "Don't alert me again"])("'%s' stops the sight's reading on arrival, but not one the visitor tapped for", async (control) => {
-    const { record } = showDialog();
-    await screen.findByRole("button", { name: "Listen" });
-    const reader = theReader(services);
-    act(() => reader.arrive({ id: record.id, title: "Olavsgruva", text: "" }, 0, () => true));
-    fireEvent.click(screen.getByRole("button", { name: control }));
-    expect(reader.reading.value).toBeNull();
+  it.each(["Snooze", "Don't alert me again"])(
+    "'%s' stops the sight's reading on arrival, but not one the visitor tapped for",
+    async (control) => {
+      const { record } = showDialog();
+      await screen.findByRole("button", { name: "Listen" });
+      const reader = theReader(services);
+      act(() => reader.arrive({ id: record.id, title: "Olavsgruva", text: "" }, 0, () => true));
+      fireEvent.click(screen.getByRole("button", { name: control }));
+      expect(reader.reading.value).toBeNull();
 
-    act(() => reader.read({ id: record.id, title: "Olavsgruva", text: "" }, "alert"));
-    fireEvent.click(screen.getByRole("button", { name: control }));
-    expect(reader.reading.value?.origin).toBe("alert");
-  });
+      act(() => reader.read({ id: record.id, title: "Olavsgruva", text: "" }, "alert"));
+      fireEvent.click(screen.getByRole("button", { name: control }));
+      expect(reader.reading.value?.origin).toBe("alert");
+    },
+  );
 });

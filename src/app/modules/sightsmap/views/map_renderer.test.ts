@@ -16,13 +16,17 @@ function googleLoader(): MapsLoader {
 describe("loadMapRenderer: which map a deployment gets", () => {
   it("draws on Google Maps when there is a key, even with a tile source", async () => {
     const maps = googleLoader();
-    await expect(loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: "key" }, maps })).resolves.toBeTypeOf("function");
+    await expect(
+      loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: "key" }, maps }),
+    ).resolves.toBeTypeOf("function");
     expect(maps.load).toHaveBeenCalledOnce();
   });
 
   it("draws on open tiles without a key, and never asks the Google loader", async () => {
     const maps = googleLoader();
-    await expect(loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: " " }, maps })).resolves.toBeTypeOf("function");
+    await expect(loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: " " }, maps })).resolves.toBeTypeOf(
+      "function",
+    );
     expect(maps.load).not.toHaveBeenCalled();
   });
 
