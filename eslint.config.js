@@ -17,6 +17,23 @@ export default defineConfig(
     },
   },
   {
+    rules: {
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        {
+          allowForKnownSafeCalls: [
+            // The tests' act() runs a synchronous callback and flushes the screen before it
+            // returns, throwing what the callback threw; the promise it returns is already settled.
+            // Vitest fails the run on a rejection no one handled, should a callback return one.
+            { from: "package", package: "preact", name: "act" },
+            // node:test keeps the promises of its describe() and test() and reports their outcome.
+            { from: "package", package: "node:test", name: ["describe", "test"] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Plain scripts, outside both tsconfigs: pages and stand-ins the benchmarks and the browser
     // tests load into a browser as they stand, and this file. They are linted without types.
     files: ["**/*.js"],

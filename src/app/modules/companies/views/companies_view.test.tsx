@@ -161,7 +161,7 @@ describe("CompaniesView", () => {
       sightsData.companyList[2]!.distance.value = 90;
     });
     const order = () => cards().map((card) => card.querySelector("h2")!.textContent);
-    const press = (label: string) => act(() => void fireEvent.click(screen.getByRole("button", { name: label })));
+    const press = (label: string) => void act(() => void fireEvent.click(screen.getByRole("button", { name: label })));
 
     press("Sort");
     expect(order()).toEqual(["Bakeri", "Apotek", "Cafe"]);

@@ -40,7 +40,7 @@ function hostWith(fields: Partial<AlertHost> = {}): AlertHost {
 
 const routes = () => nav.stack.value.map((entry) => entry.name);
 const dialogTitle = () => screen.getByRole("dialog").querySelector("h2")?.textContent;
-const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole("button", { name })));
+const tap = (name: string) => void act(() => void fireEvent.click(screen.getByRole("button", { name })));
 /** Lets the screen catch up with what the alerts opened or closed outside a test's act. */
 async function flush(): Promise<void> {
   for (let round = 0; round < 3; round++) await act(async () => {});

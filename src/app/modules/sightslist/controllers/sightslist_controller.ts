@@ -129,7 +129,6 @@ export class SightslistController extends Controller implements AlertHost {
     const options = { distanceFilter: this.filterMeters.value, intervalMs: this.intervalSeconds.value * 1000 };
     this.follower.follow(options, this.lifetime, (fix) => this.takeFix(fix));
     void this.calculateDistances();
-    super.onInit();
     this.update();
   }
 
