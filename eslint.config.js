@@ -18,6 +18,14 @@ export default defineConfig(
   },
   {
     rules: {
+      // As the compiler's noUnusedParameters: a name that starts with _ is kept on purpose (a
+      // parameter an interface hands over, a key taken out of a copy).
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", ignoreRestSiblings: true }],
+      // An async function keeps the shape of what it stands for (the device seams' fakes, stand-ins
+      // for fetch and the Cache API, controller steps their callers await or start with void)
+      // though its body has nothing to wait for yet, and turns a throw into a rejection as the real
+      // thing does.
+      "@typescript-eslint/require-await": "off",
       "@typescript-eslint/no-floating-promises": [
         "error",
         {

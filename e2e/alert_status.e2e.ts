@@ -49,7 +49,7 @@ test.describe("the alert status line", () => {
               PERMISSION_DENIED: 1,
               POSITION_UNAVAILABLE: 2,
               TIMEOUT: 3,
-            } as GeolocationPositionError),
+            }),
           10,
         );
         return 1;

@@ -16,7 +16,7 @@ export async function waitFor<T, A extends unknown[]>(
   for (;;) {
     try {
       const result = await browser.run(fn, ...args);
-      if (result !== null && result !== undefined && result !== false) return result as NonNullable<T>;
+      if (result !== null && result !== undefined && result !== false) return result;
     } catch (error) {
       last = error;
     }

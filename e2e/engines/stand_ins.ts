@@ -32,7 +32,7 @@ function positionStandIn(start: Position): void {
       coords: { ...coords, toJSON: () => coords },
       timestamp: Date.now(),
       toJSON: () => ({ coords, timestamp: Date.now() }),
-    } as GeolocationPosition;
+    };
   };
   const geolocation = {
     getCurrentPosition(success: (fix: GeolocationPosition) => void) {

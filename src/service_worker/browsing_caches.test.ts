@@ -29,7 +29,7 @@ function handlerOptions(request: Request): RouteHandlerCallbackOptions {
     request,
     url: new URL(request.url),
     event: { waitUntil: () => undefined } as unknown as ExtendableEvent,
-  } as RouteHandlerCallbackOptions;
+  };
 }
 
 afterEach(() => vi.unstubAllGlobals());

@@ -111,7 +111,7 @@ describe("the settings switch", () => {
     services.speech.available = false;
     showSettings();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const toggle = screen.getByRole("switch", { name: "Read sights aloud on arrival" }) as HTMLInputElement;
+    const toggle = screen.getByRole<HTMLInputElement>("switch", { name: "Read sights aloud on arrival" });
     expect(screen.getByRole("switch", { description: "This browser cannot read aloud." })).toBe(toggle);
     expect(toggle.disabled).toBe(true);
   });

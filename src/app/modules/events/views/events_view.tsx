@@ -9,7 +9,7 @@ import "./events.css";
 /** The events of the chosen place under "Hva skjer?", with the sort button at the foot. */
 export function EventsView() {
   const controller = registry.find(EventsController);
-  controller.revision.value;
+  void controller.revision.value;
   const events = controller.events;
   return (
     <div class="screen">

@@ -101,8 +101,8 @@ describe("SettingsView", () => {
     services.settings.setString("meters", "12a");
     services.settings.setBool("popupSetting", false);
     showDirectly();
-    expect((screen.getByRole("textbox", { name: "Alerts when distance is how many meters" }) as HTMLInputElement).value).toBe("12a");
-    expect((screen.getByRole("switch", { name: "Show Pop Up alerts" }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Alerts when distance is how many meters" }).value).toBe("12a");
+    expect(screen.getByRole<HTMLInputElement>("switch", { name: "Show Pop Up alerts" }).checked).toBe(false);
     expect(services.settings.getString("meters")).toBe("12a");
     expect(services.settings.getBool("popupSetting")).toBe(false);
   });
@@ -202,7 +202,7 @@ describe("the dialog of disabling alerts on app startup", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Back" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(nav.isDialogOpen).toBe(false);
-    expect((screen.getByRole("switch", { name: "Disable all alerts on app startup" }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>("switch", { name: "Disable all alerts on app startup" }).checked).toBe(true);
     expect(services.settings.getBool("startSetting")).toBe(true);
   });
 

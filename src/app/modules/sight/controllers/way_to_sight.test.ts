@@ -19,7 +19,7 @@ describe("bearingDegrees", () => {
       { latitude: fromLatitude!, longitude: fromLongitude! },
       { latitude: toLatitude!, longitude: toLongitude! },
     );
-    expect(Math.abs(bearing - expected!)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(bearing - expected)).toBeLessThanOrEqual(0.5);
     expect(bearing).toBeGreaterThanOrEqual(0);
     expect(bearing).toBeLessThan(360);
   });

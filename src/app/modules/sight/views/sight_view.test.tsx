@@ -154,7 +154,7 @@ describe("SightView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Web" }));
     expect(services.urlLauncher.launched).toEqual(["https://smelthytta.example.org/"]);
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
-    expect((screen.getByRole("button", { name: "Web" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Web" }).disabled).toBe(true);
   });
 
   it("opens the web map at the sight", () => {

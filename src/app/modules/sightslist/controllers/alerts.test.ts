@@ -160,7 +160,7 @@ describe("the alert pop-up", () => {
   ])("with a snooze setting of $setting the slider starts at $value and runs to $max", async ({ setting, value, max }) => {
     void alertStep(hostWith({ snoozeMinutes: setting }), smelter, 20);
     await flush();
-    const slider = screen.getByRole("slider") as HTMLInputElement;
+    const slider = screen.getByRole<HTMLInputElement>("slider");
     expect([slider.min, slider.max, slider.value]).toEqual(["1", max, value]);
     expect(screen.getByRole("button", { name: `Snooze ${value} min.` })).toBeTruthy();
   });
@@ -180,7 +180,7 @@ describe("the alert pop-up", () => {
     const host = hostWith({ snoozeMinutes: 3 });
     const step = alertStep(host, smelter, 20);
     await flush();
-    const slider = screen.getByRole("slider") as HTMLInputElement;
+    const slider = screen.getByRole<HTMLInputElement>("slider");
     act(() => void fireEvent.input(slider, { target: { value: "12.7" } }));
     expect(screen.getByRole("button", { name: "Snooze 12 min." })).toBeTruthy();
     tap("Snooze");

@@ -75,7 +75,7 @@ describe("SightAlertDialog", () => {
 
   it("offers a slider from 1 to its maximum, without steps, that sets whole minutes", () => {
     const { minutes } = showDialog({ snoozeMinutes: 90, sliderMax: 90 });
-    const slider = screen.getByRole("slider") as HTMLInputElement;
+    const slider = screen.getByRole<HTMLInputElement>("slider");
     expect([slider.min, slider.max, slider.step, slider.value]).toEqual(["1", "90", "any", "90"]);
     const snoozeText = screen.getByRole("button", { name: "Snooze 90 min." });
     expect(snoozeText.style.color).toBe("rgb(33, 150, 243)");
