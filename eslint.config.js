@@ -26,6 +26,12 @@ export default defineConfig(
       // though its body has nothing to wait for yet, and turns a throw into a rejection as the real
       // thing does.
       "@typescript-eslint/require-await": "off",
+      // A variable a closure reads is declared before the closure and set once it is made (a
+      // controller that the vibration it is created with reports to).
+      "prefer-const": ["error", { ignoreReadBeforeAssign: true }],
+      // A wrapper that stands for another promise (a held request, an early answer, a stream's
+      // next value) rejects with the reason it was given, as what it wraps would.
+      "@typescript-eslint/prefer-promise-reject-errors": ["error", { allowThrowingAny: true, allowThrowingUnknown: true }],
       "@typescript-eslint/no-floating-promises": [
         "error",
         {
@@ -39,6 +45,19 @@ export default defineConfig(
           ],
         },
       ],
+    },
+  },
+  {
+    // A test reads the demo server's answers and the stored JSON by path and checks each value it
+    // reads with expect: a value of another shape fails the test where it is read.
+    files: ["**/*.test.ts", "**/*.test.tsx", "demo/server_fixture.ts"],
+    rules: {
+      "@typescript-eslint/no-explicit-any": "off",
+      "@typescript-eslint/no-unsafe-argument": "off",
+      "@typescript-eslint/no-unsafe-assignment": "off",
+      "@typescript-eslint/no-unsafe-call": "off",
+      "@typescript-eslint/no-unsafe-member-access": "off",
+      "@typescript-eslint/no-unsafe-return": "off",
     },
   },
   {

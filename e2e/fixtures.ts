@@ -123,11 +123,11 @@ export function storedValues(page: Page, keys: string[]): Promise<Record<string,
     (keys) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
         const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error("The database did not open"));
         opening.onsuccess = () => {
           const store = opening.result.transaction("default").objectStore("default");
           const values: Record<string, unknown> = {};
-          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest).result);
+          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest<unknown>).result);
           store.transaction.oncomplete = () => {
             opening.result.close();
             resolve(values);

@@ -27,7 +27,10 @@ test.beforeEach(async ({ context }) => {
       document.dispatchEvent(new Event("visibilitychange"));
     };
     Object.assign(window, { hidePage: () => turn(true), showPage: () => turn(false) });
+    // The originals are called with the page's geolocation as `this` (apply).
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const watch = Geolocation.prototype.watchPosition;
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const clear = Geolocation.prototype.clearWatch;
     Geolocation.prototype.watchPosition = function (...args) {
       const id = watch.apply(this, args);

@@ -137,10 +137,10 @@ test.describe("kept pictures", () => {
     await waitForOfflineShell(page);
     // The app is idle, so that the storage measured is the pictures' alone.
     await page.waitForLoadState("networkidle");
-    const tindevoll = await (
+    const tindevoll = (await (
       await fetch(`${demo.siteUrl}/tindevoll/@search?portal_type=sted&b_size=300`, { headers: { Accept: "application/json" } })
-    ).json();
-    const addresses = (tindevoll.items as Array<{ "@id": string }>).map((item) => `${item["@id"]}/@@images/image/mini`);
+    ).json()) as { items: Array<{ "@id": string }> };
+    const addresses = tindevoll.items.map((item) => `${item["@id"]}/@@images/image/mini`);
     expect(addresses.length).toBeGreaterThan(plainPictureLimit + 10);
     demo.setPictureCors(true);
     // Each picture through the service worker, as the page asks for it; counted once the worker has kept it.

@@ -129,7 +129,7 @@ function stored(page: Page, key: string): Promise<unknown> {
     (key) =>
       new Promise((resolve, reject) => {
         const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error("The database did not open"));
         opening.onsuccess = () => {
           const request = opening.result.transaction("default").objectStore("default").get(key);
           request.onsuccess = () => {

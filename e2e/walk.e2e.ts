@@ -182,7 +182,7 @@ function placesWithStoredWalk(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error("The database did not open"));
         opening.onsuccess = () => {
           const request = opening.result.transaction("default").objectStore("default").get("plannedWalks");
           request.onsuccess = () => {

@@ -69,6 +69,11 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The value a page's script sent back as JSON, as the type the caller asked the script for. */
+function fromJson<T>(text: string): T {
+  return JSON.parse(text) as T;
+}
+
 /** Source that calls `fn` with `args` and hands back its result as JSON text (both protocols carry a string as it is). */
 function callSource(fn: (...args: never[]) => unknown, args: unknown[]): string {
   // tsx names functions with a helper the page lacks.
@@ -86,15 +91,15 @@ async function stopProcess(child: ChildProcess): Promise<void> {
 
 async function waitUntil<T>(what: string, attempt: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
-  let last: unknown;
+  let last = "";
   for (;;) {
     try {
       const result = await attempt();
       if (result !== undefined) return result;
     } catch (error) {
-      last = error;
+      last = String(error);
     }
-    if (Date.now() > deadline) throw new Error(`${what} did not come within ${timeoutMs} ms${last ? `: ${String(last)}` : ""}`);
+    if (Date.now() > deadline) throw new Error(`${what} did not come within ${timeoutMs} ms${last ? `: ${last}` : ""}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -138,7 +143,7 @@ async function launchWebKit(): Promise<EngineBrowser> {
       engine: "WebKit",
       goto: async (url) => void (await browser.url(url)),
       // Classic WebDriver awaits a promise the script returns.
-      run: async (fn, ...args) => JSON.parse(await browser.execute<string, []>(`return (${callSource(fn, args)})();`)),
+      run: async (fn, ...args) => fromJson(await browser.execute<string, []>(`return (${callSource(fn, args)})();`)),
       tap: async (x, y, holdMs = 30) => {
         await browser
           .action("pointer", { parameters: { pointerType: "mouse" } })
@@ -242,7 +247,7 @@ async function launchGecko(options: LaunchOptions, kept?: string): Promise<Engin
           target: { context },
         });
         if (result.type === "exception") throw new Error(`In the page: ${result.exceptionDetails.text}`);
-        return JSON.parse((result.result as { value: string }).value);
+        return fromJson((result.result as { value: string }).value);
       },
       tap: async (x, y, holdMs = 30) => {
         await connected.inputPerformActions({

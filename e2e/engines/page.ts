@@ -12,16 +12,16 @@ export async function waitFor<T, A extends unknown[]>(
   ...args: A
 ): Promise<NonNullable<T>> {
   const deadline = Date.now() + showTimeoutMs;
-  let last: unknown;
+  let last = "";
   for (;;) {
     try {
       const result = await browser.run(fn, ...args);
       if (result !== null && result !== undefined && result !== false) return result;
     } catch (error) {
-      last = error;
+      last = String(error);
     }
     if (Date.now() > deadline)
-      throw new Error(`${browser.engine}: ${what} did not show within ${showTimeoutMs} ms${last ? ` (${String(last)})` : ""}`);
+      throw new Error(`${browser.engine}: ${what} did not show within ${showTimeoutMs} ms${last ? ` (${last})` : ""}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

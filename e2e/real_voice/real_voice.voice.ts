@@ -88,7 +88,7 @@ async function expectEngineSpeaks(launch: () => Promise<Browser>): Promise<void>
   const page = await browser.newPage();
   await page.setContent("<p>Klar.</p>");
   const until = Date.now() + 20_000;
-  let events = "";
+  let events: string;
   do {
     events = await page.evaluate(
       () =>

@@ -12,7 +12,7 @@ import { setCategories, sightsData } from "./sights_data";
 /** A list screen's controller with its sort button, and the list that button sorts. */
 interface SortedList {
   readonly controller: SortCycle & { readonly sortMode: Signal<number> };
-  list(): ReadonlyArray<{ readonly name: string | undefined }>;
+  list: () => ReadonlyArray<{ readonly name: string | undefined }>;
 }
 
 function sight(name: string | undefined, fields: { icon?: string; rating?: number; distance?: number | null } = {}): Sight {

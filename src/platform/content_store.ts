@@ -26,7 +26,7 @@ export class IdbContentStore implements ContentStore {
 
   async init(): Promise<void> {
     this.store = createStore(this.databaseName, "default");
-    for (const [key, value] of await entries(this.store)) this.memory.set(String(key), value);
+    for (const [key, value] of await entries(this.store)) if (typeof key === "string") this.memory.set(key, value);
   }
 
   read(key: string): unknown {

@@ -24,7 +24,7 @@ export interface OfflineList {
 
 export interface OfflineParts extends Omit<OfflinePanelProps, "onClose"> {
   Panel: ComponentType<OfflinePanelProps>;
-  close(): void;
+  close: () => void;
 }
 
 /** Builds the list's saving and walk-mode controllers, for the place the list was opened for. */

@@ -83,7 +83,7 @@ function endsSentence(text: string, at: number, next: number, mark: string): boo
   if (!mark.startsWith(".") || mark.startsWith("...")) return true;
   if (/[\p{Ll}\p{N}]/u.test(text[next]!)) return false;
   const word = /(?:^|\s)([^\s]+)$/u.exec(text.slice(0, at))?.[1] ?? "";
-  const bare = word.replace(/^["'«“‘(\[]+/u, "");
+  const bare = word.replace(/^["'«“‘([]+/u, "");
   if (/^\p{Lu}$/u.test(bare)) return false; // an initial: "E. Munch"
   return !abbreviations.has(bare.toLowerCase());
 }

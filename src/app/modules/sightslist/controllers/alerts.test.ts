@@ -227,7 +227,7 @@ describe("the alert pop-up", () => {
   it.each([
     {
       change: "a long press on, then off",
-      setAgain: (host: AlertHost) => {
+      setAgain: async (host: AlertHost) => {
         host.choices.toggle(smelter);
         host.choices.toggle(smelter);
       },

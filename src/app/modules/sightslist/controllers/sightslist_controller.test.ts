@@ -46,8 +46,8 @@ async function started(services: FakeServices): Promise<SightslistController> {
   return controller;
 }
 
-function storedItems(services: FakeServices, key: string): Array<{ title: string; icon?: unknown }> {
-  return (JSON.parse(services.contentStore.read(key) as string) as { items: Array<{ title: string; icon?: unknown }> }).items;
+function storedItems(services: FakeServices, key: string): Array<{ title: string; icon?: string | null }> {
+  return (JSON.parse(services.contentStore.read(key) as string) as { items: Array<{ title: string; icon?: string | null }> }).items;
 }
 
 const names = (list: readonly Sight[] = sightsData.sightList) => list.map((sight) => sight.name);
@@ -79,9 +79,7 @@ describe("SightslistController loading", () => {
   it('lists the categories once each, in the order of their first sights, all selected; a missing icon is the category "null"', async () => {
     const services = placeServices();
     await started(services);
-    const icons = storedItems(services, "Kvelmøjson").map((item) =>
-      item.icon === undefined || item.icon === null ? "null" : String(item.icon),
-    );
+    const icons = storedItems(services, "Kvelmøjson").map((item) => item.icon ?? "null");
     expect(sightsData.unikAllIconList).toEqual([...new Set(icons)]);
     expect(sightsData.unikAllIconList.slice(0, 3)).toEqual(["photo", "boat", "null"]);
     expect(sightsData.unikIcons).toBe(sightsData.unikAllIconList);

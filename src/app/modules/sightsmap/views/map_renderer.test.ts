@@ -9,8 +9,9 @@ const learning = { cors, pictures };
 
 const tiles: Partial<AppConfig> = { tileUrl: "https://tiles.example.org/{z}/{x}/{y}.png", tileAttribution: "© Example" };
 
-function googleLoader(): MapsLoader {
-  return { load: vi.fn(async () => ({}) as MapsApi), onKeyRefused: () => () => {} };
+/** A loader whose `load` is a mock the test can ask about. */
+function googleLoader() {
+  return { load: vi.fn(async () => ({}) as MapsApi), onKeyRefused: () => () => {} } satisfies MapsLoader;
 }
 
 describe("loadMapRenderer: which map a deployment gets", () => {
