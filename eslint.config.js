@@ -26,8 +26,8 @@ export default defineConfig(
       // though its body has nothing to wait for yet, and turns a throw into a rejection as the real
       // thing does.
       "@typescript-eslint/require-await": "off",
-      // A variable a closure reads is declared before the closure and set once it is made (a
-      // controller that the vibration it is created with reports to).
+      // A variable that a closure reads may be declared before the closure and set once, after
+      // it (a sights list whose own vibration, made before the list, asks whether it has ended).
       "prefer-const": ["error", { ignoreReadBeforeAssign: true }],
       // A wrapper that stands for another promise (a held request, an early answer, a stream's
       // next value) rejects with the reason it was given, as what it wraps would.
