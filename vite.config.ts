@@ -43,7 +43,10 @@ function compactInlineScripts(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (html) =>
-        html.replace(/<script>([\s\S]*?)<\/script>/g, (_, code: string) => `<script>${code.replace(/^\s*\/\/.*\n/gm, "").replace(/^\s+/gm, "")}</script>`),
+        html.replace(
+          /<script>([\s\S]*?)<\/script>/g,
+          (_, code: string) => `<script>${code.replace(/^\s*\/\/.*\n/gm, "").replace(/^\s+/gm, "")}</script>`,
+        ),
     },
   };
 }

@@ -13,7 +13,9 @@ import { Harness, median, perRoundRatios, type Benchmark, type Figures } from ".
 async function main(): Promise<void> {
   const [name, roundsText, ...dirs] = process.argv.slice(2);
   if (!name || !roundsText || dirs.length === 0) throw new Error("usage: compare_builds.ts NAME ROUNDS DIR…");
-  const benchmark = (await import(pathToFileURL(resolve(import.meta.dirname, "benchmarks", `${name.replace(/-/g, "_")}.ts`)).href)) as Benchmark;
+  const benchmark = (await import(
+    pathToFileURL(resolve(import.meta.dirname, "benchmarks", `${name.replace(/-/g, "_")}.ts`)).href
+  )) as Benchmark;
   const harnesses = await Promise.all(dirs.map((dir) => Harness.start(resolve(dir))));
   const figures = new Map<string, number[]>([["baseline", []], ...dirs.map((dir) => [dir, []] as [string, number[]])]);
   try {
@@ -24,7 +26,9 @@ async function main(): Promise<void> {
       const line: string[] = [];
       for (const side of order) {
         const harness = side === "baseline" ? harnesses[0]! : harnesses[dirs.indexOf(side)]!;
-        const figure = one(await harness.inSession((session) => (side === "baseline" ? benchmark.measureBaseline(session) : benchmark.measureApp(session))));
+        const figure = one(
+          await harness.inSession((session) => (side === "baseline" ? benchmark.measureBaseline(session) : benchmark.measureApp(session))),
+        );
         figures.get(side)!.push(figure);
         line.push(`${side} ${figure.toFixed(1)}`);
       }

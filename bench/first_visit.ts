@@ -45,7 +45,12 @@ export function firstVisitBenchmark(addresses: Addresses) {
 }
 
 /** The first visits of the sides in turns, so that both meet the same moments of a busy machine: the median of each. */
-export async function measureVisits(session: BenchSession, pages: Record<Side, string>, appFirst: boolean, sides: readonly Side[] = ["app", "baseline"]) {
+export async function measureVisits(
+  session: BenchSession,
+  pages: Record<Side, string>,
+  appFirst: boolean,
+  sides: readonly Side[] = ["app", "baseline"],
+) {
   session.demo.setPreflightDelay(phoneNetwork.latency);
   const times: Record<Side, number[]> = { app: [], baseline: [] };
   const turns = appFirst ? sides : [...sides].reverse();

@@ -10,8 +10,6 @@ import type { BenchPage, BenchPageOptions, BenchSession } from "./harness";
 import { median } from "./harness";
 import { keepSights, searchSights, type BenchPlace } from "./places";
 
-
-
 export const unit = "ms of main-thread task time per fix";
 
 const warmUpFixes = 4;
@@ -168,7 +166,10 @@ export async function walkFixes(bench: BenchPage, place: BenchPlace, selector: s
 
 /** Starts watching for the change a fix makes (see pages/frame_wait.js). */
 async function armFrameWait(bench: BenchPage, selector: string | null): Promise<void> {
-  await bench.page.evaluate((selector) => (window as unknown as { benchArmFrameWait(selector: string | null): Promise<void> }).benchArmFrameWait(selector), selector);
+  await bench.page.evaluate(
+    (selector) => (window as unknown as { benchArmFrameWait(selector: string | null): Promise<void> }).benchArmFrameWait(selector),
+    selector,
+  );
 }
 
 async function servedSights(session: BenchSession, place: BenchPlace, count: number): Promise<ServedSight[]> {

@@ -4,7 +4,7 @@
  * for the hand-written baseline pages in `bench/pages/`.
  */
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { readFile } from "node:fs/promises";
 import { dirname, join, normalize, resolve, sep } from "node:path";
@@ -184,7 +184,7 @@ export class Harness {
 
 /** Serves the files of one folder on loopback (the baseline pages), and the pages made by the measurements. */
 function servePages(root: string, madePages: ReadonlyMap<string, string>): Promise<Server> {
-  const server = createServer(async (request, response) => {
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const address = new URL(request.url ?? "/", "http://x").pathname;
     const made = madePages.get(address);
     if (made !== undefined) {
@@ -204,6 +204,10 @@ function servePages(root: string, madePages: ReadonlyMap<string, string>): Promi
     } catch {
       response.writeHead(404).end();
     }
+  };
+  // A request no file answers (a malformed address among them) gets an error, not a crashed run.
+  const server = createServer((request, response) => {
+    answer(request, response).catch(() => response.writeHead(400).end());
   });
   return new Promise((ready) => server.listen(0, "127.0.0.1", () => ready(server)));
 }

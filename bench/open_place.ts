@@ -28,7 +28,10 @@ async function measureApp(session: BenchSession, place: BenchPlace, sightCount: 
   // One visit fills the cache; the measured tap comes at the next start, with the stamp unchanged.
   await page.goto(session.appUrl);
   await page.getByRole("button", { name: place.title, exact: true }).tap();
-  await page.locator(".sight-card").nth(sightCount - 1).waitFor({ state: "attached", timeout: 60_000 });
+  await page
+    .locator(".sight-card")
+    .nth(sightCount - 1)
+    .waitFor({ state: "attached", timeout: 60_000 });
   await page.waitForLoadState("networkidle");
   await page.goto(session.appUrl);
   await page.getByRole("button", { name: place.title, exact: true }).waitFor();

@@ -59,7 +59,13 @@ async function runOne(harness: Harness, benchmark: Benchmark, rounds: number): P
     const values = app.map((figures) => figures[key]!);
     const bases = baseline.map((figures) => figures[key]!);
     const ratios = perRoundRatios(values, bases);
-    return { key, value: round3(median(values)), baseline: round3(median(bases)), ratio: round3(median(ratios)), spread: round3(halvesSpread(ratios)) };
+    return {
+      key,
+      value: round3(median(values)),
+      baseline: round3(median(bases)),
+      ratio: round3(median(ratios)),
+      spread: round3(halvesSpread(ratios)),
+    };
   });
   const { key: _largest, ...largest } = figures.reduce((worst, figure) => (figure.ratio > worst.ratio ? figure : worst));
   const result: Result = { name: benchmark.name, ...largest, goal: benchmark.goal, rounds };

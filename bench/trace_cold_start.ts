@@ -77,9 +77,13 @@ function print(events: TraceEvent[], shownAt: number): void {
   for (const event of events) {
     if (event.name === "thread_name") threads.set(`${event.pid}:${event.tid}`, event.args?.name ?? "?");
   }
-  const navigation = events
-    .filter((event) => event.name === "navigationStart" && (event.args?.data as { isLoadingMainFrame?: boolean } | undefined)?.isLoadingMainFrame)
-    .at(-1) ?? events.find((event) => event.name === "navigationStart");
+  const navigation =
+    events
+      .filter(
+        (event) =>
+          event.name === "navigationStart" && (event.args?.data as { isLoadingMainFrame?: boolean } | undefined)?.isLoadingMainFrame,
+      )
+      .at(-1) ?? events.find((event) => event.name === "navigationStart");
   if (!navigation) throw new Error("No navigationStart in the trace");
   const origin = navigation.ts;
   const until = origin + (shownAt + 200) * 1000;
@@ -90,13 +94,17 @@ function print(events: TraceEvent[], shownAt: number): void {
     if (event.ts < origin - 50_000 || event.ts > until) continue;
     const instant = event.ph === "I" || event.ph === "i" || event.ph === "R" || event.ph === "n";
     const long = event.ph === "X" && (event.dur ?? 0) >= 1000;
-    const named = instant && /paint|Paint|navigationStart|domContentLoaded|responseEnd|MarkLoad|FirstContentful|ServiceWorker/.test(event.name);
+    const named =
+      instant && /paint|Paint|navigationStart|domContentLoaded|responseEnd|MarkLoad|FirstContentful|ServiceWorker/.test(event.name);
     if (!long && !named && !(always && always.test(event.name))) continue;
     const thread = threads.get(`${event.pid}:${event.tid}`) ?? `${event.pid}:${event.tid}`;
     const url = (event.args?.data as { url?: string } | undefined)?.url;
     const detail = url ? ` ${String(url).replace(/^https?:\/\/[^/]+/, "")}` : "";
     const duration = event.ph === "X" ? `${((event.dur ?? 0) / 1000).toFixed(1).padStart(7)} ms` : "           ";
-    lines.push([event.ts, `${((event.ts - origin) / 1000).toFixed(1).padStart(8)} ${duration}  ${thread.padEnd(22).slice(0, 22)} ${event.name}${detail}`]);
+    lines.push([
+      event.ts,
+      `${((event.ts - origin) / 1000).toFixed(1).padStart(8)} ${duration}  ${thread.padEnd(22).slice(0, 22)} ${event.name}${detail}`,
+    ]);
   }
   for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(line);
   console.log(`first place card painted at ${shownAt.toFixed(1)} ms`);

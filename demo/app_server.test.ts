@@ -68,12 +68,19 @@ describe("app server", () => {
     expect(await response.text()).toContain("<title>Ovralo</title>");
   });
 
-  it.each(["/assets/missing-abc.js", "/%2e%2e/%2e%2e/etc/passwd.txt", "/assets/..%2f..%2fpackage.json", "/assets/..%2fsw.js", "/config.json/", "/sw.js/", "//sw.js", "//index.html", "/assets//index-abc123.js"])(
-    "answers 404 for %s",
-    async (path) => {
-      expect((await fetch(app.origin + path)).status).toBe(404);
-    },
-  );
+  it.each([
+    "/assets/missing-abc.js",
+    "/%2e%2e/%2e%2e/etc/passwd.txt",
+    "/assets/..%2f..%2fpackage.json",
+    "/assets/..%2fsw.js",
+    "/config.json/",
+    "/sw.js/",
+    "//sw.js",
+    "//index.html",
+    "/assets//index-abc123.js",
+  ])("answers 404 for %s", async (path) => {
+    expect((await fetch(app.origin + path)).status).toBe(404);
+  });
 
   it("answers 304 when the file has not changed", async () => {
     const first = await fetch(`${app.origin}/sw.js`);
@@ -127,11 +134,14 @@ describe("app server", () => {
       expect(head.body.length).toBe(0);
     });
 
-    it.each(["/assets/icons-abc123.woff2", "/icon-192.png", "/sw.js"])("leaves %s uncompressed (a packed format, or too small)", async (path) => {
-      const answer = await get(path, { "Accept-Encoding": "br, gzip" });
-      expect(answer.status).toBe(200);
-      expect(answer.headers["content-encoding"]).toBeUndefined();
-    });
+    it.each(["/assets/icons-abc123.woff2", "/icon-192.png", "/sw.js"])(
+      "leaves %s uncompressed (a packed format, or too small)",
+      async (path) => {
+        const answer = await get(path, { "Accept-Encoding": "br, gzip" });
+        expect(answer.status).toBe(200);
+        expect(answer.headers["content-encoding"]).toBeUndefined();
+      },
+    );
 
     it("tags each encoding apart, so that a revalidation never mixes them", async () => {
       const brotli = await get("/assets/app-abc123.js", { "Accept-Encoding": "br" });
@@ -152,7 +162,11 @@ function get(path: string, headers: Record<string, string>, method = "GET") {
       const chunks: Buffer[] = [];
       answer.on("data", (chunk: Buffer) => chunks.push(chunk));
       answer.on("end", () =>
-        resolveAnswer({ status: answer.statusCode ?? 0, headers: answer.headers as Record<string, string | undefined>, body: Buffer.concat(chunks) }),
+        resolveAnswer({
+          status: answer.statusCode ?? 0,
+          headers: answer.headers as Record<string, string | undefined>,
+          body: Buffer.concat(chunks),
+        }),
       );
     });
     sent.on("error", reject);
@@ -163,12 +177,17 @@ function get(path: string, headers: Record<string, string>, method = "GET") {
 describe("app server with a test's first script", () => {
   it("serves the script first in the shell, after the charset and before the page's own scripts, for every page address", async () => {
     const folder = mkdtempSync(join(tmpdir(), "ovralo-dist-"));
-    writeFileSync(join(folder, "index.html"), '<!doctype html><html><head><meta charset="UTF-8" /><script>window.app = 1;</script></head><body></body></html>');
+    writeFileSync(
+      join(folder, "index.html"),
+      '<!doctype html><html><head><meta charset="UTF-8" /><script>window.app = 1;</script></head><body></body></html>',
+    );
     const served = await startAppServer({ distDir: folder, config, firstScript: 'window.standIn = "</script><b>";' });
     try {
       for (const path of ["/", "/index.html", "/sights"]) {
         const page = await (await fetch(served.origin + path)).text();
-        expect(page).toBe('<!doctype html><html><head><meta charset="UTF-8" /><script>window.standIn = "<\\/script><b>";</script><script>window.app = 1;</script></head><body></body></html>');
+        expect(page).toBe(
+          '<!doctype html><html><head><meta charset="UTF-8" /><script>window.standIn = "<\\/script><b>";</script><script>window.app = 1;</script></head><body></body></html>',
+        );
       }
     } finally {
       await served.close();
@@ -185,7 +204,11 @@ describe("the app beside its content (the demo server's app option)", () => {
       const get = (path: string) => fetch(`${demo.origin}${path}`, { redirect: "manual" });
       expect(await (await get("/app/")).text()).toBe("<!doctype html><title>Ovralo</title>");
       expect(await (await get("/app/assets/index-abc123.js")).text()).toBe("console.log(1);");
-      expect(await (await get("/app/config.json")).json()).toMatchObject({ contentServer: demo.origin, geocoderUrl: `${demo.origin}/reverse`, googleMapsApiKey: "k" });
+      expect(await (await get("/app/config.json")).json()).toMatchObject({
+        contentServer: demo.origin,
+        geocoderUrl: `${demo.origin}/reverse`,
+        googleMapsApiKey: "k",
+      });
       const bare = await get("/app");
       expect([bare.status, bare.headers.get("location")]).toEqual([301, "/app/"]);
       // Sent as written (fetch would resolve the dots itself).
@@ -195,9 +218,12 @@ describe("the app beside its content (the demo server's app option)", () => {
             .on("error", fail)
             .end(),
         );
-      for (const path of ["/app/../quessel/@search", "/app/%2e%2e/sw.js", "/app/..%2fsw.js", "/app/assets/missing.js"]) expect(await rawStatus(path), path).toBe(404);
+      for (const path of ["/app/../quessel/@search", "/app/%2e%2e/sw.js", "/app/..%2fsw.js", "/app/assets/missing.js"])
+        expect(await rawStatus(path), path).toBe(404);
       expect(demo.requests).toEqual([]);
-      const site = await fetch(`${demo.siteUrl}/@search?metadata_fields=modified&path.depth=0&depth=0&fullobjects=1`, { headers: { Accept: "application/json," } });
+      const site = await fetch(`${demo.siteUrl}/@search?metadata_fields=modified&path.depth=0&depth=0&fullobjects=1`, {
+        headers: { Accept: "application/json," },
+      });
       expect(site.status).toBe(200);
       expect(demo.requests).toHaveLength(1);
     } finally {

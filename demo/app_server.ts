@@ -133,7 +133,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
  * Answers one request for a file of the built app in `root` (or its `config.json`), as the app
  * server does; `under` is the path the app is served below on a server of other content ("/app").
  */
-export async function serveApp(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, under = "", firstScript?: string): Promise<void> {
+export async function serveApp(
+  root: string,
+  configBody: Buffer,
+  request: IncomingMessage,
+  response: ServerResponse,
+  under = "",
+  firstScript?: string,
+): Promise<void> {
   try {
     await serve(resolve(root), configBody, request, response, under, firstScript);
   } catch {
@@ -142,7 +149,14 @@ export async function serveApp(root: string, configBody: Buffer, request: Incomi
   }
 }
 
-async function serve(root: string, configBody: Buffer, request: IncomingMessage, response: ServerResponse, under = "", firstScript?: string): Promise<void> {
+async function serve(
+  root: string,
+  configBody: Buffer,
+  request: IncomingMessage,
+  response: ServerResponse,
+  under = "",
+  firstScript?: string,
+): Promise<void> {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.setHeader("Allow", "GET, HEAD");
     plain(response, 405, "Method Not Allowed");
@@ -153,7 +167,8 @@ async function serve(root: string, configBody: Buffer, request: IncomingMessage,
   if (pathname === "/config.json") return serveConfig(configBody, request, response);
   const found = await fileFor(root, pathname);
   if (!found) return plain(response, 404, "Not Found");
-  if (firstScript !== undefined && found.pathname === "/index.html") return serveWithFirstScript(found.file, firstScript, request, response);
+  if (firstScript !== undefined && found.pathname === "/index.html")
+    return serveWithFirstScript(found.file, firstScript, request, response);
   await sendFile(found, request, response);
 }
 
@@ -249,7 +264,9 @@ async function sendFile({ file, pathname, info }: FoundFile, request: IncomingMe
     response.end();
     return;
   }
-  createReadStream(file).on("error", () => response.destroy()).pipe(response);
+  createReadStream(file)
+    .on("error", () => response.destroy())
+    .pipe(response);
 }
 
 /** index.html with `script` first in its head, asked for again every time. */
@@ -259,7 +276,10 @@ async function serveWithFirstScript(file: string, script: string, request: Incom
   const tag = `<script>${script.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
   // After the charset, which must come early; before every script of the page's own.
   const at = /<meta charset[^>]*>/i.test(page) ? /<meta charset[^>]*>/i : /<head>/i;
-  const body = Buffer.from(page.replace(at, (opening) => opening + tag), "utf8");
+  const body = Buffer.from(
+    page.replace(at, (opening) => opening + tag),
+    "utf8",
+  );
   response.writeHead(200, { "Content-Type": CONTENT_TYPES[".html"]!, "Content-Length": String(body.length), "Cache-Control": "no-cache" });
   response.end(request.method === "HEAD" ? undefined : body);
 }

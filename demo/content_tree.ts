@@ -197,7 +197,21 @@ export function normalizeId(title: string): string {
   );
 }
 
-const LETTERS: Record<string, string> = { ø: "o", Ø: "O", å: "a", Å: "A", æ: "ae", Æ: "AE", ß: "ss", þ: "th", Þ: "TH", đ: "d", Đ: "D", ł: "l", Ł: "L" };
+const LETTERS: Record<string, string> = {
+  ø: "o",
+  Ø: "O",
+  å: "a",
+  Å: "A",
+  æ: "ae",
+  Æ: "AE",
+  ß: "ss",
+  þ: "th",
+  Þ: "TH",
+  đ: "d",
+  Đ: "D",
+  ł: "l",
+  Ł: "L",
+};
 
 /** Letters to ASCII: ø→o, å→a, æ→ae, accents dropped. */
 export function transliterate(text: string): string {

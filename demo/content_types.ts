@@ -175,7 +175,5 @@ export const CONTENT_TYPES: Readonly<Record<string, ContentType>> = {
 
 /** A type the demo does not know is served as a plain non-folderish item with Dublin Core. */
 export function contentType(name: string): ContentType {
-  return (
-    CONTENT_TYPES[name] ?? { typeTitle: name, folderish: false, layout: "view", hasImage: false, fields: DUBLIN_CORE }
-  );
+  return CONTENT_TYPES[name] ?? { typeTitle: name, folderish: false, layout: "view", hasImage: false, fields: DUBLIN_CORE };
 }

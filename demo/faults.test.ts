@@ -19,33 +19,57 @@ describe("faults", () => {
       },
     ],
     ["a 404", { status: 404 }, (reply) => expect(reply.json()).toMatchObject({ type: "NotFound", context: kvelmo() })],
-    ["a malformed body", { body: "malformed" }, (reply) => {
-      expect(reply.status).toBe(200);
-      expect(() => reply.json()).toThrow();
-    }],
-    ["a truncated body", { body: "truncated" }, (reply, normal) => {
-      expect(reply.bytes.equals(normal.bytes.subarray(0, Math.floor(normal.bytes.length / 2)))).toBe(true);
-      expect(() => reply.json()).toThrow();
-    }],
-    ["raw UTF-8 without a charset", { body: "utf8-raw" }, (reply) => {
-      expect(reply.headers.get("content-type")).toBe("application/json");
-      expect(reply.bytes.includes(Buffer.from("Kvelmø", "utf8"))).toBe(true);
-      // Read as Latin-1, as the app must read it, the letters come out garbled.
-      expect(reply.text).toContain("KvelmÃ¸");
-    }],
-    ["no items", { body: "no-items" }, (reply) => {
-      expect(reply.json()).not.toHaveProperty("items");
-      expect(reply.json().items_total).toBe(21);
-    }],
-    ["a batch link of the test's own", { next: (address) => `${address}&again=1` }, (reply) => {
-      expect(reply.json().batching.next).toBe(`${address()}&again=1`);
-      expect(reply.json().items).toHaveLength(21);
-    }],
+    [
+      "a malformed body",
+      { body: "malformed" },
+      (reply) => {
+        expect(reply.status).toBe(200);
+        expect(() => reply.json()).toThrow();
+      },
+    ],
+    [
+      "a truncated body",
+      { body: "truncated" },
+      (reply, normal) => {
+        expect(reply.bytes.equals(normal.bytes.subarray(0, Math.floor(normal.bytes.length / 2)))).toBe(true);
+        expect(() => reply.json()).toThrow();
+      },
+    ],
+    [
+      "raw UTF-8 without a charset",
+      { body: "utf8-raw" },
+      (reply) => {
+        expect(reply.headers.get("content-type")).toBe("application/json");
+        expect(reply.bytes.includes(Buffer.from("Kvelmø", "utf8"))).toBe(true);
+        // Read as Latin-1, as the app must read it, the letters come out garbled.
+        expect(reply.text).toContain("KvelmÃ¸");
+      },
+    ],
+    [
+      "no items",
+      { body: "no-items" },
+      (reply) => {
+        expect(reply.json()).not.toHaveProperty("items");
+        expect(reply.json().items_total).toBe(21);
+      },
+    ],
+    [
+      "a batch link of the test's own",
+      { next: (address) => `${address}&again=1` },
+      (reply) => {
+        expect(reply.json().batching.next).toBe(`${address()}&again=1`);
+        expect(reply.json().items).toHaveLength(21);
+      },
+    ],
     ["empty items", { body: "empty-items" }, (reply) => expect(reply.json()).toMatchObject({ items: [], items_total: 0 })],
-    ["a 200 status keeps the real body", { status: 200, body: "no-items" }, (reply) => {
-      expect(reply.status).toBe(200);
-      expect(reply.json()["@id"]).toContain("portal_type=sted");
-    }],
+    [
+      "a 200 status keeps the real body",
+      { status: 200, body: "no-items" },
+      (reply) => {
+        expect(reply.status).toBe(200);
+        expect(reply.json()["@id"]).toContain("portal_type=sted");
+      },
+    ],
   ])("%s", async (_name, fault, check) => {
     const normal = await get(address());
     demo.fault("portal_type=sted", fault);
@@ -87,7 +111,11 @@ describe("faults", () => {
     expect((await get(appRequest.folders(kvelmo()))).status).toBe(200);
     const reply = await get(address(), {
       method: "OPTIONS",
-      headers: { Origin: "http://127.0.0.1:8080", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "content-type" },
+      headers: {
+        Origin: "http://127.0.0.1:8080",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "content-type",
+      },
     });
     expect(reply.status).toBe(200);
     expect(reply.headers.get("access-control-allow-origin")).toBe("*");

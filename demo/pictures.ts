@@ -101,8 +101,17 @@ function hsl(hue: number, saturation: number, lightness: number): [number, numbe
   const sector = hue / 60;
   const second = chroma * (1 - Math.abs((sector % 2) - 1));
   const [r, g, b] =
-    sector < 1 ? [chroma, second, 0] : sector < 2 ? [second, chroma, 0] : sector < 3 ? [0, chroma, second]
-    : sector < 4 ? [0, second, chroma] : sector < 5 ? [second, 0, chroma] : [chroma, 0, second];
+    sector < 1
+      ? [chroma, second, 0]
+      : sector < 2
+        ? [second, chroma, 0]
+        : sector < 3
+          ? [0, chroma, second]
+          : sector < 4
+            ? [0, second, chroma]
+            : sector < 5
+              ? [second, 0, chroma]
+              : [chroma, 0, second];
   const match = lightness - chroma / 2;
   return [Math.round((r + match) * 255), Math.round((g + match) * 255), Math.round((b + match) * 255)];
 }

@@ -72,9 +72,7 @@ function write(value: unknown, level: number, ensureAscii: boolean): string {
     .filter(([, entry]) => entry !== undefined)
     .sort(([a], [b]) => compareCodePoints(a, b));
   if (entries.length === 0) return "{}";
-  const parts = entries.map(
-    ([key, entry]) => `${inner}${quote(key, ensureAscii)}: ${write(entry, level + 1, ensureAscii)}`,
-  );
+  const parts = entries.map(([key, entry]) => `${inner}${quote(key, ensureAscii)}: ${write(entry, level + 1, ensureAscii)}`);
   return `{\n${parts.join(", \n")}\n${outer}}`;
 }
 

@@ -21,10 +21,12 @@ const FILTERS: Readonly<Record<string, (node: ContentNode) => string>> = {
 type SortKey = string | number | null;
 
 const position = (node: ContentNode): number => node.parent?.children.indexOf(node) ?? 0;
-const stamp = (name: string) => (node: ContentNode): SortKey => {
-  const value = node.fields[name];
-  return typeof value === "string" ? value : null;
-};
+const stamp =
+  (name: string) =>
+  (node: ContentNode): SortKey => {
+    const value = node.fields[name];
+    return typeof value === "string" ? value : null;
+  };
 
 /** Indexes a search may sort on; any other `sort_on` is dropped. */
 const SORT_INDEXES: Readonly<Record<string, (node: ContentNode) => SortKey>> = {

@@ -3,7 +3,19 @@ import { get as httpGet } from "node:http";
 import { describe, expect, it } from "vitest";
 import { sortableTitle, JsonNumber } from "./server";
 import { PNG_SIGNATURE, pngSize } from "./png";
-import { APP_HEADERS, appRequest, demo, get, kvelmo, STAMP, titles, unsortedKeys, useDemoServer, type Json, type Reply } from "./server_fixture";
+import {
+  APP_HEADERS,
+  appRequest,
+  demo,
+  get,
+  kvelmo,
+  STAMP,
+  titles,
+  unsortedKeys,
+  useDemoServer,
+  type Json,
+  type Reply,
+} from "./server_fixture";
 
 useDemoServer();
 
@@ -28,9 +40,17 @@ describe("the app's seven requests", () => {
       (answer: Json) => {
         expect(titles(answer)).toEqual(["Ærnes", "Åsbrekka", "Kvelmø", "Tindevoll"]);
         for (const place of answer.items) {
-          expect(Object.keys(place)).toEqual(
-            ["@id", "@type", "description", "latitude", "longitude", "review_state", "title", "type_title", "zoom_level"],
-          );
+          expect(Object.keys(place)).toEqual([
+            "@id",
+            "@type",
+            "description",
+            "latitude",
+            "longitude",
+            "review_state",
+            "title",
+            "type_title",
+            "zoom_level",
+          ]);
           expect(Number.isInteger(place.zoom_level)).toBe(true);
         }
         expect(answer.items[2]["@id"]).toBe(kvelmo());
@@ -69,9 +89,19 @@ describe("the app's seven requests", () => {
         expect(icons).toEqual(new Set([...ICONS, null]));
         expect(answer.items.some((item: Json) => item.url === null)).toBe(true);
         expect(answer.items.map((item: Json) => item.rating)).toEqual(expect.arrayContaining([5, "4.5", "3.5", "2.5"]));
-        expect(Object.keys(answer.items[0])).toEqual(
-          ["@id", "@type", "description", "icon", "latitude", "longitude", "rating", "review_state", "title", "type_title", "url"],
-        );
+        expect(Object.keys(answer.items[0])).toEqual([
+          "@id",
+          "@type",
+          "description",
+          "icon",
+          "latitude",
+          "longitude",
+          "rating",
+          "review_state",
+          "title",
+          "type_title",
+          "url",
+        ]);
       },
     ],
     [
@@ -100,7 +130,12 @@ describe("the app's seven requests", () => {
       (answer: Json) => {
         // The expired market of last year is hidden from visitors.
         expect(titles(answer)).toEqual(["Åpen dag i Vitensenteret", "Elvefestivalen", "Julegrantenning på Torget", "Kvelmømartnan"]);
-        expect(answer.items[3]).toMatchObject({ "@type": "Event", start: expect.stringMatching(STAMP), location: "Torget", layout: "event_view" });
+        expect(answer.items[3]).toMatchObject({
+          "@type": "Event",
+          start: expect.stringMatching(STAMP),
+          location: "Torget",
+          layout: "event_view",
+        });
         expect(answer.items[3].text).toMatchObject({ "content-type": "text/html", encoding: "utf-8" });
       },
     ],
@@ -141,8 +176,22 @@ describe("the app's seven requests", () => {
 });
 
 const ICONS = [
-  "camera", "hotel", "local_grocery_store", "photo", "touch_app", "tram", "directions_walk", "building",
-  "info", "fun", "boat", "warning", "restaurant", "child", "mountain", "music",
+  "camera",
+  "hotel",
+  "local_grocery_store",
+  "photo",
+  "touch_app",
+  "tram",
+  "directions_walk",
+  "building",
+  "info",
+  "fun",
+  "boat",
+  "warning",
+  "restaurant",
+  "child",
+  "mountain",
+  "music",
 ];
 
 describe("JSON formatting", () => {
@@ -157,7 +206,7 @@ describe("JSON formatting", () => {
     expect((await get(address())).headers.get("content-type")).toBe("application/json");
   });
 
-  it.each(answers)("%s has sorted keys, indent 2 and \", \" at line ends", async (_name, address) => {
+  it.each(answers)('%s has sorted keys, indent 2 and ", " at line ends', async (_name, address) => {
     const { text } = await get(address());
     expect(unsortedKeys(JSON.parse(text))).toEqual([]);
     const lines = text.split("\n");
@@ -449,10 +498,16 @@ describe("pictures", () => {
 
   it("carries no CORS headers, as on a real server, until the switch adds them; errors alike, JSON always has them", async () => {
     const allowOrigin = async (address: string, options: RequestInit = {}) =>
-      (await get(address, { ...options, headers: { ...options.headers, Origin: "http://app.example" } })).headers.get("access-control-allow-origin");
+      (await get(address, { ...options, headers: { ...options.headers, Origin: "http://app.example" } })).headers.get(
+        "access-control-allow-origin",
+      );
     const picture = () => `${sight()}/@@images/image/mini`;
     const missing = () => `${sight()}/@@images/image/thumb`;
-    expect([await allowOrigin(picture()), await allowOrigin(missing()), await allowOrigin(kvelmo(), { headers: APP_HEADERS })]).toEqual([null, null, "*"]);
+    expect([await allowOrigin(picture()), await allowOrigin(missing()), await allowOrigin(kvelmo(), { headers: APP_HEADERS })]).toEqual([
+      null,
+      null,
+      "*",
+    ]);
     demo.setPictureCors(true);
     expect([await allowOrigin(picture()), await allowOrigin(missing())]).toEqual(["*", "*"]);
     demo.reset();
@@ -539,7 +594,10 @@ describe("test controls", () => {
   it("counts GET requests by text or pattern and records every request", async () => {
     await get(appRequest.sights(kvelmo()));
     await get(appRequest.sights(kvelmo()));
-    await get(appRequest.folders(kvelmo()), { method: "OPTIONS", headers: { Origin: "http://x.example", "Access-Control-Request-Method": "GET" } });
+    await get(appRequest.folders(kvelmo()), {
+      method: "OPTIONS",
+      headers: { Origin: "http://x.example", "Access-Control-Request-Method": "GET" },
+    });
     expect(demo.count("portal_type=sted")).toBe(2);
     expect(demo.count(/portal_type=(sted|Folder)/)).toBe(2);
     expect(demo.requests.map((request) => request.method)).toEqual(["GET", "GET", "OPTIONS"]);

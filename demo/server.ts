@@ -132,7 +132,14 @@ class ContentServer implements DemoServer {
         this.siteUrl = this.origin + SITE_PATH;
         this.geocoderUrl = `${this.origin}/reverse`;
         this.tileUrl = `${this.origin}/tiles/{z}/{x}/{y}.png`;
-        const config = { contentServer: this.origin, weatherHost: "www.yr.no", webMapHost: "maps.google.com", geocoderUrl: this.geocoderUrl, googleMapsApiKey: "", ...this.app?.config };
+        const config = {
+          contentServer: this.origin,
+          weatherHost: "www.yr.no",
+          webMapHost: "maps.google.com",
+          geocoderUrl: this.geocoderUrl,
+          googleMapsApiKey: "",
+          ...this.app?.config,
+        };
         this.appConfig = Buffer.from(`${JSON.stringify(config, null, 2)}\n`, "utf8");
         resolve();
       });

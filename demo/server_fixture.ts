@@ -5,8 +5,7 @@ import { startDemoServer, type DemoServer } from "./server";
 /** The two headers the app sends with every content request. */
 export const APP_HEADERS = { Accept: "application/json,", "Content-Type": "application/json" };
 
-const SIGHT_FIELDS =
-  "metadata_fields=url&metadata_fields=rating&metadata_fields=longitude&metadata_fields=latitude&metadata_fields=icon";
+const SIGHT_FIELDS = "metadata_fields=url&metadata_fields=rating&metadata_fields=longitude&metadata_fields=latitude&metadata_fields=icon";
 
 /** The app's seven requests, by the base they are appended to. */
 export const appRequest = {

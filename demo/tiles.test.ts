@@ -70,7 +70,9 @@ describe("the demo's map tiles", () => {
 
   it("sends no CORS headers on tiles when started so, and still on its content", async () => {
     expect((await tile(withoutCors, 3, 4, 2)).headers.get("access-control-allow-origin")).toBeNull();
-    const site = await fetch(`${withoutCors.siteUrl}?include_items=false`, { headers: { Origin: "http://app.example", Accept: "application/json," } });
+    const site = await fetch(`${withoutCors.siteUrl}?include_items=false`, {
+      headers: { Origin: "http://app.example", Accept: "application/json," },
+    });
     expect(site.headers.get("access-control-allow-origin")).toBe("*");
   });
 });

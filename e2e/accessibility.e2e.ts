@@ -175,7 +175,12 @@ for (const theme of ["light", "dark"] as const) {
       await expectNoViolations(page, "sights list, no match");
     });
 
-    test("a planned walk with a visited stop, the detail screen's arrow and copied link, and a shared link's note", async ({ page, context, appUrl, openApp }) => {
+    test("a planned walk with a visited stop, the detail screen's arrow and copied link, and a shared link's note", async ({
+      page,
+      context,
+      appUrl,
+      openApp,
+    }) => {
       await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined }));
       await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
       await context.setGeolocation({ latitude: 63.0822, longitude: 10.9541 });
@@ -255,7 +260,11 @@ for (const theme of ["light", "dark"] as const) {
 test.describe("in Norwegian bokmål", () => {
   test.use({ locale: "nb-NO" });
 
-  test("the chooser, the list with its More panel, the alert dialog, the detail screen and the settings", async ({ page, context, openApp }) => {
+  test("the chooser, the list with its More panel, the alert dialog, the detail screen and the settings", async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await page.addInitScript(() => {
       localStorage.setItem("popupSetting", "true");
       localStorage.setItem("timeInterval", JSON.stringify("1"));

@@ -19,7 +19,9 @@ test.describe("the alert status line", () => {
   test("says that position access is refused, and is gone once it is allowed", async ({ page, context, openApp }) => {
     await context.clearPermissions();
     await openAsbrekka(page, openApp);
-    await expect(alertLine(page)).toHaveText("Alerts cannot come: access to your position is refused. Allow it in the browser's settings for this site.");
+    await expect(alertLine(page)).toHaveText(
+      "Alerts cannot come: access to your position is refused. Allow it in the browser's settings for this site.",
+    );
     // The line stands in the list's flow, above the cards, and covers none of them.
     const line = (await alertLine(page).boundingBox())!;
     const firstCard = (await page.getByTitle("Hold down to toggle alerts").first().boundingBox())!;
@@ -39,7 +41,17 @@ test.describe("the alert status line", () => {
       Geolocation.prototype.watchPosition = function (onFix, onError) {
         (window as { giveFix?: () => void }).giveFix = () =>
           onFix({ coords: { latitude: 60.9514, longitude: 8.6047, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition);
-        setTimeout(() => onError?.({ code: 2, message: "Position unavailable", PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 10);
+        setTimeout(
+          () =>
+            onError?.({
+              code: 2,
+              message: "Position unavailable",
+              PERMISSION_DENIED: 1,
+              POSITION_UNAVAILABLE: 2,
+              TIMEOUT: 3,
+            }),
+          10,
+        );
         return 1;
       };
     });
@@ -50,7 +62,11 @@ test.describe("the alert status line", () => {
     await expect(page.getByText("Your location: ")).toBeVisible();
   });
 
-  test("offers pop-ups where alerts only vibrate and the browser cannot vibrate, and is gone once they are on", async ({ page, context, openApp }) => {
+  test("offers pop-ups where alerts only vibrate and the browser cannot vibrate, and is gone once they are on", async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await context.addInitScript(() => delete (Navigator.prototype as { vibrate?: unknown }).vibrate);
     await storeSettings(context, { popupSetting: false, vibrationSetting: true, timeInterval: "1" });
     await context.grantPermissions(["geolocation"]);
@@ -78,7 +94,11 @@ test.describe("the alert status line", () => {
     await expect(alertLine(page)).toHaveCount(0);
   });
 
-  test("a long press that ends the line above the cards opens nothing, though the cards move up after it", async ({ page, context, openApp }) => {
+  test("a long press that ends the line above the cards opens nothing, though the cards move up after it", async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await storeSettings(context, { startSetting: true, popupSetting: true });
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(atTheKiosk);
@@ -129,7 +149,10 @@ test.describe("walk mode", () => {
 
   const locks = (page: Page) => page.evaluate(() => (window as { wakeLocks?: WakeLockSentinel[] }).wakeLocks!.map((lock) => lock.released));
 
-  test("\"Keep screen on\" takes the screen wake lock and lets it go when switched off or when the list closes", async ({ page, openApp }) => {
+  test('"Keep screen on" takes the screen wake lock and lets it go when switched off or when the list closes', async ({
+    page,
+    openApp,
+  }) => {
     await openAsbrekka(page, openApp);
     await page.getByRole("button", { name: "More" }).click();
     const keepOn = page.getByRole("switch", { name: "Keep screen on" });

@@ -10,7 +10,6 @@ import { expect, test } from "./fixtures";
 const outOfRange = { latitude: 60.947, longitude: 8.608 };
 const atTheKiosk = { latitude: 60.9514, longitude: 8.6047 };
 
-
 async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
   await openApp();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
@@ -55,7 +54,7 @@ test("walking into range of a sight shows its alert with its distance, time and 
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
-test("\"Show\" from the list opens the sight's detail screen, and back returns to the list", async ({ page, context, openApp }) => {
+test('"Show" from the list opens the sight\'s detail screen, and back returns to the list', async ({ page, context, openApp }) => {
   await openAsbrekka(page, openApp);
   await context.setGeolocation(atTheKiosk);
   const dialog = page.getByRole("dialog", { name: "Kiosken på Brekka" });

@@ -36,7 +36,10 @@ test.describe("start-up", () => {
 test.describe("the first frame of a start", () => {
   test.use({ serviceWorkers: "block" });
 
-  test("shows the place chooser as it last looked before the app's code has loaded, as a picture that takes no tap", async ({ page, openApp }) => {
+  test("shows the place chooser as it last looked before the app's code has loaded, as a picture that takes no tap", async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
     // The chooser is kept for the next start just after it is drawn.
@@ -53,11 +56,16 @@ test.describe("the first frame of a start", () => {
     await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
   });
 
-  test("asks for the first screen's pictures with it, before the app's code has loaded or the places have answered", async ({ page, openApp }) => {
+  test("asks for the first screen's pictures with it, before the app's code has loaded or the places have answered", async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await expect(page.getByRole("img", { name: "Kvelmø" })).toBeVisible();
     await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot")?.includes("@@images") === true);
-    const named = await page.evaluate(() => (JSON.parse(localStorage.getItem("ovralo.startSnapshot")!) as { pictures: Array<{ src: string }> }).pictures);
+    const named = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem("ovralo.startSnapshot")!) as { pictures: Array<{ src: string }> }).pictures,
+    );
     expect(named.length).toBeGreaterThan(0);
     await page.route("**/assets/*.js", (route) => route.abort());
     const asked = page.waitForRequest((request) => request.url() === named[0]!.src);

@@ -23,7 +23,12 @@ interface CardOnScreen {
 const harbour = { latitude: 63.4305, longitude: 10.3951 };
 const uptown = { latitude: 63.4575, longitude: 10.3951 };
 
-test("scrolled end to end, every card of a 1010-sight list shows its current distance and its picture", async ({ page, context, demo, openApp }) => {
+test("scrolled end to end, every card of a 1010-sight list shows its current distance and its picture", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   test.setTimeout(240_000);
   const served = await openStorvikaAtTheHarbour({ page, context, demo, openApp });
   const expectedAt = (position: typeof harbour) => distancesAt(served, position);
@@ -77,7 +82,17 @@ test("in distance order the long list follows the visitor and stays where it was
  * The visitor at Storvika's harbour opens its list of 1010 sights, with a fix a second as soon as
  * they move; returns the sights as the server has them.
  */
-async function openStorvikaAtTheHarbour({ page, context, demo, openApp }: { page: Page; context: BrowserContext; demo: DemoServer; openApp: () => Promise<void> }) {
+async function openStorvikaAtTheHarbour({
+  page,
+  context,
+  demo,
+  openApp,
+}: {
+  page: Page;
+  context: BrowserContext;
+  demo: DemoServer;
+  openApp: () => Promise<void>;
+}) {
   demo.addExtraPlace("storvika");
   await context.addInitScript(() => {
     localStorage.setItem("timeInterval", JSON.stringify("1"));
@@ -102,7 +117,10 @@ async function servedSights(siteUrl: string): Promise<ServedSight[]> {
 
 function distanceValues(sights: readonly ServedSight[], position: typeof harbour): Map<string, number> {
   return new Map(
-    sights.map((item) => [item.title, haversineDistance(Number(item.latitude), Number(item.longitude), position.latitude, position.longitude)]),
+    sights.map((item) => [
+      item.title,
+      haversineDistance(Number(item.latitude), Number(item.longitude), position.latitude, position.longitude),
+    ]),
   );
 }
 

@@ -8,7 +8,6 @@ import { doubleTap, expect, exactText, test } from "./fixtures";
 
 const atDalenTaxi = { latitude: 60.9503, longitude: 8.6051 };
 
-
 async function openAsbrekka(page: Page, openApp: () => Promise<void>) {
   await openApp();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
@@ -28,7 +27,10 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation(atDalenTaxi);
 });
 
-test("the companies list shows every company with its distance, sorts three ways and leads back to the sights list as it was", async ({ page, openApp }) => {
+test("the companies list shows every company with its distance, sorts three ways and leads back to the sights list as it was", async ({
+  page,
+  openApp,
+}) => {
   await openAsbrekka(page, openApp);
   const sightsSort = page.getByRole("button", { name: "Sort", exact: true });
   await sightsSort.click();
@@ -42,7 +44,12 @@ test("the companies list shows every company with its distance, sorts three ways
   await expect(taxi.getByRole("img", { name: "Dalen Taxi" })).toHaveAttribute("src", /\/bedrifter\/dalen-taxi\/@@images\/image\/mini$/);
   await expect(taxi).toContainText("Henting på stasjonen og skyss til setra.");
   await expect(taxi.getByText("0 m", { exact: true })).toBeVisible();
-  await expect(page.getByRole("article").filter({ hasText: "Brekka Fjellstue" }).getByText(/^\d+ m$/)).toHaveText("208 m");
+  await expect(
+    page
+      .getByRole("article")
+      .filter({ hasText: "Brekka Fjellstue" })
+      .getByText(/^\d+ m$/),
+  ).toHaveText("208 m");
   await expect(page.getByRole("main").getByText("Your location: Brekkevegen")).toBeVisible();
   expect(await exactText(page, ".page:not([hidden]) .location-coordinates")).toBe("Lat: 60.9503,  Long: 8.6051 ");
 
@@ -76,7 +83,9 @@ test("the events list shows the events, cycles its sort button and goes back to 
   await page.getByRole("button", { name: "Hva skjer" }).click();
   await expect(page.getByRole("banner")).toContainText("Hva skjer?");
   await expect(cardNames(page)).toHaveText(["Brekkerennet", "Setermessa"]);
-  await expect(page.getByRole("article").filter({ hasText: "Setermessa" })).toContainText("Friluftsgudstjeneste på Brekkesetra, med kirkekaffe.");
+  await expect(page.getByRole("article").filter({ hasText: "Setermessa" })).toContainText(
+    "Friluftsgudstjeneste på Brekkesetra, med kirkekaffe.",
+  );
 
   await page.getByRole("button", { name: "Sort", exact: true }).click();
   await expect(page.getByRole("button", { name: "Rating", exact: true })).toBeVisible();

@@ -45,7 +45,7 @@ test("server texts carry lang=\"nb\" on every screen, the app's own texts the do
   await expectLanguages(page, { Setermessa: "nb", "Friluftsgudstjeneste på Brekkesetra, med kirkekaffe.": "nb" });
 });
 
-test("the alert pop-up's title carries lang=\"nb\"", async ({ page, context, openApp }) => {
+test('the alert pop-up\'s title carries lang="nb"', async ({ page, context, openApp }) => {
   await page.addInitScript(() => localStorage.setItem("popupSetting", "true"));
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 60.9514, longitude: 8.6047 });

@@ -83,7 +83,10 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
 
 /** The text of an element exactly as it stands, blanks included (test libraries fold blanks). */
 export function exactText(page: Page, selector: string): Promise<string | null> {
-  return page.locator(selector).first().evaluate((element) => element.textContent);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => element.textContent);
 }
 
 /** Waits until the service worker controls the page, so that the app can start again with no network. */
@@ -120,11 +123,11 @@ export function storedValues(page: Page, keys: string[]): Promise<Record<string,
     (keys) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
         const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error("The database did not open"));
         opening.onsuccess = () => {
           const store = opening.result.transaction("default").objectStore("default");
           const values: Record<string, unknown> = {};
-          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest).result);
+          for (const key of keys) store.get(key).onsuccess = (event) => (values[key] = (event.target as IDBRequest<unknown>).result);
           store.transaction.oncomplete = () => {
             opening.result.close();
             resolve(values);

@@ -3,7 +3,6 @@ import { expect, storedValues, test, waitForOfflineShell } from "./fixtures";
 
 const places = ["Ærnes", "Åsbrekka", "Kvelmø", "Tindevoll"];
 
-
 async function pressOk(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole("dialog", { name: title });
   await expect(dialog).toBeVisible();
@@ -16,7 +15,11 @@ const busyBlock = (page: Page) => page.getByText("loading…", { exact: true });
 const placeCards = (page: Page) => page.getByRole("button", { name: new RegExp(`^(${places.join("|")})$`) });
 
 test.describe("place chooser", () => {
-  test("on a first start online shows the busy block until the places have come, then one card per place", async ({ page, demo, openApp }) => {
+  test("on a first start online shows the busy block until the places have come, then one card per place", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     demo.fault("portal_type=place", { delayMs: 400 });
     await openApp();
     await expect(busyBlock(page)).toBeVisible();
@@ -42,7 +45,12 @@ test.describe("place chooser", () => {
     await expect(placeCards(page)).toHaveCount(4);
   });
 
-  test("on a first start with no network keeps the busy block after the dialog, which comes once", async ({ page, context, demo, openApp }) => {
+  test("on a first start with no network keeps the busy block after the dialog, which comes once", async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
     // First with the content server out of reach, then with the device offline.
     demo.fault("/quessel/@search", { drop: true });
     await openApp();
@@ -59,7 +67,11 @@ test.describe("place chooser", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  test("sends the site change check ahead of the app's code, with the content headers, and sends it once", async ({ page, demo, openApp }) => {
+  test("sends the site change check ahead of the app's code, with the content headers, and sends it once", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     let releaseCode = () => {};
     const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -69,7 +81,11 @@ test.describe("place chooser", () => {
     const opened = openApp();
     await expect.poll(() => demo.count("metadata_fields=modified&path.depth=0")).toBe(1);
     const [check] = demo.requests.filter((request) => request.method === "GET" && request.path.includes("path.depth=0"));
-    expect([check!.headers.accept, check!.headers["content-type"], check!.headers.cookie]).toEqual(["application/json,", "application/json", undefined]);
+    expect([check!.headers.accept, check!.headers["content-type"], check!.headers.cookie]).toEqual([
+      "application/json,",
+      "application/json",
+      undefined,
+    ]);
     releaseCode();
     await opened;
     await expect(placeCards(page)).toHaveCount(4);
@@ -102,7 +118,11 @@ test.describe("place chooser", () => {
     await expect(placeCards(page)).toHaveCount(0);
   });
 
-  test("a tap on a card, its description too, stores the chosen place and replaces the place chooser by its sights list", async ({ page, demo, openApp }) => {
+  test("a tap on a card, its description too, stores the chosen place and replaces the place chooser by its sights list", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     await openApp();
     await expect(page.getByRole("button", { name: "Kvelmø" })).toHaveAccessibleDescription(/^Elvebygda under Kvelmøtind/);
     // The description lets taps through to the card's button below it.
@@ -114,7 +134,11 @@ test.describe("place chooser", () => {
     expect(stored).toEqual({ id: `${demo.siteUrl}/kvelmo`, name: "Kvelmø", latitude: 63.0815, longitude: 10.953, zoom_level: 14 });
   });
 
-  test("draws the gradient, the heading and the cards to their sizes, and cuts a long name to two faded lines", async ({ page, demo, openApp }) => {
+  test("draws the gradient, the heading and the cards to their sizes, and cuts a long name to two faded lines", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     const longName = "Kvelmø sentrum med bryggerekka, kvernhuset og torget under tinden";
     demo.change("/quessel/kvelmo", { title: longName });
     await openApp();
@@ -151,7 +175,10 @@ test.describe("place chooser", () => {
     expect(name).toMatchObject({ weight: "700", size: "18px", cut: true });
     expect(name.lines).toBeCloseTo(2, 1);
     expect(name.mask).not.toBe("none");
-    const shortName = await page.getByRole("button", { name: "Tindevoll" }).getByText("Tindevoll").evaluate((element) => getComputedStyle(element).maskImage);
+    const shortName = await page
+      .getByRole("button", { name: "Tindevoll" })
+      .getByText("Tindevoll")
+      .evaluate((element) => getComputedStyle(element).maskImage);
     expect(shortName).toBe("none");
     const text = await page.getByText("Elvebygda under Kvelmøtind").evaluate((element) => getComputedStyle(element).lineHeight);
     expect(parseFloat(text)).toBeCloseTo(14 * 1.33, 1);

@@ -23,7 +23,13 @@ test("titles and descriptions holding markup are shown as text, and an unsafe li
     longitude: 11.38,
     rating: 3,
   });
-  demo.add("/quessel/kvelmo/bedrifter", { id: "firma-farlig", "@type": "bedrift", title: `${markup} Firma`, description: markup, icon: { title: "x", token: "x" } });
+  demo.add("/quessel/kvelmo/bedrifter", {
+    id: "firma-farlig",
+    "@type": "bedrift",
+    title: `${markup} Firma`,
+    description: markup,
+    icon: { title: "x", token: "x" },
+  });
   const debug: string[] = [];
   page.on("console", (message) => void (message.type() === "debug" && debug.push(message.text())));
   page.on("popup", () => {
@@ -48,7 +54,15 @@ test("titles and descriptions holding markup are shown as text, and an unsafe li
 });
 
 test("a place of 1000 sights stays usable: every card is listed, the last one opens", async ({ page, demo, openApp }) => {
-  demo.add("/quessel", { id: "tusenby", "@type": "place", title: "Tusenby", description: "", latitude: 62.0, longitude: 10.0, zoom_level: 12 });
+  demo.add("/quessel", {
+    id: "tusenby",
+    "@type": "place",
+    title: "Tusenby",
+    description: "",
+    latitude: 62.0,
+    longitude: 10.0,
+    zoom_level: 12,
+  });
   demo.add("/quessel/tusenby", { id: "severdigheter", "@type": "Folder", title: "Severdigheter" });
   for (let i = 0; i < 1000; i++) {
     const number = String(i).padStart(4, "0");

@@ -20,10 +20,16 @@ interface MapsState {
     pannedTo: { lat: number; lng: number }[];
     fitted?: { bounds: { south: number; west: number; north: number; east: number }; padding: number };
   } | null;
-  markers: { title: string | null; position: { lat: number; lng: number }; icon: { url: string } | null; zIndex: number | null; clickable: boolean; onMap: boolean }[];
+  markers: {
+    title: string | null;
+    position: { lat: number; lng: number };
+    icon: { url: string } | null;
+    zIndex: number | null;
+    clickable: boolean;
+    onMap: boolean;
+  }[];
   infoWindow: { open: boolean; anchor: string | null; text: string | null };
 }
-
 
 async function serveMapsStandIn(page: Page) {
   await page.route("https://maps.googleapis.com/**", (route) => route.fulfill({ path: standIn, contentType: "text/javascript" }));
@@ -77,10 +83,12 @@ test.describe("the map screen", () => {
     expect(new Set(sights.map((marker) => marker.title)).size).toBe(sights.length);
 
     // The visitor's own dot follows the position stream; the button centres the map on it.
-    await expect.poll(async () => (await mapsState(page)).markers.find((marker) => marker.title === "Your location")?.position).toEqual({
-      lat: visitor.latitude,
-      lng: visitor.longitude,
-    });
+    await expect
+      .poll(async () => (await mapsState(page)).markers.find((marker) => marker.title === "Your location")?.position)
+      .toEqual({
+        lat: visitor.latitude,
+        lng: visitor.longitude,
+      });
     await page.getByRole("button", { name: "My location" }).click();
     expect((await mapsState(page)).map?.pannedTo).toEqual([{ lat: visitor.latitude, lng: visitor.longitude }]);
 
@@ -92,7 +100,10 @@ test.describe("the map screen", () => {
     expect(demo.count("/tiles/")).toBe(0);
   });
 
-  test("the detail screen's Map opens the map on that sight, red; an info window tap opens its detail screen", async ({ page, openApp }) => {
+  test("the detail screen's Map opens the map on that sight, red; an info window tap opens its detail screen", async ({
+    page,
+    openApp,
+  }) => {
     await openMapFromDetail(page, openApp);
     await waitForMap(page);
 
@@ -119,7 +130,11 @@ test.describe("the map screen", () => {
     await expect(page.getByRole("heading", { name: "Hotell Elvebredden" })).toBeHidden();
   });
 
-  test("with a walk planned, fits the walk and the visitor into view, and draws the visitor's dot over the pins", async ({ page, context, openApp }) => {
+  test("with a walk planned, fits the walk and the visitor into view, and draws the visitor's dot over the pins", async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await standInKvelmo(context);
     await openSightsList(page, openApp);
     await expect(page.getByText("Your location:")).toBeVisible();

@@ -149,7 +149,10 @@
   };
   Object.assign(window.google.maps, { Map, InfoWindow, Marker, Point, Polyline, Size });
 
-  const callback = params.get("callback").split(".").reduce((object, name) => object[name], window);
+  const callback = params
+    .get("callback")
+    .split(".")
+    .reduce((object, name) => object[name], window);
   callback();
 
   if (state.key === "refused-key") {

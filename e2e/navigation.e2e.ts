@@ -41,7 +41,11 @@ test("after back presses on the first screen, the back key still pops a detail s
   await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeVisible();
 });
 
-test("under the no-connection dialog the place cards are out of reach of keyboard, pointer and screen reader", async ({ page, demo, openApp }) => {
+test("under the no-connection dialog the place cards are out of reach of keyboard, pointer and screen reader", async ({
+  page,
+  demo,
+  openApp,
+}) => {
   await openApp();
   await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
   demo.fault(siteCheck, { drop: true });
@@ -74,7 +78,10 @@ test("under the no-connection dialog the place cards are out of reach of keyboar
   await expect(page.getByText("Velg sted")).toBeVisible();
 });
 
-test("the keyboard finds its place: a new screen's heading, the back key on the settings, Escape on the More panel", async ({ page, openApp }) => {
+test("the keyboard finds its place: a new screen's heading, the back key on the settings, Escape on the More panel", async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
   await expect(page.getByRole("button", { name: "↑ Åsbrekka" })).toBeFocused();

@@ -6,7 +6,6 @@ import { join } from "node:path";
 import { startAppServer } from "../demo/app_server";
 import { distDir, expect, test, waitForOfflineShell } from "./fixtures";
 
-
 async function pressOk(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole("dialog", { name: title });
   await expect(dialog).toBeVisible();
@@ -15,7 +14,11 @@ async function pressOk(page: Page, title: string): Promise<void> {
 }
 
 test.describe("offline start", () => {
-  test("after one visit online, a start with no network shows the cached places and sights with their pictures", async ({ page, context, openApp }) => {
+  test("after one visit online, a start with no network shows the cached places and sights with their pictures", async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await openApp();
     await waitForOfflineShell(page);
     await page.getByRole("button", { name: "Kvelmø" }).click();
@@ -48,7 +51,11 @@ test.describe("offline start", () => {
     await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
   });
 
-  test("a new version waits while the old one is open, whose screens still load, and takes over on Reload, keeping the content store and the settings", async ({ page, context, demo }) => {
+  test("a new version waits while the old one is open, whose screens still load, and takes over on Reload, keeping the content store and the settings", async ({
+    page,
+    context,
+    demo,
+  }) => {
     const { app, folder, nextVersion } = await servedCopy(demo);
     try {
       await page.goto(app.origin + "/");
@@ -144,7 +151,13 @@ async function servedCopy(demo: DemoServer) {
   cpSync(distDir, folder, { recursive: true });
   const app = await startAppServer({
     distDir: folder,
-    config: { contentServer: demo.origin, weatherHost: "www.yr.no", webMapHost: "maps.google.com", geocoderUrl: demo.geocoderUrl, googleMapsApiKey: "" },
+    config: {
+      contentServer: demo.origin,
+      weatherHost: "www.yr.no",
+      webMapHost: "maps.google.com",
+      geocoderUrl: demo.geocoderUrl,
+      googleMapsApiKey: "",
+    },
   });
   const nextVersion = () => {
     const assets = join(folder, "assets");

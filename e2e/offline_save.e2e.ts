@@ -53,7 +53,11 @@ test.describe("a save shows its progress to the end, and then the place works of
   for (const [server, pictureCors, saved] of [
     ["with CORS", true, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB$/],
     // Opaque answers: their size cannot be read.
-    ["without CORS", false, /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB and 18 pictures of unknown size, counted by the browser as about 129\.6 MB$/],
+    [
+      "without CORS",
+      false,
+      /^Saved for offline · \d{1,2} [A-Z][a-z]{2} · \d+ kB and 18 pictures of unknown size, counted by the browser as about 129\.6 MB$/,
+    ],
   ] as const) {
     test(`from a picture server ${server}`, async ({ page, context, demo, openApp }) => {
       demo.setPictureCors(pictureCors);
@@ -76,7 +80,9 @@ async function saveAndWalkOffline(page: Page, context: BrowserContext, demo: Dem
 
   // The detail pictures were never on screen: the save kept them once, not also for browsing.
   const browsingCopies = await page.evaluate(async () =>
-    (await Promise.all(["pictures", "pictures-plain"].map(async (name) => (await caches.open(name)).keys()))).flat().map((request) => request.url),
+    (await Promise.all(["pictures", "pictures-plain"].map(async (name) => (await caches.open(name)).keys())))
+      .flat()
+      .map((request) => request.url),
   );
   expect(browsingCopies.filter((url) => url.endsWith("/preview"))).toEqual([]);
   // Browsing may evict what it kept; the saved copy must not depend on it.
@@ -129,7 +135,12 @@ test("a cancelled save keeps what it saved, and saving again fetches only the re
   expect(await savedPictureCount(page)).toBe(18);
 });
 
-test("a save cut off by a lost connection says so, and goes on where it stopped once the connection is back", async ({ page, context, demo, openApp }) => {
+test("a save cut off by a lost connection says so, and goes on where it stopped once the connection is back", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   await openAsbrekka(page, openApp);
   const { more, progress } = await startSlowSave(page, demo, 600);
   await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(2);
@@ -158,12 +169,18 @@ test("saving again keeps the pictures of a new sight and frees those of a sight 
   await more.getByRole("button", { name: "Save for offline" }).click();
   await expect(more.getByRole("progressbar")).toHaveCount(0);
   await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
-  const saved = await page.evaluate(async () => (await (await caches.open("saved-pictures")).keys()).map((request) => new URL(request.url).pathname));
+  const saved = await page.evaluate(async () =>
+    (await (await caches.open("saved-pictures")).keys()).map((request) => new URL(request.url).pathname),
+  );
   expect(saved).toHaveLength(asbrekkaPictures);
   expect(saved.filter((path) => path.includes("/lysloypa/"))).toEqual([]);
   expect(saved.filter((path) => path.includes("/utsikten/"))).toHaveLength(2);
   // No picture saved before was fetched again.
-  expect(demo.requests.filter((request) => request.method === "GET" && request.path.includes("/@@images/") && !request.path.includes("/utsikten/"))).toEqual([]);
+  expect(
+    demo.requests.filter(
+      (request) => request.method === "GET" && request.path.includes("/@@images/") && !request.path.includes("/utsikten/"),
+    ),
+  ).toEqual([]);
 });
 
 test("removing the offline copy frees its pictures and forgets the place, also after a restart", async ({ page, openApp }) => {
@@ -196,7 +213,9 @@ test("a save that does not fit in the free space says so before it saves anythin
   demo.clearRequests();
   await more.getByRole("button", { name: "Save for offline" }).click();
   // The free room counts the few kilobytes of pictures kept while browsing, which a save could free.
-  await expect(more.getByText(/^Not enough space on this device: saving needs \d+ kB, and \d kB is free\. Nothing was saved\.$/)).toBeVisible();
+  await expect(
+    more.getByText(/^Not enough space on this device: saving needs \d+ kB, and \d kB is free\. Nothing was saved\.$/),
+  ).toBeVisible();
   await expect(more.getByRole("progressbar")).toHaveCount(0);
   expect(await savedPictureCount(page)).toBe(0);
   // Only the first card picture and the first detail picture were fetched, to measure.
@@ -242,7 +261,11 @@ test("a picture that answers an error during a save, on a server without CORS, i
   await expectPicturesShown(page, ".page:not([hidden]) .sight-body img", 1);
 });
 
-test("on a server with CORS, a missing picture whose error comes without CORS headers leaves the rest of the save readable", async ({ page, demo, openApp }) => {
+test("on a server with CORS, a missing picture whose error comes without CORS headers leaves the rest of the save readable", async ({
+  page,
+  demo,
+  openApp,
+}) => {
   demo.setPictureCors(true);
   await openAsbrekka(page, openApp);
   demo.fault(stavkirkeDetail, { status: 404, cors: false });
@@ -269,7 +292,10 @@ test("two windows that each save a place both keep theirs", async ({ page, conte
   await expect(secondMore.getByText(/^Saved for offline · /)).toBeVisible();
   await second.close();
 
-  for (const [place, sight] of [["Åsbrekka", /Kiosken på Brekka/], ["Ærnes", /Rorbuene/]] as const) {
+  for (const [place, sight] of [
+    ["Åsbrekka", /Kiosken på Brekka/],
+    ["Ærnes", /Rorbuene/],
+  ] as const) {
     await page.reload();
     await page.getByRole("button", { name: place, exact: true }).click();
     await expect(page.getByRole("button", { name: sight })).toBeVisible();
@@ -302,7 +328,11 @@ const savedWithoutCors = /^Saved for offline · .* and 18 pictures of unknown si
 test.describe("on a full device", () => {
   test.describe.configure({ timeout: 60_000 });
 
-  test("a save that the device refuses to keep more for frees browsing copies one by one, and goes on to the end", async ({ page, demo, openApp }) => {
+  test("a save that the device refuses to keep more for frees browsing copies one by one, and goes on to the end", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     await openAsbrekka(page, openApp);
     await browsePlainPictures(page, demo, 26);
     const browsed = await browsingCopies(page);
@@ -347,7 +377,12 @@ async function secondWindowOnAsbrekka(page: Page, context: BrowserContext) {
   return { second, more };
 }
 
-test("a save in a second window keeps the copy the first saved complete, which it shows as soon as it is saved", async ({ page, context, demo, openApp }) => {
+test("a save in a second window keeps the copy the first saved complete, which it shows as soon as it is saved", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   await openAsbrekka(page, openApp);
   const { second, more: secondMore } = await secondWindowOnAsbrekka(page, context);
   const firstMore = await openMore(page);
@@ -369,7 +404,9 @@ test("a save in a second window keeps the copy the first saved complete, which i
   await second.close();
 
   const { savedPlaces } = await storedValues(page, ["savedPlaces"]);
-  const saved = (savedPlaces as Record<string, { complete: boolean; savedAt: string | null; pictures: object }>)[`${demo.siteUrl}/asbrekka`]!;
+  const saved = (savedPlaces as Record<string, { complete: boolean; savedAt: string | null; pictures: object }>)[
+    `${demo.siteUrl}/asbrekka`
+  ]!;
   expect([saved.complete, saved.savedAt !== null, Object.keys(saved.pictures).length]).toEqual([true, true, asbrekkaPictures]);
   await page.reload();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
@@ -377,7 +414,12 @@ test("a save in a second window keeps the copy the first saved complete, which i
   expect(await savedPictureCount(page)).toBe(asbrekkaPictures);
 });
 
-test("a removal in another window during a save wins: the save stops, frees what it kept, and says the copy was removed", async ({ page, context, demo, openApp }) => {
+test("a removal in another window during a save wins: the save stops, frees what it kept, and says the copy was removed", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   await openAsbrekka(page, openApp);
   const { more: secondMore } = await secondWindowOnAsbrekka(page, context);
   const { more, progress } = await startSlowSave(page, demo, 600);
@@ -410,7 +452,8 @@ test("a save cut off by a reload leaves nothing that removing the copy does not 
 });
 
 test("showing a saved place does not push the pictures kept while browsing out of their cache", async ({ page, openApp }) => {
-  const browsed = (page: Page) => page.evaluate(async () => (await (await caches.open("pictures-plain")).keys()).map((request) => request.url));
+  const browsed = (page: Page) =>
+    page.evaluate(async () => (await (await caches.open("pictures-plain")).keys()).map((request) => request.url));
   await openApp();
   await waitForOfflineShell(page);
   await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
@@ -459,7 +502,10 @@ test("a start frees the saved pictures that no saved place names", async ({ page
   await expect(more.getByText(/^Saved for offline · /)).toBeVisible();
   // As a save of an older version, cut off between keeping a picture and recording it, left it.
   const stranded = `${demo.siteUrl}/kvelmo/@@images/image/mini`;
-  await page.evaluate(async (url) => (await caches.open("saved-pictures")).put(url, new Response("png", { headers: { "Content-Type": "image/png" } })), stranded);
+  await page.evaluate(
+    async (url) => (await caches.open("saved-pictures")).put(url, new Response("png", { headers: { "Content-Type": "image/png" } })),
+    stranded,
+  );
   expect(await savedPictureCount(page)).toBe(asbrekkaPictures + 1);
   await page.reload();
   await expect.poll(() => savedPictureCount(page)).toBe(asbrekkaPictures);

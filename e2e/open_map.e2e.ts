@@ -1,6 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { demoTileAttribution, expect, test, waitForOfflineShell } from "./fixtures";
-import { church, kvelmo, mapButton, openMapFromDetail, openMapFromList, openSightsList, pinHue, standInKvelmo, visitor } from "./map_journeys";
+import {
+  church,
+  kvelmo,
+  mapButton,
+  openMapFromDetail,
+  openMapFromList,
+  openSightsList,
+  pinHue,
+  standInKvelmo,
+  visitor,
+} from "./map_journeys";
 
 /*
  * The open map: no Google Maps key, the demo server's own tiles. The map is read from the
@@ -142,7 +152,10 @@ test.describe("the open tile map", () => {
     await expect(page.getByText(church.name).first()).toBeVisible();
   });
 
-  test("from the detail screen: the camera on that sight at 10.5, its pin red; an info window tap opens the sight", async ({ page, openApp }) => {
+  test("from the detail screen: the camera on that sight at 10.5, its pin red; an info window tap opens the sight", async ({
+    page,
+    openApp,
+  }) => {
     await openMapFromDetail(page, openApp);
     await expect(pins(page).first()).toBeVisible();
 
@@ -265,5 +278,4 @@ test.describe("the open tile map", () => {
       });
     }
   });
-
 });

@@ -27,7 +27,10 @@ test.beforeEach(async ({ context }) => {
       document.dispatchEvent(new Event("visibilitychange"));
     };
     Object.assign(window, { hidePage: () => turn(true), showPage: () => turn(false) });
+    // The originals are called with the page's geolocation as `this` (apply).
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const watch = Geolocation.prototype.watchPosition;
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const clear = Geolocation.prototype.clearWatch;
     Geolocation.prototype.watchPosition = function (...args) {
       const id = watch.apply(this, args);
@@ -47,10 +50,15 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
-const openWatches = (page: Page) => page.evaluate(() => (window as unknown as { pageState: { watches: Set<number> } }).pageState.watches.size);
-const locks = (page: Page) => page.evaluate(() => (window as unknown as { pageState: { locks: WakeLockSentinel[] } }).pageState.locks.map((lock) => lock.released));
+const openWatches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageState: { watches: Set<number> } }).pageState.watches.size);
+const locks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageState: { locks: WakeLockSentinel[] } }).pageState.locks.map((lock) => lock.released));
 
-test("with the screen off the position watch is closed; on again, the watch and the wake lock are back within a second and the list says alerts were paused", async ({ page, openApp }) => {
+test("with the screen off the position watch is closed; on again, the watch and the wake lock are back within a second and the list says alerts were paused", async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
   await expect(page.getByText("Your location: ")).toBeVisible();

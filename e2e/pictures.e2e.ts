@@ -45,7 +45,12 @@ for (const pictureCors of [false, true]) {
   test.describe(pictureCors ? "a server with CORS on its pictures" : "a server without CORS on its pictures", () => {
     test.use({ pictureCors });
 
-    test("shows the pictures of every screen: places, sights, the alert, the detail screen and the companies", async ({ page, context, demo, openApp }) => {
+    test("shows the pictures of every screen: places, sights, the alert, the detail screen and the companies", async ({
+      page,
+      context,
+      demo,
+      openApp,
+    }) => {
       await page.addInitScript(() => {
         localStorage.setItem("popupSetting", "true");
         localStorage.setItem("timeInterval", JSON.stringify("1"));
@@ -123,15 +128,19 @@ test.describe("kept pictures", () => {
     await expectPictures(card.getByRole("img", { name: "Kiosken på Brekka" }));
   });
 
-  test("what the browser counts for one opaque and one CORS picture, and the plain cache's bound", async ({ page, demo, openApp }, testInfo) => {
+  test("what the browser counts for one opaque and one CORS picture, and the plain cache's bound", async ({
+    page,
+    demo,
+    openApp,
+  }, testInfo) => {
     await openApp();
     await waitForOfflineShell(page);
     // The app is idle, so that the storage measured is the pictures' alone.
     await page.waitForLoadState("networkidle");
-    const tindevoll = await (
+    const tindevoll = (await (
       await fetch(`${demo.siteUrl}/tindevoll/@search?portal_type=sted&b_size=300`, { headers: { Accept: "application/json" } })
-    ).json();
-    const addresses = (tindevoll.items as Array<{ "@id": string }>).map((item) => `${item["@id"]}/@@images/image/mini`);
+    ).json()) as { items: Array<{ "@id": string }> };
+    const addresses = tindevoll.items.map((item) => `${item["@id"]}/@@images/image/mini`);
     expect(addresses.length).toBeGreaterThan(plainPictureLimit + 10);
     demo.setPictureCors(true);
     // Each picture through the service worker, as the page asks for it; counted once the worker has kept it.
@@ -180,9 +189,18 @@ test.describe("what is learned of a server's CORS", () => {
   test.use({ pictureCors: true });
 
   const pictureVerdicts = (page: Page) =>
-    page.evaluate(() => Object.values(JSON.parse(localStorage.getItem("ovralo.corsOrigins") ?? "{}") as Record<string, { pictures?: { cors: boolean; at: number } }>).map((kinds) => kinds.pictures));
+    page.evaluate(() =>
+      Object.values(
+        JSON.parse(localStorage.getItem("ovralo.corsOrigins") ?? "{}") as Record<string, { pictures?: { cors: boolean; at: number } }>,
+      ).map((kinds) => kinds.pictures),
+    );
 
-  test("offline, where the pictures draw from their plain copies kept on the device, a day-old CORS verdict stays as it was", async ({ page, context, demo, openApp }) => {
+  test("offline, where the pictures draw from their plain copies kept on the device, a day-old CORS verdict stays as it was", async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
     await openApp();
     await waitForOfflineShell(page);
     // A start that knows nothing of the server yet, with the offline shell: until its probe (a

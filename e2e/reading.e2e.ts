@@ -38,7 +38,10 @@ test.describe("Listen", () => {
     await installSpeechStandIn(page, { voices: norwegianVoices, voicesAfterMs: 300 });
   });
 
-  test("reads the title, then the text in pieces of at most 200 characters, in Norwegian with the offline Norwegian voice", async ({ page, openApp }) => {
+  test("reads the title, then the text in pieces of at most 200 characters, in Norwegian with the offline Norwegian voice", async ({
+    page,
+    openApp,
+  }) => {
     await openAsbrekka(page, openApp);
     await openKiosk(page);
     await page.getByRole("button", { name: "Listen" }).click();
@@ -57,7 +60,12 @@ test.describe("Listen", () => {
       "Kiosken på Brekka ligger ved nr. 2 i løypa, ca. 300 meter fra parkeringen.",
       "Her får du pølser, kakao og skismøring.",
     ]);
-    expect(pieces.slice(1).map((piece) => piece.text).join(" ")).toBe(kioskText);
+    expect(
+      pieces
+        .slice(1)
+        .map((piece) => piece.text)
+        .join(" "),
+    ).toBe(kioskText);
     for (const piece of pieces) {
       expect(piece.lang).toBe("nb-NO");
       expect(piece.voice).toBe("Norsk");
@@ -66,7 +74,7 @@ test.describe("Listen", () => {
     expect(pieces.length).toBeGreaterThan(4);
   });
 
-  test("\"Stop\" on the detail screen stops the reading", async ({ page, openApp }) => {
+  test('"Stop" on the detail screen stops the reading', async ({ page, openApp }) => {
     await openAsbrekka(page, openApp);
     await openKiosk(page);
     await page.getByRole("button", { name: "Listen" }).click();
@@ -78,7 +86,7 @@ test.describe("Listen", () => {
     await expect.poll(async () => (await spokenTexts(page)).length, { timeout: 2000 }).toBe(spokenAtStop);
   });
 
-  test("the bar shows on the sights list, below its sort button, and its \"Stop\" stops the reading", async ({ page, openApp }) => {
+  test('the bar shows on the sights list, below its sort button, and its "Stop" stops the reading', async ({ page, openApp }) => {
     await openAsbrekka(page, openApp);
     await openKiosk(page);
     await page.getByRole("button", { name: "Listen" }).click();
@@ -97,14 +105,16 @@ test.describe("Listen", () => {
 });
 
 test.describe("without a Norwegian voice", () => {
-  test("\"Listen\" says so where it was tapped, and nothing is read with another voice", async ({ page, context, openApp }) => {
+  test('"Listen" says so where it was tapped, and nothing is read with another voice', async ({ page, context, openApp }) => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(outOfRange);
     await installSpeechStandIn(page, { voices: [{ name: "English", lang: "en-US", localService: true }], voicesAfterMs: 200 });
     await openAsbrekka(page, openApp);
     await openKiosk(page);
     await page.getByRole("button", { name: "Listen" }).click();
-    await expect(page.getByRole("main").getByRole("status")).toHaveText(/^No Norwegian voice on this device\. Add one in the device's settings/);
+    await expect(page.getByRole("main").getByRole("status")).toHaveText(
+      /^No Norwegian voice on this device\. Add one in the device's settings/,
+    );
     await expect(page.getByRole("button", { name: "Listen" })).toBeVisible();
     expect(await spokenTexts(page)).toEqual([]);
     expect((await spokenPieces(page)).every((piece) => piece.voice === null)).toBe(true);
@@ -116,7 +126,8 @@ test.describe("a browser without speech", () => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(outOfRange);
     await page.addInitScript(() => {
-      for (const name of ["speechSynthesis", "SpeechSynthesisUtterance"]) Object.defineProperty(window, name, { value: undefined, configurable: true });
+      for (const name of ["speechSynthesis", "SpeechSynthesisUtterance"])
+        Object.defineProperty(window, name, { value: undefined, configurable: true });
     });
     await openAsbrekka(page, openApp);
     await openKiosk(page);
@@ -131,7 +142,11 @@ test.describe("a browser without speech", () => {
 });
 
 test.describe("reading on arrival", () => {
-  test("a walk up to the kiosk with the switch on reads the kiosk once; its pop-up offers Listen beside its buttons", async ({ page, context, openApp }) => {
+  test("a walk up to the kiosk with the switch on reads the kiosk once; its pop-up offers Listen beside its buttons", async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await storeSettings(context, { popupSetting: true, vibrationSetting: false, readAloud: true, timeInterval: "1" });
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(outOfRange);
@@ -142,7 +157,8 @@ test.describe("reading on arrival", () => {
     const dialog = page.getByRole("dialog", { name: "Kiosken på Brekka" });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button", { name: "Stop" })).toBeVisible();
-    for (const name of ["Snooze", "Show", "Don't alert me again"]) await expect(dialog.getByRole("button", { name, exact: true })).toBeVisible();
+    for (const name of ["Snooze", "Show", "Don't alert me again"])
+      await expect(dialog.getByRole("button", { name, exact: true })).toBeVisible();
     await expect.poll(() => spokenTexts(page)).toEqual(["Kiosken på Brekka", "Pølser, kakao og skismøring."]);
     await expect(dialog.getByRole("button", { name: "Listen" })).toBeVisible();
 
@@ -172,7 +188,11 @@ test.describe("reading on arrival", () => {
       .toEqual(["Kiosken på Brekka", "Pølser, kakao og skismøring.", "Bygdetunet", "Tolv gamle hus flyttet hit fra grendene rundt."]);
   });
 
-  test("with a snooze time of 0, a visitor standing at the kiosk hears it once, and again after a way out and back", async ({ page, context, openApp }) => {
+  test("with a snooze time of 0, a visitor standing at the kiosk hears it once, and again after a way out and back", async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await storeSettings(context, { popupSetting: false, vibrationSetting: true, readAloud: true, timeInterval: "1", snooze: "0" });
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(outOfRange);
@@ -206,7 +226,7 @@ test.describe("reading on arrival", () => {
     expect(await spokenPieces(page)).toEqual([{ text: " ", lang: "nb-NO", voice: null }]);
   });
 
-  test("with the switch on, \"Keep screen on\" opens speech with a blank piece too", async ({ page, context, openApp }) => {
+  test('with the switch on, "Keep screen on" opens speech with a blank piece too', async ({ page, context, openApp }) => {
     await storeSettings(context, { readAloud: true });
     await context.grantPermissions(["geolocation", "screen-wake-lock"]);
     await context.setGeolocation(outOfRange);

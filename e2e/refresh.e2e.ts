@@ -17,7 +17,12 @@ const card = (page: Page, name: string) => page.getByTitle("Hold down to toggle 
 const cardNames = (page: Page) => page.locator(".sight-card-name").allTextContents();
 
 /** Visits Åsbrekka, goes back to the place chooser, renames a sight on the server and reopens the place with its sights answered slowly. */
-async function reopenWithSlowRefresh(page: Page, demo: DemoServer, openApp: () => Promise<void>, change: () => void = () => {}): Promise<() => void> {
+async function reopenWithSlowRefresh(
+  page: Page,
+  demo: DemoServer,
+  openApp: () => Promise<void>,
+  change: () => void = () => {},
+): Promise<() => void> {
   await openApp();
   await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
   await expect(card(page, "Bygdetunet")).toBeVisible();
@@ -53,7 +58,12 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation(outOfRange);
 });
 
-test("a sight silenced while the list refreshes stays silent as the visitor walks on inside its range", async ({ page, context, demo, openApp }) => {
+test("a sight silenced while the list refreshes stays silent as the visitor walks on inside its range", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   const answer = await reopenWithSlowRefresh(page, demo, openApp);
   await context.setGeolocation(nearTheKiosk);
   const dialog = page.getByRole("dialog", { name: "Kiosken på Brekka" });
@@ -69,9 +79,21 @@ test("a sight silenced while the list refreshes stays silent as the visitor walk
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
-test("the categories switched off and the order chosen hold across a refresh; a new category comes in on", async ({ page, demo, openApp }) => {
+test("the categories switched off and the order chosen hold across a refresh; a new category comes in on", async ({
+  page,
+  demo,
+  openApp,
+}) => {
   const answer = await reopenWithSlowRefresh(page, demo, openApp, () =>
-    demo.add("/quessel/asbrekka/severdigheter", { id: "brygga", "@type": "sted", title: "Brygga", icon: "boat", rating: "4.8", latitude: 60.95, longitude: 8.6 }),
+    demo.add("/quessel/asbrekka/severdigheter", {
+      id: "brygga",
+      "@type": "sted",
+      title: "Brygga",
+      icon: "boat",
+      rating: "4.8",
+      latitude: 60.95,
+      longitude: 8.6,
+    }),
   );
   await page.getByRole("button", { name: "Sort" }).click();
   await page.getByRole("button", { name: "info", exact: true }).click();
@@ -85,7 +107,12 @@ test("the categories switched off and the order chosen hold across a refresh; a 
   await expect(card(page, "Kiosken på Brekka")).toHaveCount(0);
 });
 
-test("a detail screen open across a refresh shows the new record, follows the visitor and pages on from its sight", async ({ page, context, demo, openApp }) => {
+test("a detail screen open across a refresh shows the new record, follows the visitor and pages on from its sight", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   const answer = await reopenWithSlowRefresh(page, demo, openApp);
   const names = await cardNames(page);
   const after = names[names.indexOf("Bygdetunet") + 1]!;

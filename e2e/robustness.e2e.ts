@@ -166,7 +166,8 @@ function requestEnded(page: Page, match: string): Promise<void> {
 }
 
 /** Two frames: time for an answer that has arrived to be handled and drawn. */
-const twoFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 for (const request of requests) {
   test.describe(`the ${request.name}`, () => {

@@ -18,7 +18,10 @@ const inListOrder = (list: string[], names: string[]) => list.filter((name) => n
 
 test.use({ serviceWorkers: "block" });
 
-test("matches show as the visitor types, names first; clearing shows all, no match says so, Escape and the back key close the field", async ({ page, openApp }) => {
+test("matches show as the visitor types, names first; clearing shows all, no match says so, Escape and the back key close the field", async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await choosePlace(page, "Kvelmø");
   await expect(cards(page)).toHaveCount(21);

@@ -10,7 +10,6 @@ import { expect, test } from "./fixtures";
 const green = "rgb(76, 175, 80)";
 const blue = "rgb(30, 136, 229)";
 
-
 async function standOnTheSquare(context: BrowserContext) {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 63.0815, longitude: 10.953 });
@@ -107,7 +106,10 @@ test("shows its entries with their exact texts, stores what is typed, and its ar
   expect(await page.evaluate(() => localStorage.getItem("vibrationSetting"))).toBe("false");
 });
 
-test("on a full storage the changed settings still reach the sights list for the rest of the visit, and the refusal is logged", async ({ page, openApp }) => {
+test("on a full storage the changed settings still reach the sights list for the rest of the visit, and the refusal is logged", async ({
+  page,
+  openApp,
+}) => {
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");

@@ -6,7 +6,6 @@ import { doubleTap, exactText, expect, test } from "./fixtures";
 const kioskPath = "/quessel/asbrekka/severdigheter/kiosken-pa-brekka";
 const kioskText = "Pølser, kakao og skismøring.";
 
-
 /** Opens the list of Åsbrekka and returns the names of its cards, top to bottom. */
 async function openAsbrekka(page: Page, openApp: () => Promise<void>): Promise<string[]> {
   await openApp();
@@ -35,7 +34,6 @@ async function swipe(page: Page, { step, moves }: { step: number; moves: number 
 }
 
 test.use({ serviceWorkers: "block" });
-
 
 test("shows the sight with its picture, coordinates and text, and pages through the list with the arrows", async ({ page, openApp }) => {
   const names = await openAsbrekka(page, openApp);
@@ -81,7 +79,12 @@ test("a sideways swipe goes back to the list; a finger that barely moves does no
   await expect(page.getByRole("heading", { name: "Kiosken på Brekka" })).toBeHidden();
 });
 
-test("\"Web\" opens an http(s) page, refuses any other address, and is off for a sight without one", async ({ page, context, demo, openApp }) => {
+test('"Web" opens an http(s) page, refuses any other address, and is off for a sight without one', async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   const webPage = `${demo.origin}/quessel/asbrekka`;
   demo.change(kioskPath, { url: webPage });
   demo.change("/quessel/asbrekka/severdigheter/bygdetunet", { url: "javascript:alert(document.domain)" });

@@ -20,7 +20,10 @@ test("a chosen place fills the list with its sights, the place in the bar and th
   await expect(cards(page)).toHaveCount(21);
   await expect(page.getByText("loading…", { exact: true })).toHaveCount(0);
   expect(await exactText(page, ".location-line")).toBe("Last location: Lat: null,  Long: null ");
-  await expect(card(page, "Kvelmø kirke").getByRole("img", { name: "Kvelmø kirke" })).toHaveAttribute("src", /\/kvelmo-kirke\/@@images\/image\/mini$/);
+  await expect(card(page, "Kvelmø kirke").getByRole("img", { name: "Kvelmø kirke" })).toHaveAttribute(
+    "src",
+    /\/kvelmo-kirke\/@@images\/image\/mini$/,
+  );
 
   await card(page, "Kvelmø kirke").click();
   await expect(page.getByRole("heading", { name: "Kvelmø kirke" })).toBeVisible();
@@ -126,7 +129,7 @@ function stored(page: Page, key: string): Promise<unknown> {
     (key) =>
       new Promise((resolve, reject) => {
         const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error("The database did not open"));
         opening.onsuccess = () => {
           const request = opening.result.transaction("default").objectStore("default").get(key);
           request.onsuccess = () => {
@@ -139,7 +142,12 @@ function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
-test("a late sights answer of a place left behind is stored for it, and never replaces the list of the place chosen next", async ({ page, context, demo, openApp }) => {
+test("a late sights answer of a place left behind is stored for it, and never replaces the list of the place chosen next", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 60.9512, longitude: 8.6045 });
   demo.fault("/quessel/kvelmo/@search?portal_type=sted", { delayMs: 1500 });

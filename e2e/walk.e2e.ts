@@ -4,7 +4,8 @@ import { expect, storeSettings, test, waitForOfflineShell, type AppFixtures } fr
 /* Walking a place: a planned walk through the shown sights, visited marks and the next stop, the walk on the map. */
 
 const cards = (page: Page) => page.getByTitle("Hold down to toggle alerts");
-const card = (page: Page, name: string) => cards(page).filter({ has: page.locator(".sight-card-name", { hasText: new RegExp(`^${name}$`) }) });
+const card = (page: Page, name: string) =>
+  cards(page).filter({ has: page.locator(".sight-card-name", { hasText: new RegExp(`^${name}$`) }) });
 const start = { latitude: 63.0815, longitude: 10.953 };
 
 interface ServedSight {
@@ -14,7 +15,9 @@ interface ServedSight {
 }
 
 async function kvelmoSights(demo: AppFixtures["demo"]): Promise<ServedSight[]> {
-  const answer = await fetch(`${demo.siteUrl}/kvelmo/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=200`);
+  const answer = await fetch(
+    `${demo.siteUrl}/kvelmo/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=200`,
+  );
   return ((await answer.json()) as { items: ServedSight[] }).items;
 }
 
@@ -179,7 +182,7 @@ function placesWithStoredWalk(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const opening = indexedDB.open("ovralo");
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error("The database did not open"));
         opening.onsuccess = () => {
           const request = opening.result.transaction("default").objectStore("default").get("plannedWalks");
           request.onsuccess = () => {

@@ -95,9 +95,9 @@ test.describe("sharing a sight", () => {
       Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: async (data: ShareData) => void shared.push(data) });
     });
     await shareTheChurch(page, openApp);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([
-      { title: church, url: linkTo(appUrl, demo.origin) },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+      .toEqual([{ title: church, url: linkTo(appUrl, demo.origin) }]);
     await expect(page.getByText("Link copied")).toHaveCount(0);
   });
 
@@ -140,7 +140,10 @@ test.describe("a shared link", () => {
   });
 
   const unknown = {
-    "an unknown sight": (origin: string) => ({ place: `${origin}/quessel/kvelmo`, sight: `${origin}/quessel/kvelmo/severdigheter/no-such-sight` }),
+    "an unknown sight": (origin: string) => ({
+      place: `${origin}/quessel/kvelmo`,
+      sight: `${origin}/quessel/kvelmo/severdigheter/no-such-sight`,
+    }),
     "an unknown place": (origin: string) => ({ place: `${origin}/quessel/no-such-place`, sight: `${origin}${churchPath}` }),
   };
   for (const [name, link] of Object.entries(unknown)) {
@@ -153,7 +156,9 @@ test.describe("a shared link", () => {
   test("to another server opens the chooser with the note and asks nothing about it", async ({ page, appUrl, demo }) => {
     const asked: string[] = [];
     page.on("request", (request) => asked.push(request.url()));
-    await page.goto(`${appUrl}#${new URLSearchParams({ place: "http://127.0.0.1:1/quessel/kvelmo", sight: `http://127.0.0.1:1${churchPath}` })}`);
+    await page.goto(
+      `${appUrl}#${new URLSearchParams({ place: "http://127.0.0.1:1/quessel/kvelmo", sight: `http://127.0.0.1:1${churchPath}` })}`,
+    );
     await expectNote(page);
     expect(asked.filter((url) => url.startsWith("http://127.0.0.1:1/"))).toEqual([]);
     expect(demo.requests.filter((request) => request.path.includes("kvelmo") && !request.path.includes("/@@images/"))).toEqual([]);

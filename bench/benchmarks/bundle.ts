@@ -21,7 +21,9 @@ const budgetBytes = 40_000;
 export async function measureApp(_session: BenchSession): Promise<number> {
   const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
   const html = await readFile(join(distDir, "index.html"), "utf8");
-  const files = new Set([...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="(?:\.\/)?([^"]+\.(?:js|css))"/g)].map((match) => match[1]!));
+  const files = new Set(
+    [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="(?:\.\/)?([^"]+\.(?:js|css))"/g)].map((match) => match[1]!),
+  );
   const inline = [...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((match) => match[2]!).join("");
   let bytes = gzipSync(inline, { level: 6 }).length;
   for (const file of files) bytes += gzipSync(await readFile(join(distDir, file)), { level: 6 }).length;

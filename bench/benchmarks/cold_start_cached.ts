@@ -18,7 +18,7 @@ const starts = 5;
 /** A page ready to be started again and timed: `start` navigates it (a reload, a visit). */
 export interface Startable {
   bench: BenchPage;
-  start(): Promise<unknown>;
+  start: () => Promise<unknown>;
 }
 
 export async function measureApp(session: BenchSession): Promise<number> {

@@ -25,7 +25,10 @@ export function measureBaseline(session: BenchSession): Promise<number> {
   return timed(session, nearestNeighbourWalk);
 }
 
-async function timed(session: BenchSession, plan: (start: WalkPoint, stops: readonly WalkStop[]) => PlannedWalk<WalkStop>): Promise<number> {
+async function timed(
+  session: BenchSession,
+  plan: (start: WalkPoint, stops: readonly WalkStop[]) => PlannedWalk<WalkStop>,
+): Promise<number> {
   const stops = await storvikaSights(session);
   const visitor = storvika.positions[0];
   plan(visitor, stops);
@@ -39,7 +42,9 @@ async function timed(session: BenchSession, plan: (start: WalkPoint, stops: read
 async function storvikaSights(session: BenchSession): Promise<WalkStop[]> {
   storvika.add?.(session);
   const address = `${session.demo.siteUrl}${storvika.path}/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=${sightCount}`;
-  const answer = (await (await fetch(address)).json()) as { items: Array<{ "@id": string; latitude: number | null; longitude: number | null }> };
+  const answer = (await (await fetch(address)).json()) as {
+    items: Array<{ "@id": string; latitude: number | null; longitude: number | null }>;
+  };
   const stops = answer.items
     .filter((item) => typeof item.latitude === "number" && typeof item.longitude === "number")
     .slice(0, sightCount)

@@ -55,7 +55,9 @@ export async function measureTogether(session: BenchSession, appFirst: boolean):
   const baseline = await openBaseline(session, sights);
   // What each key should leave on screen, by the app's own rule over the served sights.
   const words = new Map(sights.map((sight) => [sight, sightWords(sight.name, sight.text)]));
-  const expected = [...word].map((_, index) => matchingSights(sights, typedWords(word.slice(0, index + 1)), (sight) => words.get(sight)!).length);
+  const expected = [...word].map(
+    (_, index) => matchingSights(sights, typedWords(word.slice(0, index + 1)), (sight) => words.get(sight)!).length,
+  );
   const turns = appFirst ? [app, baseline] : [baseline, app];
   for (let turn = 0; turn <= measuredTurns; turn++) {
     for (const side of turns) {
@@ -102,18 +104,25 @@ async function typeWord(side: Side, expected: readonly number[]): Promise<number
   let total = 0;
   for (let index = 0; index < word.length; index++) {
     await page.evaluate(
-      ({ selector, count }) => (window as unknown as { benchArmCountWait(selector: string, count: number): void }).benchArmCountWait(selector, count),
+      ({ selector, count }) =>
+        (window as unknown as { benchArmCountWait(selector: string, count: number): void }).benchArmCountWait(selector, count),
       { selector: cardSelector, count: expected[index]! },
     );
     const before = await side.bench.taskMilliseconds();
     await page.keyboard.press(word[index]!);
     await page.evaluate(() => (window as unknown as { benchCountShown: Promise<void> }).benchCountShown);
     total += (await side.bench.taskMilliseconds()) - before;
-    if (process.env.SEARCH_KEYS) console.log(`    ${side.label} "${word[index]}": ${((await side.bench.taskMilliseconds()) - before).toFixed(1)} ms, ${expected[index]} cards`);
+    if (process.env.SEARCH_KEYS)
+      console.log(
+        `    ${side.label} "${word[index]}": ${((await side.bench.taskMilliseconds()) - before).toFixed(1)} ms, ${expected[index]} cards`,
+      );
   }
   await page.keyboard.press("Control+A");
   await page.keyboard.press("Backspace");
-  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, { selector: cardSelector, count: sightCount });
+  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, {
+    selector: cardSelector,
+    count: sightCount,
+  });
   await side.bench.untilQuiet();
   return total / word.length;
 }

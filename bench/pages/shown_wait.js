@@ -2,9 +2,13 @@
 // first frame that shows an element matching `window.benchShownSelector` (set by the benchmark).
 window.benchTapAt = null;
 window.benchShownAt = null;
-document.addEventListener("click", function () {
-  if (window.benchTapAt === null) window.benchTapAt = performance.now();
-}, { capture: true });
+document.addEventListener(
+  "click",
+  function () {
+    if (window.benchTapAt === null) window.benchTapAt = performance.now();
+  },
+  { capture: true },
+);
 window.benchWatchShown = function (selector) {
   window.benchTapAt = null;
   window.benchShownAt = null;

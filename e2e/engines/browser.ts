@@ -69,6 +69,11 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The value a page's script sent back as JSON, as the type the caller asked the script for. */
+function fromJson<T>(text: string): T {
+  return JSON.parse(text) as T;
+}
+
 /** Source that calls `fn` with `args` and hands back its result as JSON text (both protocols carry a string as it is). */
 function callSource(fn: (...args: never[]) => unknown, args: unknown[]): string {
   // tsx names functions with a helper the page lacks.
@@ -86,15 +91,15 @@ async function stopProcess(child: ChildProcess): Promise<void> {
 
 async function waitUntil<T>(what: string, attempt: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
-  let last: unknown;
+  let last = "";
   for (;;) {
     try {
       const result = await attempt();
       if (result !== undefined) return result;
     } catch (error) {
-      last = error;
+      last = String(error);
     }
-    if (Date.now() > deadline) throw new Error(`${what} did not come within ${timeoutMs} ms${last ? `: ${String(last)}` : ""}`);
+    if (Date.now() > deadline) throw new Error(`${what} did not come within ${timeoutMs} ms${last ? `: ${last}` : ""}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -138,7 +143,7 @@ async function launchWebKit(): Promise<EngineBrowser> {
       engine: "WebKit",
       goto: async (url) => void (await browser.url(url)),
       // Classic WebDriver awaits a promise the script returns.
-      run: async (fn, ...args) => JSON.parse(await browser.execute<string, []>(`return (${callSource(fn, args)})();`)),
+      run: async (fn, ...args) => fromJson(await browser.execute<string, []>(`return (${callSource(fn, args)})();`)),
       tap: async (x, y, holdMs = 30) => {
         await browser
           .action("pointer", { parameters: { pointerType: "mouse" } })
@@ -189,11 +194,29 @@ const geckoPreferences: Record<string, string | number | boolean> = {
 
 async function launchGecko(options: LaunchOptions, kept?: string): Promise<EngineBrowser> {
   const profile = kept ?? (await mkdtemp(join(tmpdir(), "ovralo-gecko-")));
-  await writeFile(join(profile, "user.js"), Object.entries(geckoPreferences).map(([key, value]) => `user_pref(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`).join(""));
+  await writeFile(
+    join(profile, "user.js"),
+    Object.entries(geckoPreferences)
+      .map(([key, value]) => `user_pref(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`)
+      .join(""),
+  );
   const port = await freePort();
-  const child = spawn(firefox, ["--headless", "--no-remote", "--profile", profile, `--remote-debugging-port=${port}`, "--remote-allow-hosts", "127.0.0.1", "about:blank"], {
-    stdio: "ignore",
-  });
+  const child = spawn(
+    firefox,
+    [
+      "--headless",
+      "--no-remote",
+      "--profile",
+      profile,
+      `--remote-debugging-port=${port}`,
+      "--remote-allow-hosts",
+      "127.0.0.1",
+      "about:blank",
+    ],
+    {
+      stdio: "ignore",
+    },
+  );
   let bidi: BidiHandler | undefined;
   /** Ends the session and the browser, keeping the profile. */
   const stop = async () => {
@@ -218,9 +241,13 @@ async function launchGecko(options: LaunchOptions, kept?: string): Promise<Engin
       engine: "Gecko",
       goto: async (url) => void (await connected.browsingContextNavigate({ context, url, wait: "complete" })),
       run: async (fn, ...args) => {
-        const result = await connected.scriptCallFunction({ functionDeclaration: callSource(fn, args), awaitPromise: true, target: { context } });
+        const result = await connected.scriptCallFunction({
+          functionDeclaration: callSource(fn, args),
+          awaitPromise: true,
+          target: { context },
+        });
         if (result.type === "exception") throw new Error(`In the page: ${result.exceptionDetails.text}`);
-        return JSON.parse((result.result as { value: string }).value);
+        return fromJson((result.result as { value: string }).value);
       },
       tap: async (x, y, holdMs = 30) => {
         await connected.inputPerformActions({
@@ -240,7 +267,8 @@ async function launchGecko(options: LaunchOptions, kept?: string): Promise<Engin
           ],
         });
       },
-      screenshot: async () => Buffer.from((await connected.browsingContextCaptureScreenshot({ context, origin: "viewport" })).data, "base64"),
+      screenshot: async () =>
+        Buffer.from((await connected.browsingContextCaptureScreenshot({ context, origin: "viewport" })).data, "base64"),
       restart: async () => {
         await stop();
         return launchGecko(options, profile);

@@ -80,7 +80,8 @@ export async function assertPainted(browser: EngineBrowser, mark: string, boxes:
   assert.ok(boxes.length > 0, `${mark}: no such mark on the cards on screen`);
   const shares = await paintedShares(browser, boxes, mark);
   const unpainted = boxes.filter((_, index) => shares[index]! < minShare).map((box) => box.card);
-  if (unpainted.length > 0) assert.fail(`${browser.engine}: ${mark} is in the page but not painted on ${unpainted.join(", ")}${await keepLastShot()}`);
+  if (unpainted.length > 0)
+    assert.fail(`${browser.engine}: ${mark} is in the page but not painted on ${unpainted.join(", ")}${await keepLastShot()}`);
 }
 
 /** No box shows the mark any more: where it stood, hardly a pixel of its colour is left (`maxShare`). */
@@ -88,7 +89,8 @@ export async function assertGone(browser: EngineBrowser, mark: string, boxes: Ma
   assert.ok(boxes.length > 0, `${mark}: there was no such mark to lose`);
   const shares = await paintedShares(browser, boxes, `${mark} gone`);
   const stale = boxes.filter((_, index) => shares[index]! > maxShare).map((box) => box.card);
-  if (stale.length > 0) assert.fail(`${browser.engine}: ${mark} is gone from the page but still painted on ${stale.join(", ")}${await keepLastShot()}`);
+  if (stale.length > 0)
+    assert.fail(`${browser.engine}: ${mark} is gone from the page but still painted on ${stale.join(", ")}${await keepLastShot()}`);
 }
 
 /** The painted crops of the cards' distance texts, by card, to tell whether a new distance was painted. */
@@ -98,7 +100,16 @@ async function distanceCrops(browser: EngineBrowser): Promise<Map<string, { text
       const distance = card.querySelector(".sight-card-distance");
       const box = distance?.getBoundingClientRect();
       if (!box || box.top < 0 || box.bottom > innerHeight - 110) return [];
-      return [{ card: card.querySelector(".sight-card-name")?.textContent ?? "", text: distance!.textContent ?? "", x: box.x, y: box.y, width: box.width, height: box.height }];
+      return [
+        {
+          card: card.querySelector(".sight-card-name")?.textContent ?? "",
+          text: distance!.textContent ?? "",
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: box.height,
+        },
+      ];
     }),
   );
   const { image, scale } = await settledScreenshot(browser);
@@ -125,18 +136,30 @@ export interface ServedSight {
 
 /** Kvelmø's sights with a position, as the content server has them. */
 export async function kvelmoSights(journey: Journey): Promise<ServedSight[]> {
-  const answer = await fetch(`${journey.demo.siteUrl}/kvelmo/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=200`);
+  const answer = await fetch(
+    `${journey.demo.siteUrl}/kvelmo/@search?portal_type=sted&metadata_fields=latitude&metadata_fields=longitude&b_size=200`,
+  );
   const items = ((await answer.json()) as { items: Array<{ title: string; latitude: number | null; longitude: number | null }> }).items;
   return items.filter((item): item is ServedSight => item.latitude !== null && item.longitude !== null);
 }
 
 export function moveTo(browser: EngineBrowser, sight: { latitude: number; longitude: number }): Promise<void> {
-  return browser.run((latitude, longitude) => (window as unknown as { positionStandIn: { moveTo(a: number, b: number): void } }).positionStandIn.moveTo(latitude, longitude), sight.latitude, sight.longitude);
+  return browser.run(
+    (latitude, longitude) =>
+      (window as unknown as { positionStandIn: { moveTo(a: number, b: number): void } }).positionStandIn.moveTo(latitude, longitude),
+    sight.latitude,
+    sight.longitude,
+  );
 }
 
 /** The name on the card holding `selector`, the first on screen. */
 function cardWith(browser: EngineBrowser, selector: string): Promise<string> {
-  return waitFor(browser, `a card with ${selector}`, (selector) => document.querySelector(selector)?.closest(".sight-card")?.querySelector(".sight-card-name")?.textContent ?? null, selector);
+  return waitFor(
+    browser,
+    `a card with ${selector}`,
+    (selector) => document.querySelector(selector)?.closest(".sight-card")?.querySelector(".sight-card-name")?.textContent ?? null,
+    selector,
+  );
 }
 
 /**
@@ -163,10 +186,15 @@ export async function everyMarkPainted(journey: Journey): Promise<void> {
   // A few metres off, as a phone's fix is: near, with a distance to show.
   await moveTo(browser, { latitude: byName(first).latitude + 0.00004, longitude: byName(first).longitude });
   await waitFor(browser, "the first stop visited", () => document.querySelector(".walk-visited:not(:empty)") !== null);
-  await waitFor(browser, '"Next" on the second stop', (first) => {
-    const card = document.querySelector(".walk-next:not(:empty)")?.closest(".sight-card");
-    return card !== null && card !== undefined && card.querySelector(".sight-card-name")?.textContent !== first;
-  }, first);
+  await waitFor(
+    browser,
+    '"Next" on the second stop',
+    (first) => {
+      const card = document.querySelector(".walk-next:not(:empty)")?.closest(".sight-card");
+      return card !== null && card !== undefined && card.querySelector(".sight-card-name")?.textContent !== first;
+    },
+    first,
+  );
   await assertPainted(browser, '"Visited"', await markBoxes(browser, ".walk-visited:not(:empty)", "background"));
   await assertPainted(browser, '"Next" on the second stop', await markBoxes(browser, ".walk-next:not(:empty)", "background"));
   await assertGone(browser, '"Next" on the first stop', nextBefore);
@@ -178,18 +206,45 @@ export async function everyMarkPainted(journey: Journey): Promise<void> {
     const before = distancesBefore.get(card);
     return before !== undefined && before.text !== after.text && before.pixels === after.pixels;
   });
-  assert.deepEqual(unpainted.map(([card, after]) => `${card} ${after.text}`), [], `${browser.engine}: a new distance is in the page but not painted`);
+  assert.deepEqual(
+    unpainted.map(([card, after]) => `${card} ${after.text}`),
+    [],
+    `${browser.engine}: a new distance is in the page but not painted`,
+  );
 
   // A long press turns a card's alerts off (its mark goes) and on again: the third stop's, whose glyph is blue.
-  const alertCard = await browser.run(() => document.querySelectorAll(".sight-card")[2]?.querySelector(".sight-card-name")?.textContent ?? "");
+  const alertCard = await browser.run(
+    () => document.querySelectorAll(".sight-card")[2]?.querySelector(".sight-card-name")?.textContent ?? "",
+  );
   const alertMarks = (await markBoxes(browser, ".sight-card-mark .glyph", "fill")).filter((box) => box.card === alertCard);
   await assertPainted(browser, "the alert mark", alertMarks, outlineShare);
   await pressCard(browser, alertCard);
-  await waitFor(browser, "the alert mark gone", (name) => ![...document.querySelectorAll(".sight-card")].some((card) => card.querySelector(".sight-card-name")?.textContent === name && card.querySelector(".sight-card-mark") !== null), alertCard);
+  await waitFor(
+    browser,
+    "the alert mark gone",
+    (name) =>
+      ![...document.querySelectorAll(".sight-card")].some(
+        (card) => card.querySelector(".sight-card-name")?.textContent === name && card.querySelector(".sight-card-mark") !== null,
+      ),
+    alertCard,
+  );
   await assertGone(browser, "the alert mark", alertMarks);
   await pressCard(browser, alertCard);
-  await waitFor(browser, "the alert mark back", (name) => [...document.querySelectorAll(".sight-card")].some((card) => card.querySelector(".sight-card-name")?.textContent === name && card.querySelector(".sight-card-mark") !== null), alertCard);
-  await assertPainted(browser, "the alert mark, back", (await markBoxes(browser, ".sight-card-mark .glyph", "fill")).filter((box) => box.card === alertCard), outlineShare);
+  await waitFor(
+    browser,
+    "the alert mark back",
+    (name) =>
+      [...document.querySelectorAll(".sight-card")].some(
+        (card) => card.querySelector(".sight-card-name")?.textContent === name && card.querySelector(".sight-card-mark") !== null,
+      ),
+    alertCard,
+  );
+  await assertPainted(
+    browser,
+    "the alert mark, back",
+    (await markBoxes(browser, ".sight-card-mark .glyph", "fill")).filter((box) => box.card === alertCard),
+    outlineShare,
+  );
 
   // The walk ends: the numbers and the marks go.
   const numbers = await markBoxes(browser, ".walk-number:not(:empty)", "background");
@@ -202,7 +257,11 @@ export async function everyMarkPainted(journey: Journey): Promise<void> {
 }
 
 async function pressCard(browser: EngineBrowser, name: string): Promise<void> {
-  const index = await browser.run((name) => [...document.querySelectorAll(".sight-card")].findIndex((card) => card.querySelector(".sight-card-name")?.textContent === name), name);
+  const index = await browser.run(
+    (name) =>
+      [...document.querySelectorAll(".sight-card")].findIndex((card) => card.querySelector(".sight-card-name")?.textContent === name),
+    name,
+  );
   const box = await browser.run((index) => {
     const card = document.querySelectorAll(".sight-card")[index]!.getBoundingClientRect();
     return { x: card.left + card.width / 2, y: card.top + card.height / 2 };

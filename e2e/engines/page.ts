@@ -5,34 +5,48 @@ import type { EngineBrowser } from "./browser";
 export const showTimeoutMs = 10_000;
 
 /** Waits until `fn` (run in the page) gives something other than null, false or undefined, and returns it. */
-export async function waitFor<T, A extends unknown[]>(browser: EngineBrowser, what: string, fn: (...args: A) => T | Promise<T>, ...args: A): Promise<NonNullable<T>> {
+export async function waitFor<T, A extends unknown[]>(
+  browser: EngineBrowser,
+  what: string,
+  fn: (...args: A) => T | Promise<T>,
+  ...args: A
+): Promise<NonNullable<T>> {
   const deadline = Date.now() + showTimeoutMs;
-  let last: unknown;
+  let last = "";
   for (;;) {
     try {
       const result = await browser.run(fn, ...args);
-      if (result !== null && result !== undefined && result !== false) return result as NonNullable<T>;
+      if (result !== null && result !== undefined && result !== false) return result;
     } catch (error) {
-      last = error;
+      last = String(error);
     }
-    if (Date.now() > deadline) throw new Error(`${browser.engine}: ${what} did not show within ${showTimeoutMs} ms${last ? ` (${String(last)})` : ""}`);
+    if (Date.now() > deadline)
+      throw new Error(`${browser.engine}: ${what} did not show within ${showTimeoutMs} ms${last ? ` (${last})` : ""}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
 /** Waits for a text of the page's (a visible element whose own text is exactly `text`). */
 export function waitForText(browser: EngineBrowser, text: string | RegExp): Promise<string> {
-  const pattern = typeof text === "string" ? { source: `^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`, flags: "" } : { source: text.source, flags: text.flags };
-  return waitFor(browser, `the text ${String(text)}`, (pattern) => {
-    const wanted = new RegExp(pattern.source, pattern.flags);
-    for (const element of document.querySelectorAll("body *")) {
-      const own = (element.textContent ?? "").trim();
-      if (!wanted.test(own) || element.getClientRects().length === 0) continue;
-      if ([...element.children].some((child) => wanted.test((child.textContent ?? "").trim()))) continue;
-      return own;
-    }
-    return null;
-  }, pattern);
+  const pattern =
+    typeof text === "string"
+      ? { source: `^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`, flags: "" }
+      : { source: text.source, flags: text.flags };
+  return waitFor(
+    browser,
+    `the text ${String(text)}`,
+    (pattern) => {
+      const wanted = new RegExp(pattern.source, pattern.flags);
+      for (const element of document.querySelectorAll("body *")) {
+        const own = (element.textContent ?? "").trim();
+        if (!wanted.test(own) || element.getClientRects().length === 0) continue;
+        if ([...element.children].some((child) => wanted.test((child.textContent ?? "").trim()))) continue;
+        return own;
+      }
+      return null;
+    },
+    pattern,
+  );
 }
 
 /**

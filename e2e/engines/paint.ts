@@ -34,7 +34,9 @@ export function shareOfColour(image: PNG, box: Box, colour: Colour, scale = 1, t
       const at = (y * image.width + x) * 4;
       all++;
       const close =
-        Math.abs(image.data[at]! - colour.red) <= tolerance && Math.abs(image.data[at + 1]! - colour.green) <= tolerance && Math.abs(image.data[at + 2]! - colour.blue) <= tolerance;
+        Math.abs(image.data[at]! - colour.red) <= tolerance &&
+        Math.abs(image.data[at + 1]! - colour.green) <= tolerance &&
+        Math.abs(image.data[at + 2]! - colour.blue) <= tolerance;
       if (close) matching++;
     }
   }

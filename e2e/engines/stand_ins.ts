@@ -19,8 +19,20 @@ function positionStandIn(start: Position): void {
   const watches = new Map<number, (fix: GeolocationPosition) => void>();
   let lastId = 0;
   const fix = (): GeolocationPosition => {
-    const coords = { latitude: position.latitude, longitude: position.longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
-    return { coords: { ...coords, toJSON: () => coords }, timestamp: Date.now(), toJSON: () => ({ coords, timestamp: Date.now() }) } as GeolocationPosition;
+    const coords = {
+      latitude: position.latitude,
+      longitude: position.longitude,
+      accuracy: 5,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    return {
+      coords: { ...coords, toJSON: () => coords },
+      timestamp: Date.now(),
+      toJSON: () => ({ coords, timestamp: Date.now() }),
+    };
   };
   const geolocation = {
     getCurrentPosition(success: (fix: GeolocationPosition) => void) {

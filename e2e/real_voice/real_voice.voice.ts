@@ -18,7 +18,12 @@ const test = appTest.extend<{ voiceBrowser: Browser }>({
     await browser.close();
   },
   context: async ({ voiceBrowser }, use) => {
-    const context = await voiceBrowser.newContext({ ...devices["Pixel 7"], locale: "en-US", timezoneId: "Europe/Oslo", serviceWorkers: "block" });
+    const context = await voiceBrowser.newContext({
+      ...devices["Pixel 7"],
+      locale: "en-US",
+      timezoneId: "Europe/Oslo",
+      serviceWorkers: "block",
+    });
     // Nothing but this machine is reached, as in the other browser tests.
     await context.route(/^https?:\/\/(?!(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort("blockedbyclient"));
     await use(context);
@@ -63,7 +68,9 @@ function heardUtterances(page: Page): Promise<HeardUtterance[]> {
 
 /** The pieces read, as "text: events" (the blank pieces that open speech apart). */
 async function readLog(page: Page): Promise<string[]> {
-  return (await heardUtterances(page)).filter((heard) => heard.text.trim() !== "").map((heard) => `${heard.text}: ${heard.events.join(" ")}`);
+  return (await heardUtterances(page))
+    .filter((heard) => heard.text.trim() !== "")
+    .map((heard) => `${heard.text}: ${heard.events.join(" ")}`);
 }
 
 /** The events of the blank pieces that open speech. */
@@ -81,7 +88,7 @@ async function expectEngineSpeaks(launch: () => Promise<Browser>): Promise<void>
   const page = await browser.newPage();
   await page.setContent("<p>Klar.</p>");
   const until = Date.now() + 20_000;
-  let events = "";
+  let events: string;
   do {
     events = await page.evaluate(
       () =>
@@ -124,7 +131,7 @@ async function expectKioskRead(page: Page): Promise<void> {
   await expect(page.getByText("Reading stopped", { exact: false })).toHaveCount(0);
 }
 
-test("\"Listen\" tapped at once on a first visit reads the title and the text", async ({ page, openApp }) => {
+test('"Listen" tapped at once on a first visit reads the title and the text', async ({ page, openApp }) => {
   await openAsbrekka(page, openApp);
   await page.getByRole("button", { name: /Kiosken på Brekka/ }).click();
   await page.getByRole("button", { name: "Listen" }).click();

@@ -74,7 +74,7 @@ export default async function startSpeechServices(): Promise<() => Promise<void>
     { env, stdio: ["ignore", "ignore", "pipe"] },
   );
   let pulseLog = "";
-  pulse.stderr!.on("data", (chunk) => (pulseLog += chunk));
+  pulse.stderr.on("data", (chunk) => (pulseLog += chunk));
   const stop = async () => {
     stopByPidFile(join(runtimeDir, "speech-dispatcher", "pid", "speech-dispatcher.pid"));
     await stopChild(pulse);

@@ -72,7 +72,11 @@ describe("an hour with the sights list open", () => {
     });
 
     await walk(services, 100, 0);
-    const after5Minutes = { timers: vi.getTimerCount(), listeners: services.location.listenerCount, watches: services.location.openWatches };
+    const after5Minutes = {
+      timers: vi.getTimerCount(),
+      listeners: services.location.listenerCount,
+      watches: services.location.openWatches,
+    };
     expect(after5Minutes.watches).toBe(1);
 
     await act(async () => nav.toNamed("/companies"));

@@ -53,8 +53,22 @@ describe("the category list", () => {
 describe("the icon table", () => {
   it("has the 16 categories in order, the mountain in the app's own font", () => {
     expect([...ikonMap.keys()]).toEqual([
-      "camera", "hotel", "local_grocery_store", "photo", "touch_app", "tram", "directions_walk", "building",
-      "info", "fun", "boat", "warning", "restaurant", "child", "mountain", "music",
+      "camera",
+      "hotel",
+      "local_grocery_store",
+      "photo",
+      "touch_app",
+      "tram",
+      "directions_walk",
+      "building",
+      "info",
+      "fun",
+      "boat",
+      "warning",
+      "restaurant",
+      "child",
+      "mountain",
+      "music",
     ]);
     expect(ikonMap.get("mountain")).toEqual({ fontFamily: "VornIcons", codePoint: 0xf6fc });
     expect(ikonMap.get("camera")).toEqual({ fontFamily: "MaterialIcons", codePoint: 0xe3b0 });

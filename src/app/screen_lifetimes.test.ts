@@ -58,7 +58,9 @@ function harness(): Omit<Harness, "controller"> {
     settings: { popupSetting: true, vibrationSetting: true, darkTheme: true, meters: "1000" },
     cache: {
       Kvelmøjson: cachedSights(place),
-      Kvelmøcompanyjson: JSON.stringify({ items: [{ "@id": `${place}/firma`, title: "Firma", latitude: 63.08, longitude: 10.95, icon: { token: "cafe" } }] }),
+      Kvelmøcompanyjson: JSON.stringify({
+        items: [{ "@id": `${place}/firma`, title: "Firma", latitude: 63.08, longitude: 10.95, icon: { token: "cafe" } }],
+      }),
     },
   });
   return { services, http };
@@ -224,20 +226,17 @@ describe("a screen that ends while its work is under way", () => {
     // Everything it waited for comes in now: answers (a list's later batches too), fixes, the
     // dialog it had open closing. Answers released come in from the server in their own time.
     let round = 0;
-    await vi.waitFor(
-      async () => {
-        for (const request of [...h.http.held]) {
-          if (failRequests) request.fail();
-          else request.release();
-        }
-        h.services.location.emit(makeFix(here.latitude + 0.0002, here.longitude, { timestamp: 10 + round++ }));
-        for (const dialog of openDialogs) if (dialog.kind === "dialog") nav.closeDialog(dialog);
-        await settle();
-        expect(h.http.held).toEqual([]);
-        for (const key of stored) expect(store.read(key), key).not.toEqual(cached.get(key));
-      },
-      answerTime,
-    );
+    await vi.waitFor(async () => {
+      for (const request of [...h.http.held]) {
+        if (failRequests) request.fail();
+        else request.release();
+      }
+      h.services.location.emit(makeFix(here.latitude + 0.0002, here.longitude, { timestamp: 10 + round++ }));
+      for (const dialog of openDialogs) if (dialog.kind === "dialog") nav.closeDialog(dialog);
+      await settle();
+      expect(h.http.held).toEqual([]);
+      for (const key of stored) expect(store.read(key), key).not.toEqual(cached.get(key));
+    }, answerTime);
     await settle();
 
     expect(shared(h.services)).toEqual(before);
@@ -262,13 +261,31 @@ describe("switching place while answers are out", () => {
   }
 
   it.each([
-    { when: "the first place's check comes first", kvelmoOut: [kvelmoCheck], order: [kvelmoCheck, asbrekkaCheck, `asbrekka/@search?${sightsQuery}`, `asbrekka/@search?${foldersQuery}`] },
-    { when: "the first place's check comes last", kvelmoOut: [kvelmoCheck], order: [asbrekkaCheck, `asbrekka/@search?${foldersQuery}`, `asbrekka/@search?${sightsQuery}`, kvelmoCheck] },
-    { when: "the checks cross", kvelmoOut: [kvelmoCheck], order: [asbrekkaCheck, kvelmoCheck, `asbrekka/@search?${sightsQuery}`, `asbrekka/@search?${foldersQuery}`] },
+    {
+      when: "the first place's check comes first",
+      kvelmoOut: [kvelmoCheck],
+      order: [kvelmoCheck, asbrekkaCheck, `asbrekka/@search?${sightsQuery}`, `asbrekka/@search?${foldersQuery}`],
+    },
+    {
+      when: "the first place's check comes last",
+      kvelmoOut: [kvelmoCheck],
+      order: [asbrekkaCheck, `asbrekka/@search?${foldersQuery}`, `asbrekka/@search?${sightsQuery}`, kvelmoCheck],
+    },
+    {
+      when: "the checks cross",
+      kvelmoOut: [kvelmoCheck],
+      order: [asbrekkaCheck, kvelmoCheck, `asbrekka/@search?${sightsQuery}`, `asbrekka/@search?${foldersQuery}`],
+    },
     {
       when: "the first place's sights come after the second's",
       kvelmoOut: [`kvelmo/@search?${sightsQuery}`, `kvelmo/@search?${foldersQuery}`],
-      order: [asbrekkaCheck, `asbrekka/@search?${sightsQuery}`, `kvelmo/@search?${sightsQuery}`, `asbrekka/@search?${foldersQuery}`, `kvelmo/@search?${foldersQuery}`],
+      order: [
+        asbrekkaCheck,
+        `asbrekka/@search?${sightsQuery}`,
+        `kvelmo/@search?${sightsQuery}`,
+        `asbrekka/@search?${foldersQuery}`,
+        `kvelmo/@search?${foldersQuery}`,
+      ],
     },
   ])("shows the second place's sights and stores each place's stamp only with its own sights, when $when", async ({ kvelmoOut, order }) => {
     const h = harness();
@@ -294,7 +311,9 @@ describe("switching place while answers are out", () => {
     }, answerTime);
     await settle();
 
-    expect(sightsData.sightList.map((sight) => sight.name)).toEqual(JSON.parse(store.read("Åsbrekkajson") as string).items.map((item: { title: string }) => item.title));
+    expect(sightsData.sightList.map((sight) => sight.name)).toEqual(
+      JSON.parse(store.read("Åsbrekkajson") as string).items.map((item: { title: string }) => item.title),
+    );
     expect(sightsData.sightList).toHaveLength(6);
     expect(store.read("Åsbrekkamodified")).toBe("2026-10-30T15:20:00+00:00");
     if (checkAnswered) {

@@ -12,7 +12,7 @@ import { setCategories, sightsData } from "./sights_data";
 /** A list screen's controller with its sort button, and the list that button sorts. */
 interface SortedList {
   readonly controller: SortCycle & { readonly sortMode: Signal<number> };
-  list(): ReadonlyArray<{ readonly name: string | undefined }>;
+  list: () => ReadonlyArray<{ readonly name: string | undefined }>;
 }
 
 function sight(name: string | undefined, fields: { icon?: string; rating?: number; distance?: number | null } = {}): Sight {
@@ -52,19 +52,35 @@ describe("the sort buttons", () => {
       screen: "sights list",
       cycle: "Rating, Name, Distance, Category",
       open: () => sightsList([sight("a")]),
-      presses: [[...rating, 1], [...name, 2], [...distance, 3], [...category, 0], [...rating, 1]],
+      presses: [
+        [...rating, 1],
+        [...name, 2],
+        [...distance, 3],
+        [...category, 0],
+        [...rating, 1],
+      ],
     },
     {
       screen: "companies list",
       cycle: "Rating, Name, Distance",
       open: () => companiesList([]),
-      presses: [[...rating, 1], [...name, 2], [...distance, 0], [...rating, 1]],
+      presses: [
+        [...rating, 1],
+        [...name, 2],
+        [...distance, 0],
+        [...rating, 1],
+      ],
     },
     {
       screen: "events list, even with no events,",
       cycle: "Rating, Name",
       open: () => eventsList([]),
-      presses: [[...rating, 1], [...name, 0], [...rating, 1], [...name, 0]],
+      presses: [
+        [...rating, 1],
+        [...name, 0],
+        [...rating, 1],
+        [...name, 0],
+      ],
     },
   ])("the $screen cycles $cycle from a new controller, the button naming the sort applied", ({ open, presses }) => {
     const { controller: button } = open();
@@ -113,7 +129,13 @@ describe("the sort buttons", () => {
       screen: "sights list",
       by: "category text in code-unit order",
       mode: 3,
-      open: () => sightsList([sight("t", { icon: "tram" }), sight("n", { icon: "null" }), sight("B", { icon: "Boat" }), sight("b", { icon: "boat" })]),
+      open: () =>
+        sightsList([
+          sight("t", { icon: "tram" }),
+          sight("n", { icon: "null" }),
+          sight("B", { icon: "Boat" }),
+          sight("b", { icon: "boat" }),
+        ]),
       order: ["B", "b", "n", "t"],
     },
     {

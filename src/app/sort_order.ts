@@ -34,7 +34,10 @@ export function missingLast<R, T>(valueOf: (record: R) => T | undefined, compare
 
 const usableNumber = (value: number | null | undefined) => (typeof value === "number" && !Number.isNaN(value) ? value : undefined);
 
-export const byRatingHighestFirst: SightOrder = missingLast((sight: Sight) => usableNumber(sight.rating), (a, b) => numberOrder(b, a));
+export const byRatingHighestFirst: SightOrder = missingLast(
+  (sight: Sight) => usableNumber(sight.rating),
+  (a, b) => numberOrder(b, a),
+);
 export const byName: SightOrder = missingLast((sight: Sight) => sight.name, codeUnitOrder);
 export const byDistanceNearestFirst: SightOrder = missingLast((sight: Sight) => usableNumber(sight.distance.peek()), numberOrder);
 export const byCategory: SightOrder = (a, b) => codeUnitOrder(a.icon, b.icon);

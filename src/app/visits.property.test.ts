@@ -67,7 +67,9 @@ beforeAll(async () => {
   await access.fetchPlaces("quessel");
   for (const place of ["kvelmo", "asbrekka", "aernes", "tindevoll"]) {
     const id = `${demo.siteUrl}/${place}`;
-    const name = String((first.contentStore.read("placesjson") as Array<{ "@id": string; title: string }>).find((item) => item["@id"] === id)!.title);
+    const name = String(
+      (first.contentStore.read("placesjson") as Array<{ "@id": string; title: string }>).find((item) => item["@id"] === id)!.title,
+    );
     await access.refreshPlace({ id, name }, new AbortController().signal, () => {});
   }
   firstVisit = new Map([...first.contentStore.memory].filter(([key]) => !key.endsWith("modified") || key === "modified"));
@@ -174,7 +176,8 @@ function openSightslist(visit: Visit): void {
 }
 
 const topRoute = () => (nav.isDialogOpen ? "dialog" : nav.currentRoute);
-const alive = <T extends { lifetime: AbortSignal }>(controller: T | undefined) => (controller && !controller.lifetime.aborted ? controller : undefined);
+const alive = <T extends { lifetime: AbortSignal }>(controller: T | undefined) =>
+  controller && !controller.lifetime.aborted ? controller : undefined;
 
 const settle = () => wait(0);
 
@@ -316,7 +319,11 @@ const openCompanies = step("open the companies", onTop("/sightslist"), () => {
   registry.find(CompaniesController);
 });
 
-const back = step("back", () => topRoute() !== "/home", () => nav.back());
+const back = step(
+  "back",
+  () => topRoute() !== "/home",
+  () => nav.back(),
+);
 
 const answer = fc.record({ index: fc.nat(10), lost: fc.boolean() }).chain(({ index, lost }) =>
   step(
@@ -331,72 +338,108 @@ const answer = fc.record({ index: fc.nat(10), lost: fc.boolean() }).chain(({ ind
 );
 
 const answerAll = fc.boolean().chain((newestFirst) =>
-  step(`answer every request, ${newestFirst ? "newest" : "oldest"} first`, (visit) => visit.http.held.length > 0, (visit) => {
-    const held = [...visit.http.held];
-    for (const request of newestFirst ? held.reverse() : held) request.release();
-  }),
+  step(
+    `answer every request, ${newestFirst ? "newest" : "oldest"} first`,
+    (visit) => visit.http.held.length > 0,
+    (visit) => {
+      const held = [...visit.http.held];
+      for (const request of newestFirst ? held.reverse() : held) request.release();
+    },
+  ),
 );
 
 const fix = fc.record({ north: fc.integer({ min: -20, max: 20 }), east: fc.integer({ min: -20, max: 20 }) }).chain(({ north, east }) =>
-  step(`fix ${north} ${east}`, () => true, (visit) => {
-    const latitude = Number(visit.services.contentStore.read("latitude") ?? 63.0815);
-    const longitude = Number(visit.services.contentStore.read("longitude") ?? 10.953);
-    visit.services.location.emit(makeFix(latitude + north * 0.0005, longitude + east * 0.0005, { timestamp: visit.fixTime++ }));
-  }),
+  step(
+    `fix ${north} ${east}`,
+    () => true,
+    (visit) => {
+      const latitude = Number(visit.services.contentStore.read("latitude") ?? 63.0815);
+      const longitude = Number(visit.services.contentStore.read("longitude") ?? 10.953);
+      visit.services.location.emit(makeFix(latitude + north * 0.0005, longitude + east * 0.0005, { timestamp: visit.fixTime++ }));
+    },
+  ),
 );
 
 /** The visitor walks up to a listed sight: a fix at its coordinates, so that it alerts unless silenced. */
 const fixAtSight = fc.nat(30).chain((index) =>
-  step(`fix at sight ${index}`, () => sightsData.sightList.some((sight) => sight.latitude !== undefined), (visit) => {
-    const placed = sightsData.sightList.filter((sight) => sight.latitude !== undefined && sight.longitude !== undefined);
-    const sight = placed[index % placed.length]!;
-    visit.services.location.emit(makeFix(sight.latitude!, sight.longitude!, { timestamp: visit.fixTime++ }));
-  }),
+  step(
+    `fix at sight ${index}`,
+    () => sightsData.sightList.some((sight) => sight.latitude !== undefined),
+    (visit) => {
+      const placed = sightsData.sightList.filter((sight) => sight.latitude !== undefined && sight.longitude !== undefined);
+      const sight = placed[index % placed.length]!;
+      visit.services.location.emit(makeFix(sight.latitude!, sight.longitude!, { timestamp: visit.fixTime++ }));
+    },
+  ),
 );
 
-const closeDialog = step("close the dialog", () => nav.isDialogOpen, () => {
-  const top = nav.top.value!;
-  if (top.kind === "dialog") nav.closeDialog(top);
-});
+const closeDialog = step(
+  "close the dialog",
+  () => nav.isDialogOpen,
+  () => {
+    const top = nav.top.value!;
+    if (top.kind === "dialog") nav.closeDialog(top);
+  },
+);
 
 const serverChange = fc.constantFrom("kvelmo", "asbrekka", "aernes").chain((place) =>
-  step(`the server changes ${place}`, () => true, () => void demo.touch(`/quessel/${place}`)),
+  step(
+    `the server changes ${place}`,
+    () => true,
+    () => void demo.touch(`/quessel/${place}`),
+  ),
 );
 
 /** Time for answers already released to arrive from the server. */
-const pause = step("a pause", () => true, () => wait(10));
+const pause = step(
+  "a pause",
+  () => true,
+  () => wait(10),
+);
 
 /** Minutes pass on the app's clock: the snoozes whose time is up end, and their sights alert again. */
 const minutesPass = fc.integer({ min: 1, max: 4 }).chain((minutes) =>
-  step(`${minutes} min. pass`, () => true, (visit) => {
-    visit.clock += minutes * 60_000;
-    vi.advanceTimersByTime(minutes * 60_000);
-    const choices = visit.choices;
-    if (!choices) return;
-    for (const [id, end] of choices.snoozes) {
-      if (end > visit.clock) continue;
-      choices.snoozes.delete(id);
-      choices.silenced.delete(id);
-    }
-  }),
+  step(
+    `${minutes} min. pass`,
+    () => true,
+    (visit) => {
+      visit.clock += minutes * 60_000;
+      vi.advanceTimersByTime(minutes * 60_000);
+      const choices = visit.choices;
+      if (!choices) return;
+      for (const [id, end] of choices.snoozes) {
+        if (end > visit.clock) continue;
+        choices.snoozes.delete(id);
+        choices.silenced.delete(id);
+      }
+    },
+  ),
 );
 
 const onTheList = (visit: Visit) => topRoute() === "/sightslist" && visit.choices !== undefined;
 
 const longPress = fc.nat(30).chain((index) =>
-  step(`long press on card ${index}`, (visit) => onTheList(visit) && sightsData.sightList.length > 0, (visit) => {
-    pressCard(visit, sightsData.sightList[index % sightsData.sightList.length]!);
-  }),
+  step(
+    `long press on card ${index}`,
+    (visit) => onTheList(visit) && sightsData.sightList.length > 0,
+    (visit) => {
+      pressCard(visit, sightsData.sightList[index % sightsData.sightList.length]!);
+    },
+  ),
 );
 
 /** The card of a sight whose snooze runs: its switch is set anew while the snooze would still end. */
 const snoozedSightOf = (visit: Visit) => sightsData.sightList.find((sight) => visit.choices?.snoozes.has(sight.id));
 const longPressOnSnoozed = fc.boolean().chain((twice) =>
-  step(`long press on a snoozed sight's card${twice ? ", twice" : ""}`, (visit) => onTheList(visit) && snoozedSightOf(visit) !== undefined, (visit) => {
-    const sight = snoozedSightOf(visit)!;
-    pressCard(visit, sight);
-    if (twice) pressCard(visit, sight);
-  }),
+  step(
+    `long press on a snoozed sight's card${twice ? ", twice" : ""}`,
+    (visit) => onTheList(visit) && snoozedSightOf(visit) !== undefined,
+    (visit) => {
+      const sight = snoozedSightOf(visit)!;
+      pressCard(visit, sight);
+      if (twice) pressCard(visit, sight);
+    },
+  ),
 );
 
 function pressCard(visit: Visit, sight: Sight): void {
@@ -443,17 +486,21 @@ const endWalk = step("end the walk", onTheList, (visit) => {
 });
 
 const popUpChoice = (choice: "onSnooze" | "onShow" | "onSilence") =>
-  step(`${choice} in the alert pop-up`, () => openAlert() !== undefined, (visit) => {
-    // The sight was silenced when the pop-up opened, and each choice leaves it so; a snooze (of
-    // the slider's first 3 minutes) ends on its own, the other two end any snooze.
-    const alert = openAlert()!;
-    const id = alert.shown.peek().id;
-    alert[choice]();
-    const choices = visit.choices;
-    if (!choices || choices.list.lifetime.aborted) return;
-    if (choice === "onSnooze") choices.snoozes.set(id, visit.clock + 3 * 60_000);
-    else choices.snoozes.delete(id);
-  });
+  step(
+    `${choice} in the alert pop-up`,
+    () => openAlert() !== undefined,
+    (visit) => {
+      // The sight was silenced when the pop-up opened, and each choice leaves it so; a snooze (of
+      // the slider's first 3 minutes) ends on its own, the other two end any snooze.
+      const alert = openAlert()!;
+      const id = alert.shown.peek().id;
+      alert[choice]();
+      const choices = visit.choices;
+      if (!choices || choices.list.lifetime.aborted) return;
+      if (choice === "onSnooze") choices.snoozes.set(id, visit.clock + 3 * 60_000);
+      else choices.snoozes.delete(id);
+    },
+  );
 const alertChoice = fc.constantFrom("onSnooze", "onShow", "onSilence" as const).chain(popUpChoice);
 const snoozeInPopUp = popUpChoice("onSnooze");
 
@@ -466,22 +513,36 @@ const page = fc.boolean().chain((right) =>
 );
 
 /** Sights that come and go on the server; each change touches its place, so the next check finds it. */
-const sightChange = fc.constantFrom(
-  () => demo.change("/quessel/kvelmo/severdigheter/bathavna-sondre", { title: "Båthavna Nordre" }, { touch: false }),
-  () => demo.remove("/quessel/kvelmo/severdigheter/kvelmo-kirke"),
-  () => demo.add("/quessel/asbrekka/severdigheter", { id: "brygga", "@type": "sted", title: "Brygga", icon: "boat", latitude: 60.9512, longitude: 8.6045 }),
-  () => demo.remove("/quessel/asbrekka/severdigheter/kiosken-pa-brekka"),
-  () => demo.change("/quessel/asbrekka/severdigheter/bygdetunet", { icon: "music" }, { touch: false }),
-).chain((change) =>
-  step("the server changes a sight", () => true, () => {
-    try {
-      change();
-    } catch {
-      // Removed or added already in this run.
-    }
-    for (const place of ["kvelmo", "asbrekka"]) demo.touch(`/quessel/${place}`);
-  }),
-);
+const sightChange = fc
+  .constantFrom(
+    () => demo.change("/quessel/kvelmo/severdigheter/bathavna-sondre", { title: "Båthavna Nordre" }, { touch: false }),
+    () => demo.remove("/quessel/kvelmo/severdigheter/kvelmo-kirke"),
+    () =>
+      demo.add("/quessel/asbrekka/severdigheter", {
+        id: "brygga",
+        "@type": "sted",
+        title: "Brygga",
+        icon: "boat",
+        latitude: 60.9512,
+        longitude: 8.6045,
+      }),
+    () => demo.remove("/quessel/asbrekka/severdigheter/kiosken-pa-brekka"),
+    () => demo.change("/quessel/asbrekka/severdigheter/bygdetunet", { icon: "music" }, { touch: false }),
+  )
+  .chain((change) =>
+    step(
+      "the server changes a sight",
+      () => true,
+      () => {
+        try {
+          change();
+        } catch {
+          // Removed or added already in this run.
+        }
+        for (const place of ["kvelmo", "asbrekka"]) demo.touch(`/quessel/${place}`);
+      },
+    ),
+  );
 
 function checkInvariants(visit: Visit): void {
   const store = visit.services.contentStore;

@@ -26,7 +26,10 @@ function openOver(page: ReturnType<typeof lazyPage>) {
 describe("lazyPage", () => {
   it("stands in with its placeholder until its code comes, then registers its binding for that route before the first build", async () => {
     let arrive!: (code: PageCode) => void;
-    const page = lazyPage(() => new Promise((resolve) => (arrive = resolve)), () => <p>waiting</p>);
+    const page = lazyPage(
+      () => new Promise((resolve) => (arrive = resolve)),
+      () => <p>waiting</p>,
+    );
     openOver(page);
     expect(screen.getByText("waiting")).toBeTruthy();
     expect(registry.isRegistered(ScreenController)).toBe(false);
@@ -42,7 +45,10 @@ describe("lazyPage", () => {
 
   it("keeps nothing waiting for a route pushed and popped before its code came", async () => {
     let arrive!: (code: PageCode) => void;
-    const page = lazyPage(() => new Promise((resolve) => (arrive = resolve)), () => <p>waiting</p>);
+    const page = lazyPage(
+      () => new Promise((resolve) => (arrive = resolve)),
+      () => <p>waiting</p>,
+    );
     openOver(page);
     expect(page.entriesWaiting).toBe(1);
     act(() => nav.back());
@@ -55,7 +61,10 @@ describe("lazyPage", () => {
   });
 
   it("registers at the push and draws at once when its code was fetched ahead", async () => {
-    const page = lazyPage(() => Promise.resolve(code), () => <p>waiting</p>);
+    const page = lazyPage(
+      () => Promise.resolve(code),
+      () => <p>waiting</p>,
+    );
     await page.prefetch();
     openOver(page);
     expect(screen.getByText("drawn")).toBeTruthy();
@@ -63,7 +72,10 @@ describe("lazyPage", () => {
 
   it("tries a failed fetch again at the next prefetch", async () => {
     let calls = 0;
-    const page = lazyPage(() => (++calls === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(code)), () => <p>waiting</p>);
+    const page = lazyPage(
+      () => (++calls === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(code)),
+      () => <p>waiting</p>,
+    );
     await expect(page.prefetch()).rejects.toThrow("offline");
     await page.prefetch();
     expect(calls).toBe(2);

@@ -82,5 +82,7 @@ export function lazyPage(load: () => Promise<PageCode>, placeholder: ComponentTy
   }
   const page = Object.assign(Lazy, { prefetch, binding });
   // A getter: Object.assign would copy the count once.
-  return Object.defineProperty(page, "entriesWaiting", { get: () => waitingEntries.size }) as typeof page & { readonly entriesWaiting: number };
+  return Object.defineProperty(page, "entriesWaiting", { get: () => waitingEntries.size }) as typeof page & {
+    readonly entriesWaiting: number;
+  };
 }

@@ -161,7 +161,7 @@ export class Nav {
         key: this.nextKey++,
         name: null,
         argument: undefined,
-        options: options as DialogOptions<unknown>,
+        options,
         settle: (result) => resolve(result as T | undefined),
       };
       this.stack.value = [...this.stack.value, entry];

@@ -40,7 +40,8 @@ function picturesOver(network: Network, shows: (url: string) => boolean = () => 
 afterEach(() => vi.unstubAllGlobals());
 
 const opaque = (): Response => ({ type: "opaque", status: 0, clone: opaque }) as unknown as Response;
-const png = (bytes: number, status = 200, type = "image/png") => new Response(new Uint8Array(bytes), { status, headers: { "Content-Type": type } });
+const png = (bytes: number, status = 200, type = "image/png") =>
+  new Response(new Uint8Array(bytes), { status, headers: { "Content-Type": type } });
 const picture = (name: string) => `http://pictures.example/${name}/@@images/image/mini`;
 const signal = new AbortController().signal;
 
@@ -68,7 +69,10 @@ describe("CacheSavedPictures keeping a picture", () => {
   });
 
   it("frees an opaque answer that does not show (an error page of a server without CORS) and counts it missing", async () => {
-    const { pictures, kept } = picturesOver((mode) => (mode === "cors" ? "fails" : opaque()), () => false);
+    const { pictures, kept } = picturesOver(
+      (mode) => (mode === "cors" ? "fails" : opaque()),
+      () => false,
+    );
     expect(await keep(pictures, picture("kirke"))).toBe("missing");
     expect(kept.size).toBe(0);
   });
@@ -80,7 +84,10 @@ describe("CacheSavedPictures keeping a picture", () => {
   });
 
   it("keeps asking with CORS when a missing picture fails without CORS headers", async () => {
-    const { pictures, modes } = picturesOver((mode, url) => (url.includes("gone") ? (mode === "cors" ? "fails" : opaque()) : png(10)), (url) => !url.includes("gone"));
+    const { pictures, modes } = picturesOver(
+      (mode, url) => (url.includes("gone") ? (mode === "cors" ? "fails" : opaque()) : png(10)),
+      (url) => !url.includes("gone"),
+    );
     for (const name of ["gone1", "gone2", "a"]) await keep(pictures, picture(name));
     expect(modes).toEqual(["cors", "no-cors", "cors", "no-cors", "cors"]);
   });
@@ -99,7 +106,10 @@ describe("CacheSavedPictures keeping a picture", () => {
 
   it("checks a kept opaque copy again, and frees it when it no longer shows", async () => {
     let showing = true;
-    const { pictures, kept } = picturesOver((mode) => (mode === "cors" ? "fails" : opaque()), () => showing);
+    const { pictures, kept } = picturesOver(
+      (mode) => (mode === "cors" ? "fails" : opaque()),
+      () => showing,
+    );
     await keep(pictures, picture("a"));
     expect(await pictures.hasGood(picture("a"))).toBe(true);
     showing = false;

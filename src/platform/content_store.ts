@@ -26,7 +26,7 @@ export class IdbContentStore implements ContentStore {
 
   async init(): Promise<void> {
     this.store = createStore(this.databaseName, "default");
-    for (const [key, value] of await entries(this.store)) this.memory.set(String(key), value);
+    for (const [key, value] of await entries(this.store)) if (typeof key === "string") this.memory.set(key, value);
   }
 
   read(key: string): unknown {
@@ -44,7 +44,10 @@ export class IdbContentStore implements ContentStore {
   writeAll(values: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
     for (const [key, value] of values) this.memory.set(key, value);
     if (!this.store) return Promise.reject(new Error("The content store is not initialised"));
-    return setMany(values.map(([key, value]) => [key, value]), this.store);
+    return setMany(
+      values.map(([key, value]) => [key, value]),
+      this.store,
+    );
   }
 
   async update(key: string, change: (stored: unknown) => unknown): Promise<unknown> {

@@ -55,7 +55,10 @@ describe("CorsLearner", () => {
     learner.corsFailedPlainShowed(picture(withoutCors, "a"), "picture");
     learner.corsFailedPlainShowed(picture(withoutCors, "b"), "save");
     learner.corsWorked(`${withoutCors}/tiles/1/0/0.png`, "tile");
-    expect([learner.formFor(picture(withoutCors, "c"), "picture"), learner.formFor(`${withoutCors}/tiles/1/1/0.png`, "tile")]).toEqual(["plain", "cors"]);
+    expect([learner.formFor(picture(withoutCors, "c"), "picture"), learner.formFor(`${withoutCors}/tiles/1/1/0.png`, "tile")]).toEqual([
+      "plain",
+      "cors",
+    ]);
     expect(memory.stored).toEqual({ [withoutCors]: { pictures: { cors: false, at: 1_000_000 }, tiles: { cors: true, at: 1_000_000 } } });
   });
 
@@ -91,17 +94,27 @@ describe("CorsLearner", () => {
     expect(await learner.check(picture(own, "a"), "picture")).toBe("cors");
     learner.corsFailedPlainShowed(picture(own, "a"), "picture");
     learner.corsFailedPlainShowed(picture(own, "b"), "picture");
-    expect([learner.formFor(picture(own, "c"), "picture"), learner.knows(picture(own, "c"), "picture"), probes]).toEqual(["cors", true, []]);
+    expect([learner.formFor(picture(own, "c"), "picture"), learner.knows(picture(own, "c"), "picture"), probes]).toEqual([
+      "cors",
+      true,
+      [],
+    ]);
   });
 
   it("starts from a stored verdict, and checks it again once it is a day old", async () => {
     const { learner, probes, later } = servers({ [withoutCors]: { pictures: { cors: true, at: 1_000_000 } } });
-    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"), "picture")]).toEqual(["cors", true]);
+    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"), "picture")]).toEqual([
+      "cors",
+      true,
+    ]);
     await learner.check(picture(withoutCors, "a"), "picture");
     expect(probes).toEqual([]);
     later(verdictLifetimeMs);
     // Stale, it is still the first guess (offline, the copies kept in that form answer) until checked.
-    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"), "picture")]).toEqual(["cors", false]);
+    expect([learner.formFor(picture(withoutCors, "a"), "picture"), learner.knows(picture(withoutCors, "a"), "picture")]).toEqual([
+      "cors",
+      false,
+    ]);
     await learner.check(picture(withoutCors, "a"), "picture");
     await learner.check(picture(withoutCors, "b"), "picture");
     expect(learner.formFor(picture(withoutCors, "c"), "picture")).toBe("plain");
@@ -114,7 +127,11 @@ describe("CorsLearner", () => {
     later(verdictLifetimeMs);
     network.online = false;
     for (const name of ["a", "b", "c"]) await learner.check(picture(withCors, name), "save");
-    expect([learner.formFor(picture(withCors, "x"), "save"), learner.knows(picture(withCors, "x"), "save"), memory.stored]).toEqual(["cors", false, stored]);
+    expect([learner.formFor(picture(withCors, "x"), "save"), learner.knows(picture(withCors, "x"), "save"), memory.stored]).toEqual([
+      "cors",
+      false,
+      stored,
+    ]);
 
     network.online = true;
     await learner.check(picture(withCors, "a"), "save");

@@ -178,7 +178,8 @@ export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown):
   const verdicts: Record<string, OriginVerdicts> = {};
   if (isRecord(pictureForms)) {
     for (const [origin, form] of Object.entries(pictureForms)) {
-      if ((form === "cors" || form === "plain") && originOf(origin) === origin) verdicts[origin] = { pictures: { cors: form === "cors", at: 0 } };
+      if ((form === "cors" || form === "plain") && originOf(origin) === origin)
+        verdicts[origin] = { pictures: { cors: form === "cors", at: 0 } };
     }
   }
   if (Array.isArray(plainTileServers)) {

@@ -94,7 +94,7 @@ describe("BrowserLocation streams", () => {
 
   it.each([
     { error: "a refusal", code: 1 as const },
-    { error: "a lasting \"position unavailable\"", code: 2 as const },
+    { error: 'a lasting "position unavailable"', code: 2 as const },
   ])("after $error delivers the next fix at once, even at the spot of the last one", ({ code }) => {
     vi.useFakeTimers();
     const { geolocation, move, fail } = quietGeolocation();

@@ -188,7 +188,11 @@ export class BrowserLocation implements LocationService {
 
   positionStream(options: PositionStreamOptions): Stream<PositionFix> {
     const controller: StreamController<PositionFix> = createStream<PositionFix>(() =>
-      this.watch(options, (fix) => controller.emit(fix), (error) => controller.fail(error)),
+      this.watch(
+        options,
+        (fix) => controller.emit(fix),
+        (error) => controller.fail(error),
+      ),
     );
     return controller.stream;
   }

@@ -5,7 +5,10 @@ import { showNewVersionLine, type NewVersionHost } from "./new_version_line";
 /** A waiting worker that records what it was sent. */
 function worker(name: string) {
   const sent: unknown[] = [];
-  return { name, sent, postMessage: (message: unknown) => void sent.push(message) } as unknown as ServiceWorker & { name: string; sent: unknown[] };
+  return { name, sent, postMessage: (message: unknown) => void sent.push(message) } as unknown as ServiceWorker & {
+    name: string;
+    sent: unknown[];
+  };
 }
 
 /** The browser around the line: its registration's waiting worker, `controllerchange`, reloads. */

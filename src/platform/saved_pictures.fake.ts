@@ -59,7 +59,8 @@ export class FakeSavedPictures implements SavedPictures {
           this.failKeeps--;
           throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         }
-        if (bytes === null && (this.missing.has(url) || this.brokenOpaque.has(url))) throw new PictureFetchError(`The picture ${url} does not show`, true);
+        if (bytes === null && (this.missing.has(url) || this.brokenOpaque.has(url)))
+          throw new PictureFetchError(`The picture ${url} does not show`, true);
         this.kept.set(url, bytes);
       },
     };

@@ -60,7 +60,11 @@ export type DeviceServices = Pick<Services, "location" | "geocoder" | "vibration
 /** What the place chooser and the content requests use: every seam but the device ones. */
 export type StartServices = Omit<Services, keyof DeviceServices>;
 
-export function browserStartServices(config: AppConfig, contentStore: ContentStore = new IdbContentStore(), http: HttpClient = new FetchHttpClient()): StartServices {
+export function browserStartServices(
+  config: AppConfig,
+  contentStore: ContentStore = new IdbContentStore(),
+  http: HttpClient = new FetchHttpClient(),
+): StartServices {
   const cors = browserCorsLearner();
   return {
     config,

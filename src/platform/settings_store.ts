@@ -109,6 +109,9 @@ function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
 export class MemorySettingsStore extends LocalSettingsStore {
   constructor(initial: Record<string, boolean | number | string> = {}) {
     const map = new Map<string, string>(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
-    super(() => ({ getItem: (key: string) => map.get(key) ?? null, setItem: (key: string, value: string) => void map.set(key, value) }) as Storage);
+    super(
+      () =>
+        ({ getItem: (key: string) => map.get(key) ?? null, setItem: (key: string, value: string) => void map.set(key, value) }) as Storage,
+    );
   }
 }

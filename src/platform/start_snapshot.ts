@@ -41,7 +41,13 @@ export function saveStartSnapshot(shell: Element, root: HTMLElement = document.d
     });
   const copy = shell.cloneNode(true) as Element;
   for (const picture of copy.querySelectorAll("img")) picture.remove();
-  const snapshot: StartSnapshot = { html: copy.outerHTML, rootStyle: root.getAttribute("style") ?? "", theme: root.dataset.theme ?? "", lang: root.lang, pictures };
+  const snapshot: StartSnapshot = {
+    html: copy.outerHTML,
+    rootStyle: root.getAttribute("style") ?? "",
+    theme: root.dataset.theme ?? "",
+    lang: root.lang,
+    pictures,
+  };
   try {
     localStorage.setItem(startSnapshotKey, JSON.stringify(snapshot));
   } catch {

@@ -9,7 +9,12 @@ const rule: CacheFirstRule = { readFrom: ["pictures"], keepIn: "pictures", keepa
 function emptyCaches(broken = false) {
   const kept = new Map<string, Response>();
   const refuse = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));
-  const cache = { put: async (request: Request, response: Response) => void kept.set(request.url, response), match: async () => undefined, keys: async () => [], delete: async () => false };
+  const cache = {
+    put: async (request: Request, response: Response) => void kept.set(request.url, response),
+    match: async () => undefined,
+    keys: async () => [],
+    delete: async () => false,
+  };
   vi.stubGlobal("caches", {
     match: broken ? refuse : async () => undefined,
     open: broken ? refuse : async () => cache,
@@ -20,7 +25,11 @@ function emptyCaches(broken = false) {
 }
 
 function handlerOptions(request: Request): RouteHandlerCallbackOptions {
-  return { request, url: new URL(request.url), event: { waitUntil: () => undefined } as unknown as ExtendableEvent } as RouteHandlerCallbackOptions;
+  return {
+    request,
+    url: new URL(request.url),
+    event: { waitUntil: () => undefined } as unknown as ExtendableEvent,
+  };
 }
 
 afterEach(() => vi.unstubAllGlobals());

@@ -18,7 +18,6 @@ export const expirations: Readonly<Record<string, CacheExpiration>> = Object.fro
   boundedCaches.map(({ name, limit }) => [name, new CacheExpiration(name, { maxEntries: limit, matchOptions })]),
 );
 
-
 /** Notes that the cache answered (or now holds) the address, and evicts its oldest beyond its bound. */
 export async function stamp(cacheName: string, url: string): Promise<void> {
   const expiration = expirations[cacheName];

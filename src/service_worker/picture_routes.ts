@@ -21,9 +21,20 @@ export function registerPictureRoutes(): void {
     keepIn: corsPictureCache,
     keepable: (response) => response.type !== "opaque" && isKeepablePicture(response),
   };
-  const plainPicture: CacheFirstRule = { first: savedPicture, readFrom: [corsPictureCache, plainPictureCache], keepIn: plainPictureCache, keepable: isKeepablePicture };
-  registerRoute(({ url, request }) => isPictureAddress(url) && request.mode === "cors", (options) => cacheFirst(corsPicture, options));
-  registerRoute(({ url, request }) => isPictureAddress(url) && request.mode !== "cors", (options) => cacheFirst(plainPicture, options));
+  const plainPicture: CacheFirstRule = {
+    first: savedPicture,
+    readFrom: [corsPictureCache, plainPictureCache],
+    keepIn: plainPictureCache,
+    keepable: isKeepablePicture,
+  };
+  registerRoute(
+    ({ url, request }) => isPictureAddress(url) && request.mode === "cors",
+    (options) => cacheFirst(corsPicture, options),
+  );
+  registerRoute(
+    ({ url, request }) => isPictureAddress(url) && request.mode !== "cors",
+    (options) => cacheFirst(plainPicture, options),
+  );
 }
 
 /**

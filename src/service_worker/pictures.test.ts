@@ -6,10 +6,18 @@ const picture = "http://content.example/quessel/kirka/@@images/image/mini";
 describe("kept pictures", () => {
   it.each([
     ["a readable picture", new Response("png", { status: 200, headers: { "Content-Type": "image/png" } }), true],
-    ["a readable 200 that is no picture (an error page)", new Response("<html>", { status: 200, headers: { "Content-Type": "text/html" } }), false],
+    [
+      "a readable 200 that is no picture (an error page)",
+      new Response("<html>", { status: 200, headers: { "Content-Type": "text/html" } }),
+      false,
+    ],
     ["a readable 404", new Response("{}", { status: 404 }), false],
     ["a readable 500", new Response("{}", { status: 500 }), false],
-    ["an opaque answer, whose status cannot be read", Object.defineProperty(new Response(null, { status: 200 }), "type", { value: "opaque" }), true],
+    [
+      "an opaque answer, whose status cannot be read",
+      Object.defineProperty(new Response(null, { status: 200 }), "type", { value: "opaque" }),
+      true,
+    ],
   ])("tells whether to keep %s", (_name, response, keepable) => {
     expect(isKeepablePicture(response)).toBe(keepable);
   });

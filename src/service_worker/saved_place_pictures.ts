@@ -22,5 +22,8 @@ export async function savedPicture(request: Request): Promise<Response | undefin
  * screen, and other scripts' fetches, go with the browser's default credentials).
  */
 export function registerSavingRoute(): void {
-  registerRoute(({ url, request }) => isPictureAddress(url) && request.destination === "" && request.credentials === "omit", ({ request }) => fromNetwork(request));
+  registerRoute(
+    ({ url, request }) => isPictureAddress(url) && request.destination === "" && request.credentials === "omit",
+    ({ request }) => fromNetwork(request),
+  );
 }

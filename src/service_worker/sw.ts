@@ -37,7 +37,12 @@ self.addEventListener("message", (event) => {
     event.waitUntil(tidyRetiredBuild(started).catch(() => undefined));
   } else if (isMakeRoomMessage(event.data)) {
     const port = event.ports[0];
-    event.waitUntil(freeBrowsingRoom(event.data.bytes).then((freed) => port?.postMessage({ freed }), () => port?.postMessage({ freed: 0 })));
+    event.waitUntil(
+      freeBrowsingRoom(event.data.bytes).then(
+        (freed) => port?.postMessage({ freed }),
+        () => port?.postMessage({ freed: 0 }),
+      ),
+    );
   } else {
     event.waitUntil(dropBrokenPicture(event.data));
   }

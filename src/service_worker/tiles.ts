@@ -22,12 +22,22 @@ export function isTileRequest(request: Request, url: URL): boolean {
 export function registerTileRoutes(): void {
   const corsTileCache = cacheTable.corsTiles.name;
   const plainTileCache = cacheTable.plainTiles.name;
-  const corsTile: CacheFirstRule = { readFrom: [corsTileCache], keepIn: corsTileCache, keepable: (response) => response.type !== "opaque" && response.status === 200 };
+  const corsTile: CacheFirstRule = {
+    readFrom: [corsTileCache],
+    keepIn: corsTileCache,
+    keepable: (response) => response.type !== "opaque" && response.status === 200,
+  };
   const plainTile: CacheFirstRule = {
     readFrom: [corsTileCache, plainTileCache],
     keepIn: plainTileCache,
     keepable: (response) => response.type === "opaque" || response.status === 200,
   };
-  registerRoute(({ request, url }) => isTileRequest(request, url) && request.mode === "cors", (options) => cacheFirst(corsTile, options));
-  registerRoute(({ request, url }) => isTileRequest(request, url) && request.mode !== "cors", (options) => cacheFirst(plainTile, options));
+  registerRoute(
+    ({ request, url }) => isTileRequest(request, url) && request.mode === "cors",
+    (options) => cacheFirst(corsTile, options),
+  );
+  registerRoute(
+    ({ request, url }) => isTileRequest(request, url) && request.mode !== "cors",
+    (options) => cacheFirst(plainTile, options),
+  );
 }

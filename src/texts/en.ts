@@ -154,7 +154,8 @@ export const en = {
   picturesMissing: (count: number) => `${pictures(count)} missing on the server`,
   size: sizeText,
   savedForOffline: (savedAt: Date, bytes: number) => `Saved for offline · ${dayAndMonth.format(savedAt)} · ${sizeText(bytes)}`,
-  unknownSizes: (count: number, countedBytes: number) => ` and ${pictures(count)} of unknown size, counted by the browser as about ${sizeText(countedBytes)}`,
+  unknownSizes: (count: number, countedBytes: number) =>
+    ` and ${pictures(count)} of unknown size, counted by the browser as about ${sizeText(countedBytes)}`,
 
   // Settings
   nightMode: "Night mode",

@@ -6,7 +6,8 @@ import type { Messages } from "./en";
  * the Norwegian forms ("3,4 km", "20:53") from Intl.
  */
 
-const unit = (name: "meter" | "kilometer", digits: Intl.NumberFormatOptions) => new Intl.NumberFormat("nb-NO", { style: "unit", unit: name, ...digits });
+const unit = (name: "meter" | "kilometer", digits: Intl.NumberFormatOptions) =>
+  new Intl.NumberFormat("nb-NO", { style: "unit", unit: name, ...digits });
 const threeDigitMeters = unit("meter", { maximumSignificantDigits: 3 });
 const threeDigitKilometers = unit("kilometer", { maximumSignificantDigits: 3 });
 const wholeMeters = unit("meter", { maximumFractionDigits: 0 });
@@ -41,7 +42,8 @@ export const nb: Messages = {
   cancel: "Avbryt",
 
   cannotStore: "Ovralo kan ikke lagre innholdet sitt på denne enheten, og kan derfor ikke starte.",
-  cannotStoreHelp: "Det kan skyldes privat nettlesing eller blokkerte nettstedsdata. Gi dette nettstedet lov til å lagre data, og åpne Ovralo igjen.",
+  cannotStoreHelp:
+    "Det kan skyldes privat nettlesing eller blokkerte nettstedsdata. Gi dette nettstedet lov til å lagre data, og åpne Ovralo igjen.",
   noUpdates: "Ingen oppdateringer tilgjengelig",
   newVersionReady: "En ny versjon er klar · ",
   reload: "Last inn på nytt",
@@ -78,7 +80,8 @@ export const nb: Messages = {
   show: "Vis",
   dontAlertAgain: "Ikke varsle meg igjen",
   alertsPaused: "Varslene sto på pause mens skjermen var av.",
-  positionRefused: "Varsler kan ikke komme: appen får ikke vite posisjonen din. Tillat det i nettleserens innstillinger for dette nettstedet.",
+  positionRefused:
+    "Varsler kan ikke komme: appen får ikke vite posisjonen din. Tillat det i nettleserens innstillinger for dette nettstedet.",
   positionUnavailable: "Varsler kan ikke komme: posisjonen din er ikke tilgjengelig. Slå på posisjon på enheten.",
   cannotVibrate: "Varsler kan ikke komme: denne nettleseren kan ikke vibrere, og popup-varsler er av.",
   alertsOff: "Alle varsler er slått av i innstillingene. Hold inne på en severdighet for å bli varslet nær den.",
@@ -119,14 +122,16 @@ export const nb: Messages = {
   noNorwegianVoice:
     "Ingen norsk stemme på denne enheten. Legg til en i enhetens innstillinger: Tekst-til-tale på Android, Opplest innhold › Stemmer på iPhone.",
   voiceFailed: "Opplesningen stoppet: enhetens stemme svarte ikke.",
-  needsTap: "Opplesningen stoppet: denne nettleseren leser bare opp etter et trykk. Trykk «Les opp», eller slå opplesning ved ankomst av og på.",
+  needsTap:
+    "Opplesningen stoppet: denne nettleseren leser bare opp etter et trykk. Trykk «Les opp», eller slå opplesning ved ankomst av og på.",
   cannotReadAloud: "Denne nettleseren kan ikke lese opp.",
 
   planWalk: "Planlegg tur",
   endWalk: "Avslutt tur",
   clearVisited: "Nullstill besøkte",
   visited: "Besøkt",
-  walkSummary: (stops, meters) => `Tur: ${stops} ${stops === 1 ? "severdighet" : "severdigheter"} · ${oneDecimalKilometers.format(meters / 1000)}`,
+  walkSummary: (stops, meters) =>
+    `Tur: ${stops} ${stops === 1 ? "severdighet" : "severdigheter"} · ${oneDecimalKilometers.format(meters / 1000)}`,
 
   saveForOffline: "Lagre for bruk uten nett",
   removeOfflineCopy: "Fjern kopien for bruk uten nett",
@@ -138,17 +143,20 @@ export const nb: Messages = {
   notComplete: (saved) => `Ikke fullført: ${saved} bilder er lagret. Lagrer du igjen, fortsetter det der det stoppet.`,
   picturesSaved: (done, total) => ` ${done} av ${total} bilder er lagret.`,
   savingCancelled: (soFar) => `Lagringen ble avbrutt.${soFar} Lagrer du igjen, fortsetter det der det stoppet.`,
-  savingOffline: (soFar) => `Ingen forbindelse med innholdsserveren: lagringen stoppet.${soFar} Lagrer du igjen, fortsetter det der det stoppet.`,
+  savingOffline: (soFar) =>
+    `Ingen forbindelse med innholdsserveren: lagringen stoppet.${soFar} Lagrer du igjen, fortsetter det der det stoppet.`,
   savingFull: (soFar) => `Enheten ville ikke lagre mer: lagringen stoppet.${soFar} Frigjør litt plass, og lagre igjen.`,
   savingRemovedElsewhere: "Kopien for bruk uten nett ble fjernet i et annet vindu: lagringen stoppet.",
-  savingNoSpace: (needed, free) => `Ikke nok plass på enheten: lagringen trenger ${sizeText(needed)}, og ${sizeText(free)} er ledig. Ingenting ble lagret.`,
+  savingNoSpace: (needed, free) =>
+    `Ikke nok plass på enheten: lagringen trenger ${sizeText(needed)}, og ${sizeText(free)} er ledig. Ingenting ble lagret.`,
   savingNothing: "Ingenting å lagre ennå: severdighetene på dette stedet er ikke lastet inn.",
   savingUnavailable: "Denne nettleseren kan ikke lagre bilder for bruk uten nett (et privat vindu kan være årsaken).",
   savingFailed: "Nettleserens lagring sviktet: lagringen stoppet. Prøv igjen senere.",
   picturesMissing: (count) => `${pictures(count)} mangler på serveren`,
   size: sizeText,
   savedForOffline: (savedAt, bytes) => `Lagret for bruk uten nett · ${dayAndMonth.format(savedAt)} · ${sizeText(bytes)}`,
-  unknownSizes: (count, countedBytes) => ` og ${pictures(count)} av ukjent størrelse, som nettleseren regner som omtrent ${sizeText(countedBytes)}`,
+  unknownSizes: (count, countedBytes) =>
+    ` og ${pictures(count)} av ukjent størrelse, som nettleseren regner som omtrent ${sizeText(countedBytes)}`,
 
   nightMode: "Nattmodus",
   darkTheme: "Mørkt tema",

@@ -54,7 +54,7 @@ export function textsByKey<K extends string>(keys: Readonly<Record<K, TextKey | 
       const textKey = target[key as K];
       return textKey === null || textKey === undefined ? textKey : t[textKey];
     },
-  }) as unknown as Readonly<Record<K, string | null>>;
+  });
 }
 
 /** The language a choice stands for; anything else than the three choices (a bad stored value) is "device". */

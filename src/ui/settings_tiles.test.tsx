@@ -18,7 +18,7 @@ describe("SwitchSettingsTile", () => {
   ])("$why", ({ stored, shown, after }) => {
     const store = new MemorySettingsStore(stored);
     render(<SwitchSettingsTile store={store} settingKey="popupSetting" title="Show Pop Up alerts" defaultValue={true} />);
-    const toggle = screen.getByRole("switch", { name: "Show Pop Up alerts" }) as HTMLInputElement;
+    const toggle = screen.getByRole<HTMLInputElement>("switch", { name: "Show Pop Up alerts" });
     expect(toggle.type).toBe("checkbox");
     expect(toggle.checked).toBe(shown);
     expect(store.getBool("popupSetting")).toBe(after);
@@ -29,7 +29,7 @@ describe("SwitchSettingsTile", () => {
     const seen: Array<[boolean, boolean | undefined]> = [];
     const onChange = vi.fn((value: boolean) => seen.push([value, store.getBool("darkTheme")]));
     render(<SwitchSettingsTile store={store} settingKey="darkTheme" title="Dark theme" defaultValue={false} onChange={onChange} />);
-    const toggle = screen.getByRole("switch", { name: "Dark theme" }) as HTMLInputElement;
+    const toggle = screen.getByRole<HTMLInputElement>("switch", { name: "Dark theme" });
     fireEvent.click(toggle);
     expect(toggle.checked).toBe(true);
     fireEvent.click(screen.getByText("Dark theme"));
@@ -45,9 +45,15 @@ describe("SwitchSettingsTile", () => {
 describe("TextInputSettingsTile", () => {
   function showMeters(store: MemorySettingsStore) {
     render(
-      <TextInputSettingsTile store={store} settingKey="meters" title="Alerts when distance is how many meters" hint="How near to be alerted" defaultValue="150" />,
+      <TextInputSettingsTile
+        store={store}
+        settingKey="meters"
+        title="Alerts when distance is how many meters"
+        hint="How near to be alerted"
+        defaultValue="150"
+      />,
     );
-    return screen.getByRole("textbox", { name: "Alerts when distance is how many meters" }) as HTMLInputElement;
+    return screen.getByRole<HTMLInputElement>("textbox", { name: "Alerts when distance is how many meters" });
   }
 
   it("is a one-line text field with a numeric keyboard and its hint", () => {

@@ -18,7 +18,15 @@ const placePath = "/quessel/testby";
 
 /** A place of the test's own: known folders and as many companies as asked. */
 function addPlace(companies = 0): void {
-  demo.add("/quessel", { id: "testby", "@type": "place", title: "Testby", description: "", latitude: 62.1, longitude: 10.2, zoom_level: 12 });
+  demo.add("/quessel", {
+    id: "testby",
+    "@type": "place",
+    title: "Testby",
+    description: "",
+    latitude: 62.1,
+    longitude: 10.2,
+    zoom_level: 12,
+  });
   demo.add(placePath, { id: "bedrifter", "@type": "Folder", title: "Bedrifter i byen" });
   demo.add(placePath, { id: "hendelser", "@type": "Folder", title: "hendelser" });
   for (let i = 0; i < companies; i++) {
@@ -160,18 +168,22 @@ describe("content requests", () => {
     // One company per answer, so that a hundred answers come quickly.
     ["never ends", "portal_type=bedrift", (address) => `${address}&hop=${address.length}`, 100, 1],
     ["is no address", "b_start=25", () => "http://[", 2],
-  ])("fails the whole list when a batch link %s, instead of storing it shortened", async (_case, match, next, requests, companies = 60) => {
-    addPlace(companies);
-    const { services, access, place } = setUp();
-    services.contentStore.memory.set("Testbycompanyjson", "cached");
-    demo.fault(match, { next });
-    const done = access.fetchCompanies(place, open);
-    await pressOkOn("Ikke internet", "Sjekk internettforbindelsen");
-    expect(await done).toEqual({ available: false, saved: false });
-    expect(services.contentStore.read("Testbycompanyjson")).toBe("cached");
-    expect(demo.count("portal_type=bedrift")).toBe(requests);
-    expect(services.log.lines).toHaveLength(1);
-  }, 20_000);
+  ])(
+    "fails the whole list when a batch link %s, instead of storing it shortened",
+    async (_case, match, next, requests, companies = 60) => {
+      addPlace(companies);
+      const { services, access, place } = setUp();
+      services.contentStore.memory.set("Testbycompanyjson", "cached");
+      demo.fault(match, { next });
+      const done = access.fetchCompanies(place, open);
+      await pressOkOn("Ikke internet", "Sjekk internettforbindelsen");
+      expect(await done).toEqual({ available: false, saved: false });
+      expect(services.contentStore.read("Testbycompanyjson")).toBe("cached");
+      expect(demo.count("portal_type=bedrift")).toBe(requests);
+      expect(services.log.lines).toHaveLength(1);
+    },
+    20_000,
+  );
 
   it.each([404, 500])("ignores a %i answer without a word and keeps the cache", async (status) => {
     addPlace();

@@ -199,11 +199,7 @@ export class ContentAccess {
   }
 
   /** A request about `place`; one without a usable address or title is never sent. */
-  private getForPlace(
-    place: PlaceRef,
-    address: (place: string) => string,
-    get: typeof getContent,
-  ): Promise<ContentAnswer> {
+  private getForPlace(place: PlaceRef, address: (place: string) => string, get: typeof getContent): Promise<ContentAnswer> {
     if (!usablePlace(place.id, place.name)) {
       this.services.log.line("No request is sent for a place without an address or a title");
       return Promise.resolve({ kind: "ignored", status: 0 });

@@ -14,8 +14,7 @@ export function siteBase(config: AppConfig, site: string): string {
   return `${config.contentServer}/${site}`;
 }
 
-export const siteChangeCheckAddress = (site: string) =>
-  `${site}/@search?metadata_fields=modified&path.depth=0&depth=0&fullobjects=1`;
+export const siteChangeCheckAddress = (site: string) => `${site}/@search?metadata_fields=modified&path.depth=0&depth=0&fullobjects=1`;
 
 export const placesQueryAddress = (site: string) =>
   `${site}/@search?portal_type=place&metadata_fields=longitude&metadata_fields=zoom_level&metadata_fields=latitude&depth=1&include_items=false&sort_on=sortable_title`;

@@ -29,15 +29,21 @@ const hasText = (item: Record<string, unknown>, key: string) => (readText(item, 
 describe("mapping any server JSON", () => {
   it("never throws, whatever the cached answer text holds", () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), anyJson.map((value) => JSON.stringify(value))), (text) => {
-        const list = cachedItems(text) ?? [];
-        const log = new RecordingDebugLog();
-        mapSights(list, log);
-        mapCompanies(list, log);
-        mapEvents(list, log);
-        mapPlaces(list, log);
-        folderFlags(list);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          anyJson.map((value) => JSON.stringify(value)),
+        ),
+        (text) => {
+          const list = cachedItems(text) ?? [];
+          const log = new RecordingDebugLog();
+          mapSights(list, log);
+          mapCompanies(list, log);
+          mapEvents(list, log);
+          mapPlaces(list, log);
+          folderFlags(list);
+        },
+      ),
     );
   });
 

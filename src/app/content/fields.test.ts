@@ -73,7 +73,7 @@ describe("mapping server items", () => {
   it.each([
     { what: "sight", map: mapSights },
     { what: "company", map: mapCompanies },
-  ])("skips a $what without an \"@id\", which its pictures' addresses need", ({ what, map }) => {
+  ])('skips a $what without an "@id", which its pictures\' addresses need', ({ what, map }) => {
     const log = new RecordingDebugLog();
     const records = map([{ "@id": "http://x/a", title: "A" }, { title: "B" }, { "@id": "", title: "C" }, { "@id": 5, title: "D" }], log);
     expect(records.map((record) => record.id)).toEqual(["http://x/a"]);
@@ -81,8 +81,19 @@ describe("mapping server items", () => {
   });
 
   it("reads a sight's fields, a wrong type counting as absent", () => {
-    const [sight] = mapSights([{ "@id": "http://x/s", title: 7, rating: "4.5", latitude: 62, longitude: [1], url: null }], new RecordingDebugLog());
-    expect(sight).toMatchObject({ id: "http://x/s", name: undefined, rating: 4.5, latitude: 62, longitude: undefined, url: undefined, icon: "null" });
+    const [sight] = mapSights(
+      [{ "@id": "http://x/s", title: 7, rating: "4.5", latitude: 62, longitude: [1], url: null }],
+      new RecordingDebugLog(),
+    );
+    expect(sight).toMatchObject({
+      id: "http://x/s",
+      name: undefined,
+      rating: 4.5,
+      latitude: 62,
+      longitude: undefined,
+      url: undefined,
+      icon: "null",
+    });
   });
 
   it("takes a company's icon from its token, or its plain text, and none from anything else", () => {

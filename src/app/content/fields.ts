@@ -17,7 +17,11 @@ export function isObject(value: unknown): value is JsonObject {
 export function readNumber(item: JsonObject, key: string): number | undefined {
   const value = item[key];
   const number =
-    typeof value === "number" ? value : typeof value === "string" && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value) ? Number(value) : undefined;
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)
+        ? Number(value)
+        : undefined;
   // "1e999" is written like a number but reads as Infinity, which no distance or rating can use.
   return number !== undefined && Number.isFinite(number) ? number : undefined;
 }
@@ -116,7 +120,8 @@ export function firstOfEachId(sights: readonly Sight[], log: DebugLog): Sight[] 
       kept.push(sight);
     }
   }
-  if (left.length > 0) log.line(`Left out ${left.length} ${left.length === 1 ? "sight" : "sights"} with an "@id" listed before: ${left.join(", ")}`);
+  if (left.length > 0)
+    log.line(`Left out ${left.length} ${left.length === 1 ? "sight" : "sights"} with an "@id" listed before: ${left.join(", ")}`);
   return kept;
 }
 

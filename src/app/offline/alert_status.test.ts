@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { MemorySettingsStore } from "../../platform/settings_store";
 import { alertProblems, switchPopUpsOn, type AlertConditions } from "./alert_status";
 
-const canFire: AlertConditions = { position: "fixes", alertMode: "dialogvibration", canVibrate: true, startSilenced: false, silenced: [false, false] };
+const canFire: AlertConditions = {
+  position: "fixes",
+  alertMode: "dialogvibration",
+  canVibrate: true,
+  startSilenced: false,
+  silenced: [false, false],
+};
 
 describe("alertProblems", () => {
   it.each<[string, Partial<AlertConditions>, string[]]>([
@@ -10,7 +16,11 @@ describe("alertProblems", () => {
     ["position access refused", { position: "refused" }, ["positionRefused"]],
     ["no position to be had", { position: "unavailable" }, ["positionUnavailable"]],
     ["vibration only, on a browser that cannot vibrate", { alertMode: "vibration", canVibrate: false }, ["cannotVibrate"]],
-    ["neither setting stored (the mode vibrates), on a browser that cannot vibrate", { alertMode: "", canVibrate: false }, ["cannotVibrate"]],
+    [
+      "neither setting stored (the mode vibrates), on a browser that cannot vibrate",
+      { alertMode: "", canVibrate: false },
+      ["cannotVibrate"],
+    ],
     ["pop-ups on a browser that cannot vibrate", { alertMode: "dialog", canVibrate: false }, []],
     ["every sight silenced by the start-up setting", { startSilenced: true, silenced: [true, true] }, ["alertsOff"]],
     ["the start-up setting with one sight switched on again", { startSilenced: true, silenced: [true, false] }, []],

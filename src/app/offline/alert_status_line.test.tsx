@@ -23,8 +23,16 @@ function listFollowingPosition() {
 
 describe("AlertStatusLine", () => {
   it.each([
-    ["a refusal", new PositionError("User denied Geolocation", true), "Alerts cannot come: access to your position is refused. Allow it in the browser's settings for this site."],
-    ["a position that stays unavailable", new PositionError("Position unavailable", false), "Alerts cannot come: your position is unavailable. Turn on location on the device."],
+    [
+      "a refusal",
+      new PositionError("User denied Geolocation", true),
+      "Alerts cannot come: access to your position is refused. Allow it in the browser's settings for this site.",
+    ],
+    [
+      "a position that stays unavailable",
+      new PositionError("Position unavailable", false),
+      "Alerts cannot come: your position is unavailable. Turn on location on the device.",
+    ],
   ])("follows the position stream: %s shows its line, and the next fix takes it away", (_case, error, text) => {
     const location = listFollowingPosition();
     expect(screen.queryByRole("status")).toBeNull();

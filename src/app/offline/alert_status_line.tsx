@@ -32,13 +32,15 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
   const position = positionState(list.follower.failure.value);
   const settings = list.services.settings;
   const startSilenced = readSetting(settings, appSettings.startSetting);
-  const problems = useHeldWhileFingerRests(alertProblems({
-    position,
-    alertMode: list.alertMode,
-    canVibrate: list.services.vibration.hasVibrator(),
-    startSilenced,
-    silenced: startSilenced ? sightsData.sightList.map((sight) => sight.dontAlertMe.value) : [],
-  }));
+  const problems = useHeldWhileFingerRests(
+    alertProblems({
+      position,
+      alertMode: list.alertMode,
+      canVibrate: list.services.vibration.hasVibrator(),
+      startSilenced,
+      silenced: startSilenced ? sightsData.sightList.map((sight) => sight.dontAlertMe.value) : [],
+    }),
+  );
   const paused = useHeldWhileFingerRests(list.follower.pausedWhileHidden.value);
   return (
     <div class="alert-status" role="status" hidden={problems.length === 0 && !paused}>

@@ -20,11 +20,14 @@ export function MoreMenu({ color }: { color: string }) {
   const toggle = () => {
     setOpen(!open);
     if (!parts) {
-      registry.find(OfflineTools).load().then(
-        setParts,
-        // Its code could not be loaded (no connection, no offline copy of the app yet).
-        () => setOpen(false),
-      );
+      registry
+        .find(OfflineTools)
+        .load()
+        .then(
+          setParts,
+          // Its code could not be loaded (no connection, no offline copy of the app yet).
+          () => setOpen(false),
+        );
     }
   };
   const menu = useRef<HTMLSpanElement>(null);
@@ -55,7 +58,9 @@ export function MoreMenu({ color }: { color: string }) {
       <button type="button" ref={more} class="icon-button" aria-label={t.more} title={t.more} aria-expanded={open} onClick={toggle}>
         <Glyph icon={Icons.moreVert} size={24} color={color} />
       </button>
-      {open && parts && <parts.Panel offline={parts.offline} walk={parts.walk} plannedWalk={parts.plannedWalk} onClose={() => setOpen(false)} />}
+      {open && parts && (
+        <parts.Panel offline={parts.offline} walk={parts.walk} plannedWalk={parts.plannedWalk} onClose={() => setOpen(false)} />
+      )}
     </span>
   );
 }

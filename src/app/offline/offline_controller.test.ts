@@ -137,7 +137,10 @@ describe("OfflineController saving a place", () => {
   ])("counts pictures the server does not have apart, %s, and the save as complete", async (_case, pictureBytes) => {
     const services = asbrekkaServices();
     services.savedPictures.pictureBytes = pictureBytes;
-    const missing = [`${demo.siteUrl}/asbrekka/@@images/image/mini`, `${demo.siteUrl}/asbrekka/bedrifter/brekka-fjellstue/@@images/image/mini`];
+    const missing = [
+      `${demo.siteUrl}/asbrekka/@@images/image/mini`,
+      `${demo.siteUrl}/asbrekka/bedrifter/brekka-fjellstue/@@images/image/mini`,
+    ];
     for (const url of missing) services.savedPictures.missing.add(url);
     const controller = controllerFor(services);
     const { seen, stop } = progressOf(controller);
@@ -317,7 +320,11 @@ describe("two windows of the app on one device", () => {
     const window = async () => {
       const store = await openStore();
       await store.write("placesjson", [{ "@id": `${demo.siteUrl}/asbrekka`, title: "Åsbrekka" }]);
-      return Object.assign(asbrekkaServices(), { contentStore: store as unknown as MemoryContentStore, savedPictures: pictures, windowNotices: notices.window() });
+      return Object.assign(asbrekkaServices(), {
+        contentStore: store as unknown as MemoryContentStore,
+        savedPictures: pictures,
+        windowNotices: notices.window(),
+      });
     };
     return [await window(), await window(), openStore];
   }
@@ -369,6 +376,10 @@ describe("two windows of the app on one device", () => {
       if (count % 3 === 0) freed += await freeUnnamedPictures({ store: second.contentStore, pictures });
     };
     await one.save();
-    expect([freed, pictures.kept.size, Object.keys((await storedPlace(openStore))!.pictures).length]).toEqual([0, asbrekkaPictures, asbrekkaPictures]);
+    expect([freed, pictures.kept.size, Object.keys((await storedPlace(openStore))!.pictures).length]).toEqual([
+      0,
+      asbrekkaPictures,
+      asbrekkaPictures,
+    ]);
   });
 });

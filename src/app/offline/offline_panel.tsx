@@ -37,9 +37,7 @@ export function OfflinePanel({ offline, walk, plannedWalk, onClose }: OfflinePan
       )}
       {savedLine && <p class="offline-note">{savedLine}</p>}
       {saved?.missing && !progress ? <p class="offline-note">{missingText(saved.missing)}</p> : null}
-      {saved && !saved.complete && !progress && !outcome && (
-        <p class="offline-note">{t.notComplete(Object.keys(saved.pictures).length)}</p>
-      )}
+      {saved && !saved.complete && !progress && !outcome && <p class="offline-note">{t.notComplete(Object.keys(saved.pictures).length)}</p>}
       {outcome && <p class="offline-note offline-problem">{outcomeText(outcome)}</p>}
       {saved && !progress && (
         <button type="button" class="offline-action" onClick={() => void offline.remove()}>

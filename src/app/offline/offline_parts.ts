@@ -24,14 +24,18 @@ export interface OfflineList {
 
 export interface OfflineParts extends Omit<OfflinePanelProps, "onClose"> {
   Panel: ComponentType<OfflinePanelProps>;
-  close(): void;
+  close: () => void;
 }
 
 /** Builds the list's saving and walk-mode controllers, for the place the list was opened for. */
 export function createOfflineParts(services: Services, list: OfflineList): OfflineParts {
   const savedPictures = services.savedPictures ?? new CacheSavedPictures(services.cors, (address) => loadPicture(address, "plain"));
   const notices = services.windowNotices ?? browserWindowNotices();
-  const offline = new OfflineController({ contentStore: services.contentStore, savedPictures, log: services.log, windowNotices: notices }, contentAccess(services), list.place);
+  const offline = new OfflineController(
+    { contentStore: services.contentStore, savedPictures, log: services.log, windowNotices: notices },
+    contentAccess(services),
+    list.place,
+  );
   const walk = new WalkModeController(services.wakeLock ?? new BrowserScreenWakeLock(), list.alertsOn);
   offline.onInit();
   walk.onInit();

@@ -11,7 +11,13 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const list = (): OfflineList => ({
   place: null,
   alertsOn: signal(true),
-  plannedWalk: { position: undefined, walk: new SightWalk(fakeServices(), undefined), lifetime: new AbortController().signal, showWalk() {}, endWalk() {} },
+  plannedWalk: {
+    position: undefined,
+    walk: new SightWalk(fakeServices(), undefined),
+    lifetime: new AbortController().signal,
+    showWalk() {},
+    endWalk() {},
+  },
 });
 
 describe("OfflineTools", () => {

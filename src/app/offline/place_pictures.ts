@@ -3,7 +3,6 @@ import type { PlaceRef } from "../content/access";
 import { pictureAddress, placeKey } from "../content/addresses";
 import { cachedItems, isObject, mapCompanies, mapSights } from "../content/fields";
 
-
 /**
  * Every picture the screens of a place show, from its stored answers: the place's card on the
  * place chooser, each sight's card and detail picture (the alert shows the detail one), and each
@@ -12,7 +11,8 @@ import { cachedItems, isObject, mapCompanies, mapSights } from "../content/field
 export function placePictures(store: ContentStore, place: PlaceRef): string[] {
   const pictures = new Set<string>();
   const places = store.read("placesjson");
-  if (Array.isArray(places) && places.some((item) => isObject(item) && item["@id"] === place.id)) pictures.add(pictureAddress(place.id, "mini"));
+  if (Array.isArray(places) && places.some((item) => isObject(item) && item["@id"] === place.id))
+    pictures.add(pictureAddress(place.id, "mini"));
   for (const sight of mapSights(cachedItems(store.read(placeKey(place.name, "json"))) ?? [], quiet)) {
     if (sight.id === undefined) continue;
     pictures.add(pictureAddress(sight.id, "mini"));

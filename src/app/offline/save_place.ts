@@ -4,7 +4,15 @@ import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "../content/access";
 import { contentBytes, placePictures } from "./place_pictures";
-import { changeSavedPlace, countedBytes, readSavedPlaces, storedSavedPlaces, writeSavedPlace, type SavedPlace, type SavedPlaces } from "./saved_places";
+import {
+  changeSavedPlace,
+  countedBytes,
+  readSavedPlaces,
+  storedSavedPlaces,
+  writeSavedPlace,
+  type SavedPlace,
+  type SavedPlaces,
+} from "./saved_places";
 
 /**
  * How far a save is: pictures saved of all the place shows, those the server does not have, and
@@ -93,7 +101,12 @@ export async function savePlace(
   if (stored) return stored.kind === "removed" ? writer.undo() : stored;
   await services.pictures.remove(namedByNoOther(writer.places, place.id, unused));
   const tally = { missing: 0 };
-  const progress = (): SaveProgress => ({ done: Object.keys(record.pictures).length, total: wanted.length, missing: tally.missing, bytes: countedBytes(record) });
+  const progress = (): SaveProgress => ({
+    done: Object.keys(record.pictures).length,
+    total: wanted.length,
+    missing: tally.missing,
+    bytes: countedBytes(record),
+  });
   onProgress(progress());
 
   const stop = await fetchMissing(services, toFetch, check.samples, writer, signal, (found) => {
@@ -171,12 +184,23 @@ class RecordWriter {
  * window ended since it started, with its date; else it stands as not complete, dated by the last
  * complete save.
  */
-export function mergedPlace(stored: SavedPlace | undefined, ours: SavedPlace, startedFrom: SavedPlace | undefined, dropped: ReadonlySet<string>): SavedPlace {
+export function mergedPlace(
+  stored: SavedPlace | undefined,
+  ours: SavedPlace,
+  startedFrom: SavedPlace | undefined,
+  dropped: ReadonlySet<string>,
+): SavedPlace {
   const kept = Object.entries(stored?.pictures ?? {}).filter(([url]) => !dropped.has(url));
   const pictures = { ...Object.fromEntries(kept), ...ours.pictures };
   if (ours.complete || !stored) return { ...ours, pictures };
   if (stored.savedAt !== (startedFrom?.savedAt ?? null)) {
-    return { ...ours, complete: stored.complete, savedAt: stored.savedAt, ...(stored.missing === undefined ? {} : { missing: stored.missing }), pictures };
+    return {
+      ...ours,
+      complete: stored.complete,
+      savedAt: stored.savedAt,
+      ...(stored.missing === undefined ? {} : { missing: stored.missing }),
+      pictures,
+    };
   }
   return { ...ours, savedAt: stored.savedAt ?? ours.savedAt, pictures };
 }
@@ -298,7 +322,12 @@ const cancelled = { kind: "cancelled" } as const;
  * opaque one that still shows), or that the browser has dropped since; the others go into
  * `record` with their sizes.
  */
-async function notKeptYet(pictures: SavedPictures, wanted: readonly string[], previous: SavedPlace | undefined, record: SavedPlace): Promise<string[]> {
+async function notKeptYet(
+  pictures: SavedPictures,
+  wanted: readonly string[],
+  previous: SavedPlace | undefined,
+  record: SavedPlace,
+): Promise<string[]> {
   const toFetch: string[] = [];
   for (const url of wanted) {
     const bytes = previous?.pictures[url];
@@ -317,7 +346,12 @@ type SpaceCheck = { kind: "fits"; samples: Map<string, FetchedPicture> } | Extra
  * measured again. The two pictures fetched for it are handed on, so they are not fetched twice.
  * Without an estimate, it fits.
  */
-async function checkSpace(pictures: SavedPictures, toFetch: readonly string[], contentGrowth: number, signal: AbortSignal): Promise<SpaceCheck> {
+async function checkSpace(
+  pictures: SavedPictures,
+  toFetch: readonly string[],
+  contentGrowth: number,
+  signal: AbortSignal,
+): Promise<SpaceCheck> {
   const samples = new Map<string, FetchedPicture>();
   const sampleBytes = new Map<string, number | null>();
   for (const scale of new Set(toFetch.map(scaleOf))) {

@@ -5,7 +5,14 @@ import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { freeUnnamedPictures, mergedPlace, removeSavedPlace, roomForPictures } from "./save_place";
 import { readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
 
-const place = (id: string, pictures: Record<string, number | null>): SavedPlace => ({ id, name: id, savedAt: null, complete: false, contentBytes: 0, pictures });
+const place = (id: string, pictures: Record<string, number | null>): SavedPlace => ({
+  id,
+  name: id,
+  savedAt: null,
+  complete: false,
+  contentBytes: 0,
+  pictures,
+});
 
 /** Two windows of the app: two content stores opened on one database, each read into memory at its start. */
 async function twoWindows(): Promise<[IdbContentStore, IdbContentStore, () => Promise<IdbContentStore>]> {
@@ -57,8 +64,24 @@ describe("roomForPictures: the room a save's pictures take", () => {
   const kB = 2_000;
   const opaque = opaqueAnswerCountedBytes;
   it.each<[string, string[], Array<[string, number | null]>, number]>([
-    ["readable samples, per scale", ["mini", "mini", "preview"], [["mini", kB], ["preview", 3 * kB]], 5 * kB],
-    ["opaque samples, at the padded size", ["mini", "preview"], [["mini", null], ["preview", null]], 2 * opaque],
+    [
+      "readable samples, per scale",
+      ["mini", "mini", "preview"],
+      [
+        ["mini", kB],
+        ["preview", 3 * kB],
+      ],
+      5 * kB,
+    ],
+    [
+      "opaque samples, at the padded size",
+      ["mini", "preview"],
+      [
+        ["mini", null],
+        ["preview", null],
+      ],
+      2 * opaque,
+    ],
     ["a scale whose sample was missing, at the largest sample", ["mini", "preview", "preview"], [["mini", kB]], 3 * kB],
     ["a missing readable sample beside an opaque one", ["mini", "preview"], [["mini", null]], 2 * opaque],
     ["no sample at all, at the padded size", ["mini", "preview"], [], 2 * opaque],
@@ -72,10 +95,24 @@ describe("mergedPlace: a save's record written over the place as stored now", ()
   const a = "http://x/a/@@images/image/mini";
   const b = "http://x/b/@@images/image/mini";
   const c = "http://x/c/@@images/image/mini";
-  const complete = (pictures: Record<string, number | null>): SavedPlace => ({ ...place("p", pictures), complete: true, savedAt: "2026-12-20T10:00:00.000Z" });
-  const running = (pictures: Record<string, number | null>, savedAt: string | null = null): SavedPlace => ({ ...place("p", pictures), savedAt });
+  const complete = (pictures: Record<string, number | null>): SavedPlace => ({
+    ...place("p", pictures),
+    complete: true,
+    savedAt: "2026-12-20T10:00:00.000Z",
+  });
+  const running = (pictures: Record<string, number | null>, savedAt: string | null = null): SavedPlace => ({
+    ...place("p", pictures),
+    savedAt,
+  });
   it.each<[string, SavedPlace | undefined, SavedPlace, SavedPlace | undefined, string[], Partial<SavedPlace>]>([
-    ["nothing stored yet: the save's own", undefined, running({ [a]: 1 }), undefined, [], { complete: false, savedAt: null, pictures: { [a]: 1 } }],
+    [
+      "nothing stored yet: the save's own",
+      undefined,
+      running({ [a]: 1 }),
+      undefined,
+      [],
+      { complete: false, savedAt: null, pictures: { [a]: 1 } },
+    ],
     [
       "a complete copy another window saved since this save started stays complete, with its pictures",
       complete({ [a]: 1, [b]: 1 }),
@@ -92,8 +129,22 @@ describe("mergedPlace: a save's record written over the place as stored now", ()
       [],
       { complete: false, savedAt: "2026-12-20T10:00:00.000Z", pictures: { [a]: 1, [b]: 1 } },
     ],
-    ["pictures the save freed or failed to keep are named no more", running({ [a]: 1, [b]: 1 }), running({ [c]: 1 }), running({ [a]: 1 }), [a], { pictures: { [b]: 1, [c]: 1 } }],
-    ["a save ending complete stands complete", running({ [a]: 1 }), complete({ [b]: 1 }), undefined, [], { complete: true, pictures: { [a]: 1, [b]: 1 } }],
+    [
+      "pictures the save freed or failed to keep are named no more",
+      running({ [a]: 1, [b]: 1 }),
+      running({ [c]: 1 }),
+      running({ [a]: 1 }),
+      [a],
+      { pictures: { [b]: 1, [c]: 1 } },
+    ],
+    [
+      "a save ending complete stands complete",
+      running({ [a]: 1 }),
+      complete({ [b]: 1 }),
+      undefined,
+      [],
+      { complete: true, pictures: { [a]: 1, [b]: 1 } },
+    ],
   ])("%s", (_case, stored, ours, startedFrom, dropped, expected) => {
     const merged = mergedPlace(stored, ours, startedFrom, new Set(dropped));
     expect(merged).toMatchObject(expected);

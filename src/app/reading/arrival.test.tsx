@@ -21,20 +21,27 @@ beforeEach(() => {
 });
 
 describe("reading on arrival", () => {
-  const host = (): AlertHost => ({ alertMeters: 50, alertMode: "vibration", snoozeMinutes: 30, alertTime: undefined, services, choices: new VisitorChoices() });
+  const host = (): AlertHost => ({
+    alertMeters: 50,
+    alertMode: "vibration",
+    snoozeMinutes: 30,
+    alertTime: undefined,
+    services,
+    choices: new VisitorChoices(),
+  });
 
   it("reads a sight that alerts once, though it alerts at every pass inside the distance", async () => {
     services.settings.setBool("readAloud", true);
     const sight = kiosk();
     const list = host();
-    alertStep(list, sight, 10);
+    void alertStep(list, sight, 10);
     await waitFor(() => expect(services.speech.texts).toEqual(["Kiosken"]));
     services.speech.current!.start();
     services.speech.current!.end();
     services.speech.current!.start();
     services.speech.current!.end();
-    alertStep(list, sight, 8);
-    alertStep(list, sight, 5);
+    void alertStep(list, sight, 8);
+    void alertStep(list, sight, 5);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(services.speech.texts).toEqual(["Kiosken", "Pølser og kakao."]);
     expect(services.vibration.vibrations).toHaveLength(3);
@@ -53,7 +60,7 @@ describe("reading on arrival", () => {
     };
     const pass = async (distance: number) => {
       noteAlertDistance(list, sight, distance);
-      alertStep(list, sight, distance);
+      void alertStep(list, sight, distance);
       await new Promise((resolve) => setTimeout(resolve, 5));
       readToTheEnd();
     };
@@ -74,7 +81,7 @@ describe("reading on arrival", () => {
     if (readAloud !== undefined) services.settings.setBool("readAloud", readAloud);
     const sight = kiosk();
     if (silenced) sight.alertOff();
-    alertStep(host(), sight, 10);
+    void alertStep(host(), sight, 10);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(services.speech.spoken).toEqual([]);
   });
@@ -104,7 +111,7 @@ describe("the settings switch", () => {
     services.speech.available = false;
     showSettings();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const toggle = screen.getByRole("switch", { name: "Read sights aloud on arrival" }) as HTMLInputElement;
+    const toggle = screen.getByRole<HTMLInputElement>("switch", { name: "Read sights aloud on arrival" });
     expect(screen.getByRole("switch", { description: "This browser cannot read aloud." })).toBe(toggle);
     expect(toggle.disabled).toBe(true);
   });

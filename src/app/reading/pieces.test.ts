@@ -6,9 +6,21 @@ const long = (words: number) => Array.from({ length: words }, (_, index) => `ord
 describe("textPieces", () => {
   it.each([
     { case: "a short text", text: "Brygga.", pieces: ["Brygga."] },
-    { case: "sentences", text: "Bryggen er gammel. Den brant i 1702! Hvem bygde den? Ingen vet.", pieces: ["Bryggen er gammel.", "Den brant i 1702!", "Hvem bygde den?", "Ingen vet."] },
-    { case: "abbreviations and numbers", text: "Huset i gate nr. 2 er ca. 300 år gammelt. Åpent kl. 12 til 16.", pieces: ["Huset i gate nr. 2 er ca. 300 år gammelt.", "Åpent kl. 12 til 16."] },
-    { case: "an abbreviation before a capital", text: "Her bodde bl.a. Johan Falkberget. St. Olav kom senere.", pieces: ["Her bodde bl.a. Johan Falkberget.", "St. Olav kom senere."] },
+    {
+      case: "sentences",
+      text: "Bryggen er gammel. Den brant i 1702! Hvem bygde den? Ingen vet.",
+      pieces: ["Bryggen er gammel.", "Den brant i 1702!", "Hvem bygde den?", "Ingen vet."],
+    },
+    {
+      case: "abbreviations and numbers",
+      text: "Huset i gate nr. 2 er ca. 300 år gammelt. Åpent kl. 12 til 16.",
+      pieces: ["Huset i gate nr. 2 er ca. 300 år gammelt.", "Åpent kl. 12 til 16."],
+    },
+    {
+      case: "an abbreviation before a capital",
+      text: "Her bodde bl.a. Johan Falkberget. St. Olav kom senere.",
+      pieces: ["Her bodde bl.a. Johan Falkberget.", "St. Olav kom senere."],
+    },
     { case: "an initial", text: "Maleriet er av E. Munch. Det henger her.", pieces: ["Maleriet er av E. Munch.", "Det henger her."] },
     { case: "a lower-case word after a full stop", text: "Se side 4. det står der.", pieces: ["Se side 4. det står der."] },
     { case: "quotes after the mark", text: "Han sa «Kom hit.» Så gikk han.", pieces: ["Han sa «Kom hit.»", "Så gikk han."] },

@@ -14,7 +14,29 @@ export interface TextPiece {
  * Words that end with a full stop without ending a sentence, in lower case: "nr. 2", "ca. 300 m",
  * "kl. 12", "bl.a. kirken", "f.eks.", "St. Olav".
  */
-const abbreviations = new Set(["nr", "ca", "kl", "bl.a", "f.eks", "jf", "mht", "m.fl", "pga", "dvs", "evt", "st", "sk", "gl", "fv", "rv", "inkl", "ekskl", "mr", "dr", "prof"]);
+const abbreviations = new Set([
+  "nr",
+  "ca",
+  "kl",
+  "bl.a",
+  "f.eks",
+  "jf",
+  "mht",
+  "m.fl",
+  "pga",
+  "dvs",
+  "evt",
+  "st",
+  "sk",
+  "gl",
+  "fv",
+  "rv",
+  "inkl",
+  "ekskl",
+  "mr",
+  "dr",
+  "prof",
+]);
 
 /**
  * Cuts a text into the pieces it is read in: sentence by sentence, each at most
@@ -61,7 +83,7 @@ function endsSentence(text: string, at: number, next: number, mark: string): boo
   if (!mark.startsWith(".") || mark.startsWith("...")) return true;
   if (/[\p{Ll}\p{N}]/u.test(text[next]!)) return false;
   const word = /(?:^|\s)([^\s]+)$/u.exec(text.slice(0, at))?.[1] ?? "";
-  const bare = word.replace(/^["'«“‘(\[]+/u, "");
+  const bare = word.replace(/^["'«“‘([]+/u, "");
   if (/^\p{Lu}$/u.test(bare)) return false; // an initial: "E. Munch"
   return !abbreviations.has(bare.toLowerCase());
 }

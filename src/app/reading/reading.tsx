@@ -26,7 +26,7 @@ const readers = new WeakMap<Services, Reader>();
  * stops when the page is hidden, and nothing claims to read on.
  */
 export function theReader(services: Services = appServices()): Reader {
-  let reader = readers.get(services);
+  const reader = readers.get(services);
   if (reader) return reader;
   const made = new Reader(services.speech ?? new BrowserSpeech());
   readers.set(services, made);

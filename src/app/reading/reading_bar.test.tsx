@@ -51,7 +51,15 @@ describe("ReadingBar", () => {
   });
 
   it.each([
-    { screen: "with Listen", face: <button type="button" class="listen-button">Listen</button>, focused: "Listen" },
+    {
+      screen: "with Listen",
+      face: (
+        <button type="button" class="listen-button">
+          Listen
+        </button>
+      ),
+      focused: "Listen",
+    },
     { screen: "without Listen", face: <h1>Settings</h1>, focused: "Settings" },
   ])("gives the focus to the screen's Listen or heading when its Stop goes ($screen)", ({ face, focused }) => {
     render(
@@ -71,7 +79,9 @@ describe("ReadingBar", () => {
   it("leaves the focus where it is when a reading ends while it is elsewhere", () => {
     render(
       <div class="page">
-        <button type="button" class="listen-button">Listen</button>
+        <button type="button" class="listen-button">
+          Listen
+        </button>
         <button type="button">Other</button>
       </div>,
     );

@@ -27,7 +27,12 @@ describe("chooseVoice", () => {
     { case: "the device's order among equals", voices: [voice("nb-NO", "First"), voice("nb-NO", "Second")], chosen: "First" },
     {
       case: "online voices only: the one with no variant, not the first variant",
-      voices: [firefoxVoice("Norwegian Bokmål+Iven3"), firefoxVoice("Norwegian Bokmål+Max"), firefoxVoice("Norwegian Bokmål"), firefoxVoice("Norwegian Bokmål+whisper")],
+      voices: [
+        firefoxVoice("Norwegian Bokmål+Iven3"),
+        firefoxVoice("Norwegian Bokmål+Max"),
+        firefoxVoice("Norwegian Bokmål"),
+        firefoxVoice("Norwegian Bokmål+whisper"),
+      ],
       chosen: "Norwegian Bokmål",
     },
     {
@@ -40,8 +45,16 @@ describe("chooseVoice", () => {
       voices: [voice("en-US", "English", false, true), firefoxVoice("Norwegian Bokmål+Max"), firefoxVoice("Norwegian Bokmål")],
       chosen: "Norwegian Bokmål",
     },
-    { case: "a Bokmål variant before a default voice of the old tag", voices: [voice("no-NO", "Henrik", false, true), firefoxVoice("Norwegian Bokmål+Max")], chosen: "Norwegian Bokmål+Max" },
-    { case: "an offline variant before an online default voice", voices: [voice("nb-NO", "Nett", false, true), voice("nb", "Norwegian Bokmål+Max espeak-ng")], chosen: "Norwegian Bokmål+Max espeak-ng" },
+    {
+      case: "a Bokmål variant before a default voice of the old tag",
+      voices: [voice("no-NO", "Henrik", false, true), firefoxVoice("Norwegian Bokmål+Max")],
+      chosen: "Norwegian Bokmål+Max",
+    },
+    {
+      case: "an offline variant before an online default voice",
+      voices: [voice("nb-NO", "Nett", false, true), voice("nb", "Norwegian Bokmål+Max espeak-ng")],
+      chosen: "Norwegian Bokmål+Max espeak-ng",
+    },
     {
       case: "offline voices: the one with no variant",
       voices: [voice("nb", "Norwegian Bokmål+Adam espeak-ng"), voice("nb", "Norwegian Bokmål espeak-ng")],

@@ -43,7 +43,11 @@ export const Screens = {
  */
 function lazyScreen(view: () => Promise<ComponentType>, binding?: () => Promise<Binding>) {
   return lazyPage(
-    () => Promise.all([view(), binding?.(), withDeviceServices(), loadWidgetStyles()]).then(([page, routeBinding]) => ({ page, binding: routeBinding })),
+    () =>
+      Promise.all([view(), binding?.(), withDeviceServices(), loadWidgetStyles()]).then(([page, routeBinding]) => ({
+        page,
+        binding: routeBinding,
+      })),
     BlankScreen,
   );
 }
@@ -60,7 +64,8 @@ const picturesWaitAtMostMs = 4000;
 export function prefetchScreensWhenIdle(win: Window): void {
   const whenIdle = (work: () => void) =>
     typeof win.requestIdleCallback === "function" ? win.requestIdleCallback(work, { timeout: 5000 }) : win.setTimeout(work, 1000);
-  const afterFirstFrame = (work: () => void) => win.requestAnimationFrame(() => win.setTimeout(() => afterFirstScreenPictures(win, work), 0));
+  const afterFirstFrame = (work: () => void) =>
+    win.requestAnimationFrame(() => win.setTimeout(() => afterFirstScreenPictures(win, work), 0));
   const pages = Object.values(Screens);
   const next = (index: number) => {
     const page = pages[index];
@@ -84,7 +89,8 @@ function afterFirstScreenPictures(win: Window, work: () => void): void {
   const started = win.performance.now();
   const check = () => {
     const pictures = [...win.document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
-    if ((pictures.length > 0 && pictures.every((picture) => picture.complete)) || win.performance.now() - started >= picturesWaitAtMostMs) work();
+    if ((pictures.length > 0 && pictures.every((picture) => picture.complete)) || win.performance.now() - started >= picturesWaitAtMostMs)
+      work();
     else win.setTimeout(check, 50);
   };
   check();

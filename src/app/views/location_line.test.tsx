@@ -16,7 +16,7 @@ function lineOver(fix: PositionFix, street: string) {
   };
   const { container } = render(<LocationLine source={source} />);
   const moveTo = (next: PositionFix, nextStreet: string) =>
-    act(() => {
+    void act(() => {
       latest.value = next;
       streetShown.value = nextStreet;
     });

@@ -28,7 +28,14 @@ export async function writePlannedWalk(store: ContentStore, placeId: string, wal
   await store.update(plannedWalksKey, (stored) => {
     const places: Record<string, unknown> = isObject(stored) ? { ...stored } : {};
     if (walk === null) delete places[placeId];
-    else places[placeId] = { stops: walk.stops, after: walk.after, meters: walk.meters, start: walk.start, categories: walk.categories ?? null };
+    else
+      places[placeId] = {
+        stops: walk.stops,
+        after: walk.after,
+        meters: walk.meters,
+        start: walk.start,
+        categories: walk.categories ?? null,
+      };
     return places;
   });
 }
@@ -40,7 +47,5 @@ function isTexts(value: unknown): value is string[] {
 function isPoint(value: unknown): value is WalkPoint {
   if (!isObject(value)) return false;
   const { latitude, longitude } = value;
-  return (
-    typeof latitude === "number" && typeof longitude === "number" && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
-  );
+  return typeof latitude === "number" && typeof longitude === "number" && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 }

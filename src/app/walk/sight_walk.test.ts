@@ -118,7 +118,11 @@ describe("SightWalk in a walk", () => {
     const walk = walkOver(new MemoryContentStore());
     walk.plan({ stops: ["a", "b", "c"], after: ["no position"], meters: 3449, start: null });
     walk.arrange([stop("a"), stop("b"), stop("c")]);
-    expect([...walk.numbers.value]).toEqual([["a", 1], ["b", 2], ["c", 3]]);
+    expect([...walk.numbers.value]).toEqual([
+      ["a", 1],
+      ["b", 2],
+      ["c", 3],
+    ]);
     expect(walk.summary.value).toBe("Walk: 3 sights · 3.4 km");
     expect(walk.next.value).toBe("a");
     walk.noteNear("b");
@@ -151,7 +155,10 @@ describe("SightWalk in a walk", () => {
     walk.arrange([stop("a", 63.01), stop("b", 63.02), stop("c", 63.03)]);
     expect(walk.summary.value).toBe("Walk: 3 sights · 3.3 km");
     walk.arrange([stop("a", 63.01), stop("new", 63.5), stop("c", 63.03)]);
-    expect([...walk.numbers.value]).toEqual([["a", 1], ["c", 2]]);
+    expect([...walk.numbers.value]).toEqual([
+      ["a", 1],
+      ["c", 2],
+    ]);
     expect(walk.summary.value).toBe("Walk: 2 sights · 3.3 km");
     walk.arrange([stop("c", 63.03)]);
     expect(walk.summary.value).toBe("Walk: 1 sight · 3.3 km");

@@ -151,7 +151,9 @@ export function inWalkOrder<S extends { id: string }>(sights: readonly S[], orde
 
 /** The points of the stops that have coordinates (a fresh answer may have taken a stop's away). */
 function pointsOf(stops: readonly WalkStop[]): WalkPoint[] {
-  return stops.flatMap(({ latitude, longitude }) => (isPlaced(latitude, longitude) ? [{ latitude: latitude!, longitude: longitude! }] : []));
+  return stops.flatMap(({ latitude, longitude }) =>
+    isPlaced(latitude, longitude) ? [{ latitude: latitude!, longitude: longitude! }] : [],
+  );
 }
 
 /** How many of the first sights of `arranged` (a list in walk order) are the walk's stops. */

@@ -96,29 +96,41 @@ export function WalkActions({ list, onDone }: { list: WalkHost; onDone: () => vo
   const anyVisited = list.walk.visited.value.size > 0;
   return (
     <>
-      <button type="button" class="offline-action" onClick={(event) => {
+      <button
+        type="button"
+        class="offline-action"
+        onClick={(event) => {
           const page = event.currentTarget.closest(".page");
           void planAndShowWalk(list).then((shown) => {
             // The panel went, and its button with the focus: the walk's summary says what was planned.
             if (shown) focusAfterDrawing(() => page?.querySelector<HTMLElement>(".walk-summary"), true);
           });
           onDone();
-        }}>
+        }}
+      >
         {t.planWalk}
       </button>
       {walking && (
-        <button type="button" class="offline-action" onClick={() => {
+        <button
+          type="button"
+          class="offline-action"
+          onClick={() => {
             list.endWalk();
             onDone();
-          }}>
+          }}
+        >
           {t.endWalk}
         </button>
       )}
       {anyVisited && (
-        <button type="button" class="offline-action" onClick={() => {
+        <button
+          type="button"
+          class="offline-action"
+          onClick={() => {
             list.walk.clearVisited();
             onDone();
-          }}>
+          }}
+        >
           {t.clearVisited}
         </button>
       )}

@@ -88,7 +88,11 @@ describe("planWalk", () => {
 
   it.each([
     ["two sights on one spot keep their given order", [stop("a", 63.081, 10.95), stop("b", 63.081, 10.95)], "a b"],
-    ["three on one spot and one beyond", [stop("x", 63.09, 10.95), stop("a", 63.081, 10.95), stop("b", 63.081, 10.95), stop("c", 63.081, 10.95)], "a b c x"],
+    [
+      "three on one spot and one beyond",
+      [stop("x", 63.09, 10.95), stop("a", 63.081, 10.95), stop("b", 63.081, 10.95), stop("c", 63.081, 10.95)],
+      "a b c x",
+    ],
     ["one sight", [stop("only", 63.09, 10.96)], "only"],
     ["no sights", [], ""],
   ])("ties and small walks: %s", (_case, stops, expected) => {

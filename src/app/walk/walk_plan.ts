@@ -249,7 +249,12 @@ function twoOpt(walk: WalkPath): void {
         const other = positions[near]!;
         // The point as the one before the stretch (joined to its far end), or as the stretch's
         // first point (joined to the point after its far end).
-        if (tryReversal(position + 1, other) || tryReversal(other + 1, position) || tryReversal(position, other - 1) || tryReversal(other, position - 1)) {
+        if (
+          tryReversal(position + 1, other) ||
+          tryReversal(other + 1, position) ||
+          tryReversal(position, other - 1) ||
+          tryReversal(other, position - 1)
+        ) {
           improved = true;
           break;
         }
@@ -270,7 +275,8 @@ function moveStretches(walk: WalkPath): boolean {
       const end = first + length - 1;
       const head = path[first]!;
       const tail = path[end]!;
-      const saved = walk.between(path[first - 1]!, head) + walk.between(tail, walk.at(end + 1)) - walk.between(path[first - 1]!, walk.at(end + 1));
+      const saved =
+        walk.between(path[first - 1]!, head) + walk.between(tail, walk.at(end + 1)) - walk.between(path[first - 1]!, walk.at(end + 1));
       const target = bestPlaceFor(walk, first, end, saved);
       if (target === null) continue;
       const stretch = path.splice(first, length);

@@ -33,7 +33,8 @@ class StandInWorker implements PlanningWorker {
   }
 }
 
-const names = (walk: { stops: readonly WalkStop[]; unplaced: readonly WalkStop[] }) => `${walk.stops.map((stop) => stop.id).join(" ")} | ${walk.unplaced.map((stop) => stop.id).join(" ")}`;
+const names = (walk: { stops: readonly WalkStop[]; unplaced: readonly WalkStop[] }) =>
+  `${walk.stops.map((stop) => stop.id).join(" ")} | ${walk.unplaced.map((stop) => stop.id).join(" ")}`;
 
 describe("planWalkInWorker", () => {
   const onPage = planWalk(start, stops);

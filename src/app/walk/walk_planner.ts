@@ -59,5 +59,9 @@ export function planWalkInWorker<S extends WalkStop>(
 }
 
 function walkOf<S extends WalkStop>(stops: readonly S[], answer: WalkAnswer): PlannedWalk<S> {
-  return { stops: answer.stops.map((index) => stops[index]!), unplaced: answer.unplaced.map((index) => stops[index]!), meters: answer.meters };
+  return {
+    stops: answer.stops.map((index) => stops[index]!),
+    unplaced: answer.unplaced.map((index) => stops[index]!),
+    meters: answer.meters,
+  };
 }

@@ -78,7 +78,6 @@ export class CompaniesController extends Controller {
     this.follower.follow(options, this.lifetime, (fix) => this.takeFix(fix));
     const timer = setInterval(() => void this.calculateDistances(), this.intervalSeconds.value * 1000);
     this.closeWith(() => clearInterval(timer));
-    super.onInit();
     this.update();
   }
 

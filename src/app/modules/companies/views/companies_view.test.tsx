@@ -30,8 +30,22 @@ function cachedCompanies(): string {
   const item = (id: string, fields: Record<string, unknown>) => ({ "@id": `${demo.origin}/quessel/kvelmo/bedrifter/${id}`, ...fields });
   return JSON.stringify({
     items: [
-      item("apotek", { title: "Apotek", description: "Medisiner", rating: "3.0", latitude: 63.0, longitude: 10.0, icon: { token: "info" } }),
-      item("bakeri", { title: "Bakeri", description: "Brød og boller", rating: "4.5", latitude: 63.001, longitude: 10.0, icon: { token: "restaurant" } }),
+      item("apotek", {
+        title: "Apotek",
+        description: "Medisiner",
+        rating: "3.0",
+        latitude: 63.0,
+        longitude: 10.0,
+        icon: { token: "info" },
+      }),
+      item("bakeri", {
+        title: "Bakeri",
+        description: "Brød og boller",
+        rating: "4.5",
+        latitude: 63.001,
+        longitude: 10.0,
+        icon: { token: "restaurant" },
+      }),
       item("cafe", { title: "Cafe", description: "Kaffe", latitude: 63.01, longitude: 10.0, icon: { token: "cafe" } }),
     ],
   });
@@ -74,7 +88,10 @@ describe("CompaniesView", () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     const bakeri = cards()[1]!;
     const picture = bakeri.querySelector("img")!;
-    expect([picture.getAttribute("src"), picture.getAttribute("alt")]).toEqual([`${demo.origin}/quessel/kvelmo/bedrifter/bakeri/@@images/image/mini`, "Bakeri"]);
+    expect([picture.getAttribute("src"), picture.getAttribute("alt")]).toEqual([
+      `${demo.origin}/quessel/kvelmo/bedrifter/bakeri/@@images/image/mini`,
+      "Bakeri",
+    ]);
     expect(bakeri.querySelector("h2")!.textContent).toBe("Bakeri");
     expect(bakeri.querySelector(".company-card-description")!.textContent).toBe("Brød og boller");
     expect(bakeri.querySelector(".company-card-distance")!.textContent).toBe("0 m");
@@ -144,7 +161,7 @@ describe("CompaniesView", () => {
       sightsData.companyList[2]!.distance.value = 90;
     });
     const order = () => cards().map((card) => card.querySelector("h2")!.textContent);
-    const press = (label: string) => act(() => void fireEvent.click(screen.getByRole("button", { name: label })));
+    const press = (label: string) => void act(() => void fireEvent.click(screen.getByRole("button", { name: label })));
 
     press("Sort");
     expect(order()).toEqual(["Bakeri", "Apotek", "Cafe"]);

@@ -14,7 +14,7 @@ import "./companies.css";
  */
 export function CompaniesView() {
   const controller = registry.find(CompaniesController);
-  controller.revision.value;
+  void controller.revision.value;
   const companies = sightsData.companyList;
   return (
     <div class="screen companies-screen">

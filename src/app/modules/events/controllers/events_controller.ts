@@ -56,7 +56,6 @@ export class EventsController extends Controller {
 
   override onInit(): void {
     void this.setupEvents();
-    super.onInit();
     this.update();
   }
 

@@ -73,7 +73,7 @@ describe("EventsView", () => {
 
   it("keeps the order at Rating and sorts by name at Name, the button naming the sort applied", async () => {
     await openEvents();
-    const press = (label: string) => act(() => void fireEvent.click(screen.getByRole("button", { name: label })));
+    const press = (label: string) => void act(() => void fireEvent.click(screen.getByRole("button", { name: label })));
     press("Sort");
     expect(names()).toEqual(["Øl på brygga", "Bakeridag", "apotekets jubileum"]);
     press("Rating");

@@ -9,15 +9,13 @@ import "./events.css";
 /** The events of the chosen place under "Hva skjer?", with the sort button at the foot. */
 export function EventsView() {
   const controller = registry.find(EventsController);
-  controller.revision.value;
+  void controller.revision.value;
   const events = controller.events;
   return (
     <div class="screen">
       <AppBar title="Hva skjer?" back />
       <main class="screen-body">
-        {events.length === 0 && (
-          <BusyBlock text="leter… ikke funnet noe ennå" />
-        )}
+        {events.length === 0 && <BusyBlock text="leter… ikke funnet noe ennå" />}
         {events.map((event) => (
           <EventCard key={event} event={event} />
         ))}

@@ -28,7 +28,16 @@ beforeEach(() => {
 /** A cached place item as the places query sends it. */
 function item(title: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
   const id = title.toLowerCase().replace(/\W+/g, "-");
-  return { "@id": `http://127.0.0.1:9/quessel/${id}`, "@type": "place", title, description: `Om ${title}`, latitude: 63.1, longitude: 10.9, zoom_level: 14, ...fields };
+  return {
+    "@id": `http://127.0.0.1:9/quessel/${id}`,
+    "@type": "place",
+    title,
+    description: `Om ${title}`,
+    latitude: 63.1,
+    longitude: 10.9,
+    zoom_level: 14,
+    ...fields,
+  };
 }
 
 function setUp(cache: Record<string, unknown> = {}) {
@@ -86,11 +95,17 @@ describe("HomeController", () => {
 
   it("lists two places with the same title", async () => {
     const { controller } = setUp({
-      placesjson: [item("Bø", { "@id": "http://127.0.0.1:9/quessel/bo-telemark" }), item("Bø", { "@id": "http://127.0.0.1:9/quessel/bo-vesteralen" })],
+      placesjson: [
+        item("Bø", { "@id": "http://127.0.0.1:9/quessel/bo-telemark" }),
+        item("Bø", { "@id": "http://127.0.0.1:9/quessel/bo-vesteralen" }),
+      ],
       modified: siteStamp,
     });
     await controller.onInit();
-    expect(controller.places.map((place) => place.id)).toEqual(["http://127.0.0.1:9/quessel/bo-telemark", "http://127.0.0.1:9/quessel/bo-vesteralen"]);
+    expect(controller.places.map((place) => place.id)).toEqual([
+      "http://127.0.0.1:9/quessel/bo-telemark",
+      "http://127.0.0.1:9/quessel/bo-vesteralen",
+    ]);
   });
 
   it("skips a bad cached item with a log line and keeps the places before and after it", async () => {

@@ -26,7 +26,6 @@ export class HomeController extends Controller {
   /** Starts the cached mapping and the site change check side by side; resolves when both are done. */
   override onInit(): Promise<void> {
     const loading = Promise.all([this.mapData(), this.fetchData()]);
-    super.onInit();
     return loading.then(() => undefined);
   }
 

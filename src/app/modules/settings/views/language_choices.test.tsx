@@ -23,7 +23,7 @@ afterEach(() => showMessages("en", en, document.documentElement));
 function showSettings() {
   nav.offAll(SettingsView);
   render(<Shell nav={nav} />);
-  return screen.getByRole("combobox", { name: "Language" }) as HTMLSelectElement;
+  return screen.getByRole<HTMLSelectElement>("combobox", { name: "Language" });
 }
 
 describe("the Language setting", () => {
@@ -42,7 +42,7 @@ describe("the Language setting", () => {
     expect(services.settings.getString("appLanguage")).toBe("nb");
     expect(await screen.findByRole("heading", { name: "Innstillinger" })).toBeTruthy();
     expect(screen.getByRole("switch", { name: "Mørkt tema" })).toBeTruthy();
-    expect((screen.getByRole("combobox", { name: "Språk" }) as HTMLSelectElement).value).toBe("nb");
+    expect(screen.getByRole<HTMLSelectElement>("combobox", { name: "Språk" }).value).toBe("nb");
     fireEvent.change(screen.getByRole("combobox", { name: "Språk" }), { target: { value: "en" } });
     expect(await screen.findByRole("heading", { name: "Settings" })).toBeTruthy();
     expect(services.settings.getString("appLanguage")).toBe("en");

@@ -27,7 +27,12 @@ export function LanguageChoices({ store }: { store: SettingsStore }) {
       <span class="settings-tile-title" id={titleId}>
         {settingTitle(settings.appLanguage)}
       </span>
-      <select class="settings-choice" aria-labelledby={titleId} value={chosen} onChange={(event) => choose(languageChoiceOf(event.currentTarget.value))}>
+      <select
+        class="settings-choice"
+        aria-labelledby={titleId}
+        value={chosen}
+        onChange={(event) => choose(languageChoiceOf(event.currentTarget.value))}
+      >
         {choices.map(({ choice, name, lang }) => (
           <option key={choice} value={choice} lang={lang}>
             {name()}

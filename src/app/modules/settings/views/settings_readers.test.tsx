@@ -68,7 +68,13 @@ describe("what the settings screen stores, as the next sights list reads it", ()
 
     showSettings();
     const after = await startList();
-    expect(readSettings(after)).toEqual({ alertMeters: 150, snoozeMinutes: 30, filterMeters: 3, intervalSeconds: 3, alertMode: "dialogvibration" });
+    expect(readSettings(after)).toEqual({
+      alertMeters: 150,
+      snoozeMinutes: 30,
+      filterMeters: 3,
+      intervalSeconds: 3,
+      alertMode: "dialogvibration",
+    });
     expect(services.location.requested.at(-1)).toMatchObject({ distanceFilter: 3, intervalMs: 3_000 });
     expect(sightsData.sightList.every((sight) => !sight.dontAlertMe.value)).toBe(true);
     expect(themeState().current.value).toBe(Themes.kvelmLight);

@@ -36,7 +36,13 @@ const entries = [
   { kind: "heading", title: "Distance for alerts" },
   { kind: "field", title: "Alerts when distance is how many meters", key: "meters", hint: "How near to be alerted", stored: "150" },
   { kind: "heading", title: "Default Snooze time" },
-  { kind: "field", title: "Time between reminders (snooze)  in minutes", key: "snooze", hint: "Get snooze alerts after\u2026", stored: "30" },
+  {
+    kind: "field",
+    title: "Time between reminders (snooze)  in minutes",
+    key: "snooze",
+    hint: "Get snooze alerts after\u2026",
+    stored: "30",
+  },
   { kind: "heading", title: "Alerts" },
   { kind: "switch", title: "Show Pop Up alerts", key: "popupSetting", stored: true },
   { kind: "switch", title: "Vibrate on alerts", key: "vibrationSetting", stored: true },
@@ -50,7 +56,13 @@ const entries = [
     hint: "Low setting gives good accuracy, but might use more battery",
     stored: "3",
   },
-  { kind: "field", title: "How often to update (in seconds)", key: "timeInterval", hint: "Low number: updates often, but might use more battery", stored: "3" },
+  {
+    kind: "field",
+    title: "How often to update (in seconds)",
+    key: "timeInterval",
+    hint: "Low number: updates often, but might use more battery",
+    stored: "3",
+  },
 ] as const;
 
 describe("SettingsView", () => {
@@ -89,8 +101,8 @@ describe("SettingsView", () => {
     services.settings.setString("meters", "12a");
     services.settings.setBool("popupSetting", false);
     showDirectly();
-    expect((screen.getByRole("textbox", { name: "Alerts when distance is how many meters" }) as HTMLInputElement).value).toBe("12a");
-    expect((screen.getByRole("switch", { name: "Show Pop Up alerts" }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Alerts when distance is how many meters" }).value).toBe("12a");
+    expect(screen.getByRole<HTMLInputElement>("switch", { name: "Show Pop Up alerts" }).checked).toBe(false);
     expect(services.settings.getString("meters")).toBe("12a");
     expect(services.settings.getBool("popupSetting")).toBe(false);
   });
@@ -190,7 +202,7 @@ describe("the dialog of disabling alerts on app startup", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Back" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(nav.isDialogOpen).toBe(false);
-    expect((screen.getByRole("switch", { name: "Disable all alerts on app startup" }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>("switch", { name: "Disable all alerts on app startup" }).checked).toBe(true);
     expect(services.settings.getBool("startSetting")).toBe(true);
   });
 

@@ -74,7 +74,15 @@ function SettingTile({ setting }: { setting: AnySetting }) {
   }
   if (setting.kind === "wholeNumberText") {
     const hint = setting.hint ? t[setting.hint] : "";
-    return <TextInputSettingsTile store={store} settingKey={setting.key} title={settingTitle(setting)} hint={hint} defaultValue={setting.screenDefault} />;
+    return (
+      <TextInputSettingsTile
+        store={store}
+        settingKey={setting.key}
+        title={settingTitle(setting)}
+        hint={hint}
+        defaultValue={setting.screenDefault}
+      />
+    );
   }
   // No control shows the other kinds.
   return null;
@@ -135,7 +143,6 @@ function ReadAloudSwitch() {
   );
 }
 
-
 /** Tells how alerts come back when they start switched off; a tap outside closes it as well. */
 function showManualEnableDialog(): void {
   // "enabel" is the dialog's title as the visitors know it.
@@ -147,9 +154,7 @@ function showManualEnableDialog(): void {
         titleColor={cssColor(0xfff44336)}
         actions={<IconButton icon={Icons.arrowBack} label={t.back} onClick={() => close()} />}
       >
-        <p class="manual-alerts-message">
-          {t.manualEnableText}
-        </p>
+        <p class="manual-alerts-message">{t.manualEnableText}</p>
       </AlertDialog>
     ),
   });

@@ -29,7 +29,6 @@ export class SightController extends Controller {
   override onInit(): void {
     void this.readFontSize();
     this.currentSight = nav.arguments as Sight | undefined;
-    super.onInit();
   }
 
   /** A stored text size (no screen writes it) replaces the default; anything else is ignored. */

@@ -15,8 +15,11 @@ describe("bearingDegrees", () => {
     ["across the date line, westwards", [0, 179.5], [0, -179.5], 90],
     ["a few metres north-west in Kvelmø", [63.08, 10.95], [63.0801, 10.9498], 317.8],
   ])("%s", (_case, [fromLatitude, fromLongitude], [toLatitude, toLongitude], expected) => {
-    const bearing = bearingDegrees({ latitude: fromLatitude!, longitude: fromLongitude! }, { latitude: toLatitude!, longitude: toLongitude! });
-    expect(Math.abs(bearing - expected!)).toBeLessThanOrEqual(0.5);
+    const bearing = bearingDegrees(
+      { latitude: fromLatitude!, longitude: fromLongitude! },
+      { latitude: toLatitude!, longitude: toLongitude! },
+    );
+    expect(Math.abs(bearing - expected)).toBeLessThanOrEqual(0.5);
     expect(bearing).toBeGreaterThanOrEqual(0);
     expect(bearing).toBeLessThan(360);
   });

@@ -14,7 +14,16 @@ import { SightController } from "../controllers/sight_controller";
 import { _launchURL, SightView } from "./sight_view";
 
 const server = "http://127.0.0.1:8080/quessel/roros";
-const smelter = new Sight("Smelthytta", `${server}/smelthytta`, 62.5744, 11.3876, "Bergverksmuseet\nved elva.", 4.5, "building", "https://smelthytta.example.org/");
+const smelter = new Sight(
+  "Smelthytta",
+  `${server}/smelthytta`,
+  62.5744,
+  11.3876,
+  "Bergverksmuseet\nved elva.",
+  4.5,
+  "building",
+  "https://smelthytta.example.org/",
+);
 const church = new Sight("Bergstadens Ziir", `${server}/kirka`, 62.5751, 11.3841, "Kirka fra 1784.", 5, "info", undefined);
 const unplaced = new Sight("Slegghaugan", `${server}/slegghaugan`, undefined, undefined, "", 3, "nothing-known", "javascript:alert(1)");
 
@@ -145,7 +154,7 @@ describe("SightView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Web" }));
     expect(services.urlLauncher.launched).toEqual(["https://smelthytta.example.org/"]);
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
-    expect((screen.getByRole("button", { name: "Web" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Web" }).disabled).toBe(true);
   });
 
   it("opens the web map at the sight", () => {

@@ -106,16 +106,12 @@ export function SightView() {
 function SightPaging({ controller, sight, paging }: { controller: SightController; sight: Sight | undefined; paging: boolean }) {
   return (
     <div class="sight-paging">
-      {paging && (
-        <IconButton icon={Icons.chevronLeft} label={t.previous} onClick={() => controller.changeLeft(sight)} />
-      )}
+      {paging && <IconButton icon={Icons.chevronLeft} label={t.previous} onClick={() => controller.changeLeft(sight)} />}
       <div class="sight-category">
         <Glyph icon={ikonMap.get(String(sight?.icon))} size={24} />
         <DistanceText sight={sight} />
       </div>
-      {paging && (
-        <IconButton icon={Icons.chevronRight} label={t.next} onClick={() => controller.changeRight(sight)} />
-      )}
+      {paging && <IconButton icon={Icons.chevronRight} label={t.next} onClick={() => controller.changeRight(sight)} />}
     </div>
   );
 }
@@ -219,10 +215,7 @@ function BodyText({ controller, sight, reader }: { controller: SightController; 
 /** More than 3 px sideways in one move of a pressed pointer: back to the previous screen, dialogs closed first. */
 const swipeMovePixels = 3;
 
-function useSwipeBack(): Pick<
-  JSX.HTMLAttributes<HTMLElement>,
-  "onPointerDown" | "onPointerMove" | "onPointerUp" | "onPointerCancel"
-> {
+function useSwipeBack(): Pick<JSX.HTMLAttributes<HTMLElement>, "onPointerDown" | "onPointerMove" | "onPointerUp" | "onPointerCancel"> {
   const drag = useRef<{ pointerId: number; x: number } | null>(null);
   const end = () => {
     drag.current = null;

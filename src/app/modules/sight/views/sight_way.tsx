@@ -39,7 +39,12 @@ export function SightArrow({ way, sight }: { way: WayToSight; sight: Sight | und
   const turn = normalDegrees(bearingDegrees(visitor, { latitude: sight.latitude!, longitude: sight.longitude! }) - (heading ?? 0));
   const content = (
     <>
-      <span class="sight-arrow" role="img" aria-label={t.directionTo(sight.name ?? "")} style={{ transform: `rotate(${turn.toFixed(1)}deg)` }}>
+      <span
+        class="sight-arrow"
+        role="img"
+        aria-label={t.directionTo(sight.name ?? "")}
+        style={{ transform: `rotate(${turn.toFixed(1)}deg)` }}
+      >
         <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
           <path d="M12 2 19 21 12 17 5 21z" fill="currentColor" />
         </svg>

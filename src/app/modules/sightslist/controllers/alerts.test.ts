@@ -27,12 +27,20 @@ let smelter: Sight;
 let church: Sight;
 
 function hostWith(fields: Partial<AlertHost> = {}): AlertHost {
-  return { alertMeters: 50, alertMode: "dialog", snoozeMinutes: 3, alertTime: undefined, services, choices: new VisitorChoices(), ...fields };
+  return {
+    alertMeters: 50,
+    alertMode: "dialog",
+    snoozeMinutes: 3,
+    alertTime: undefined,
+    services,
+    choices: new VisitorChoices(),
+    ...fields,
+  };
 }
 
 const routes = () => nav.stack.value.map((entry) => entry.name);
 const dialogTitle = () => screen.getByRole("dialog").querySelector("h2")?.textContent;
-const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole("button", { name })));
+const tap = (name: string) => void act(() => void fireEvent.click(screen.getByRole("button", { name })));
 /** Lets the screen catch up with what the alerts opened or closed outside a test's act. */
 async function flush(): Promise<void> {
   for (let round = 0; round < 3; round++) await act(async () => {});
@@ -105,11 +113,14 @@ describe("the alert step", () => {
     { case: "nothing stored (a fresh installation)", stored: {}, vibrations: [500] },
     { case: "vibration switched on", stored: { vibrationSetting: true }, vibrations: [500] },
     { case: "vibration switched off", stored: { vibrationSetting: false, popupSetting: false }, vibrations: [] },
-  ] as { case: string; stored: Record<string, boolean>; vibrations: number[] }[])("with an empty mode and $case the device vibrates $vibrations", async ({ stored, vibrations }) => {
-    services.settings = new MemorySettingsStore(stored);
-    await alertStep(hostWith({ alertMode: "" }), smelter, 20);
-    expect(services.vibration.vibrations).toEqual(vibrations);
-  });
+  ] as { case: string; stored: Record<string, boolean>; vibrations: number[] }[])(
+    "with an empty mode and $case the device vibrates $vibrations",
+    async ({ stored, vibrations }) => {
+      services.settings = new MemorySettingsStore(stored);
+      await alertStep(hostWith({ alertMode: "" }), smelter, 20);
+      expect(services.vibration.vibrations).toEqual(vibrations);
+    },
+  );
 
   it("goes on without vibrating on a device without a vibrator", () => {
     services.vibration.present = false;
@@ -149,7 +160,7 @@ describe("the alert pop-up", () => {
   ])("with a snooze setting of $setting the slider starts at $value and runs to $max", async ({ setting, value, max }) => {
     void alertStep(hostWith({ snoozeMinutes: setting }), smelter, 20);
     await flush();
-    const slider = screen.getByRole("slider") as HTMLInputElement;
+    const slider = screen.getByRole<HTMLInputElement>("slider");
     expect([slider.min, slider.max, slider.value]).toEqual(["1", max, value]);
     expect(screen.getByRole("button", { name: `Snooze ${value} min.` })).toBeTruthy();
   });
@@ -169,7 +180,7 @@ describe("the alert pop-up", () => {
     const host = hostWith({ snoozeMinutes: 3 });
     const step = alertStep(host, smelter, 20);
     await flush();
-    const slider = screen.getByRole("slider") as HTMLInputElement;
+    const slider = screen.getByRole<HTMLInputElement>("slider");
     act(() => void fireEvent.input(slider, { target: { value: "12.7" } }));
     expect(screen.getByRole("button", { name: "Snooze 12 min." })).toBeTruthy();
     tap("Snooze");
@@ -203,7 +214,7 @@ describe("the alert pop-up", () => {
     expect(smelter.dontAlertMe.value).toBe(false);
   });
 
-  it("silences for good with \"Don't alert me again\"", async () => {
+  it('silences for good with "Don\'t alert me again"', async () => {
     vi.useFakeTimers();
     const step = alertStep(hostWith(), smelter, 20);
     await flush();
@@ -216,13 +227,13 @@ describe("the alert pop-up", () => {
   it.each([
     {
       change: "a long press on, then off",
-      setAgain: (host: AlertHost) => {
+      setAgain: async (host: AlertHost) => {
         host.choices.toggle(smelter);
         host.choices.toggle(smelter);
       },
     },
     {
-      change: "a long press on, then \"Don't alert me again\" at its next alert",
+      change: 'a long press on, then "Don\'t alert me again" at its next alert',
       setAgain: async (host: AlertHost) => {
         host.choices.toggle(smelter);
         const step = alertStep(host, smelter, 20);
@@ -291,7 +302,7 @@ describe("the alert pop-up", () => {
     expect(routes()).toEqual(["/sightslist"]);
   });
 
-  it("\"Show\" over a detail screen changes the sight that screen shows", async () => {
+  it('"Show" over a detail screen changes the sight that screen shows', async () => {
     sightsData.sightList = [smelter, church];
     act(() => nav.toNamed("/sight", smelter));
     const detail = registry.find(SightController);
@@ -304,9 +315,12 @@ describe("the alert pop-up", () => {
     expect(detail.currentSight).toBe(church);
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Kirka");
   });
-  it("\"Show\" over a detail screen whose code is still loading shows the alerted sight when it comes", async () => {
+  it('"Show" over a detail screen whose code is still loading shows the alerted sight when it comes', async () => {
     let arrive!: (code: PageCode) => void;
-    const page = lazyPage(() => new Promise((resolve) => (arrive = resolve)), () => h("p", null, "loading"));
+    const page = lazyPage(
+      () => new Promise((resolve) => (arrive = resolve)),
+      () => h("p", null, "loading"),
+    );
     nav.setRoutes([
       { name: "/sightslist", page: () => h("p", null, "the list") },
       { name: "/sight", page, binding: new SightBinding() },
@@ -341,7 +355,12 @@ describe("alerts inside the distance pass", () => {
 
   it("announces two sights in range one after the other, in list order", async () => {
     sightsData.sightList = [church, smelter];
-    const controller = listController(new Map([[church, 10], [smelter, 30]]));
+    const controller = listController(
+      new Map([
+        [church, 10],
+        [smelter, 30],
+      ]),
+    );
     const pass = controller.calculateDistances();
     await flush();
     expect(dialogTitle()).toBe("Kirka");
@@ -356,7 +375,12 @@ describe("alerts inside the distance pass", () => {
   it("after its list has ended opens nothing more, while a snooze still ends and clears its sight's flag", async () => {
     vi.useFakeTimers();
     sightsData.sightList = [church, smelter];
-    const controller = listController(new Map([[church, 10], [smelter, 30]]));
+    const controller = listController(
+      new Map([
+        [church, 10],
+        [smelter, 30],
+      ]),
+    );
     const pass = controller.calculateDistances();
     await flush();
     expect(dialogTitle()).toBe("Kirka");
@@ -372,7 +396,10 @@ describe("alerts inside the distance pass", () => {
 
   it("lets a second pass measure while the pop-up is open, and open nothing", async () => {
     sightsData.sightList = [church, smelter];
-    const metres = new Map([[church, 10], [smelter, 300]]);
+    const metres = new Map([
+      [church, 10],
+      [smelter, 300],
+    ]);
     const controller = listController(metres);
     const first = controller.calculateDistances();
     await flush();

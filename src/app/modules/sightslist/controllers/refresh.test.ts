@@ -32,7 +32,14 @@ let services: FakeServices;
 let controller: SightslistController;
 
 function answer(items: readonly Item[]): void {
-  const json = items.map(({ id, title, icon, rating }) => ({ "@id": `${place}/${id}`, title, icon, rating, latitude: 63.08, longitude: 10.95 }));
+  const json = items.map(({ id, title, icon, rating }) => ({
+    "@id": `${place}/${id}`,
+    title,
+    icon,
+    rating,
+    latitude: 63.08,
+    longitude: 10.95,
+  }));
   services.contentStore.memory.set("Kvelmøjson", JSON.stringify({ items: json }));
 }
 
@@ -180,19 +187,22 @@ describe("a refresh of the open sights list, mended cases", () => {
   it.each([
     { arrow: "changeLeft", shows: "kirke" },
     { arrow: "changeRight", shows: "butikken" },
-  ] as const)("pages from the old neighbours of a shown sight whose category is switched off after a refresh: $arrow shows $shows", async ({ arrow, shows }) => {
-    await open([church, boat, mill, shop]);
-    for (const category of ["building", "boat", "local_grocery_store"]) controller.filterItems(category);
-    expect(shown()).toEqual(["kirke", "havna", "butikken"]);
-    const detail = registry.put(SightController, new SightController(services), null);
-    detail.currentSight = byName("havna");
-    // Havna is filed under the category switched off now.
-    await refresh([church, item("havna", "info", 2), mill, shop]);
-    expect(shown()).toEqual(["kirke", "butikken"]);
-    expect(detail.currentSight.icon).toBe("info");
-    detail[arrow](detail.currentSight);
-    expect(detail.currentSight?.name).toBe(shows);
-  });
+  ] as const)(
+    "pages from the old neighbours of a shown sight whose category is switched off after a refresh: $arrow shows $shows",
+    async ({ arrow, shows }) => {
+      await open([church, boat, mill, shop]);
+      for (const category of ["building", "boat", "local_grocery_store"]) controller.filterItems(category);
+      expect(shown()).toEqual(["kirke", "havna", "butikken"]);
+      const detail = registry.put(SightController, new SightController(services), null);
+      detail.currentSight = byName("havna");
+      // Havna is filed under the category switched off now.
+      await refresh([church, item("havna", "info", 2), mill, shop]);
+      expect(shown()).toEqual(["kirke", "butikken"]);
+      expect(detail.currentSight.icon).toBe("info");
+      detail[arrow](detail.currentSight);
+      expect(detail.currentSight?.name).toBe(shows);
+    },
+  );
 
   it("lists the sights new in a refresh during a walk after its stops, alerts for them, and sums up the stops it lists", async () => {
     await open([church, boat, mill], { vibrationSetting: true });

@@ -46,8 +46,8 @@ async function started(services: FakeServices): Promise<SightslistController> {
   return controller;
 }
 
-function storedItems(services: FakeServices, key: string): Array<{ title: string; icon?: unknown }> {
-  return (JSON.parse(services.contentStore.read(key) as string) as { items: Array<{ title: string; icon?: unknown }> }).items;
+function storedItems(services: FakeServices, key: string): Array<{ title: string; icon?: string | null }> {
+  return (JSON.parse(services.contentStore.read(key) as string) as { items: Array<{ title: string; icon?: string | null }> }).items;
 }
 
 const names = (list: readonly Sight[] = sightsData.sightList) => list.map((sight) => sight.name);
@@ -76,10 +76,10 @@ describe("SightslistController loading", () => {
     expect(aernes.contentStore.read("Ærnesbedrifter")).toBe(false);
   });
 
-  it("lists the categories once each, in the order of their first sights, all selected; a missing icon is the category \"null\"", async () => {
+  it('lists the categories once each, in the order of their first sights, all selected; a missing icon is the category "null"', async () => {
     const services = placeServices();
     await started(services);
-    const icons = storedItems(services, "Kvelmøjson").map((item) => (item.icon === undefined || item.icon === null ? "null" : String(item.icon)));
+    const icons = storedItems(services, "Kvelmøjson").map((item) => item.icon ?? "null");
     expect(sightsData.unikAllIconList).toEqual([...new Set(icons)]);
     expect(sightsData.unikAllIconList.slice(0, 3)).toEqual(["photo", "boat", "null"]);
     expect(sightsData.unikIcons).toBe(sightsData.unikAllIconList);
@@ -141,7 +141,7 @@ describe("SightslistController loading", () => {
     expect(services.contentStore.memory.has("Kvelmømodified")).toBe(false);
   });
 
-  it("shows \"Ikke internet\" when the change check fails, and keeps showing the cached sights", async () => {
+  it('shows "Ikke internet" when the change check fails, and keeps showing the cached sights', async () => {
     const services = placeServices();
     await started(services);
     demo.fault("include_items=false&metadata_fields=modified", { drop: true });
@@ -222,7 +222,7 @@ describe("SightslistController settings", () => {
     { stored: { vibrationSetting: true }, alertMode: "vibration" },
     { stored: { popupSetting: true, vibrationSetting: true }, alertMode: "dialogvibration" },
     { stored: { popupSetting: false, vibrationSetting: false }, alertMode: "" },
-  ])("with $stored alerts are given as \"$alertMode\"", async ({ stored, alertMode }) => {
+  ])('with $stored alerts are given as "$alertMode"', async ({ stored, alertMode }) => {
     const controller = new SightslistController(placeServices(stored));
     await controller.readPrefs();
     expect(controller.alertMode).toBe(alertMode);
@@ -231,7 +231,9 @@ describe("SightslistController settings", () => {
   it("uses its own defaults for absent keys: 50 m, 3 min, 1 m, 10 s", async () => {
     const services = placeServices();
     const controller = await started(services);
-    expect([controller.alertMeters, controller.snoozeMinutes, controller.filterMeters.value, controller.intervalSeconds.value]).toEqual([50, 3, 1, 10]);
+    expect([controller.alertMeters, controller.snoozeMinutes, controller.filterMeters.value, controller.intervalSeconds.value]).toEqual([
+      50, 3, 1, 10,
+    ]);
     expect(services.location.requested).toEqual([{ distanceFilter: 1, intervalMs: 10_000 }]);
   });
 
@@ -242,11 +244,13 @@ describe("SightslistController settings", () => {
     { text: "", read: undefined },
     { text: " 7", read: undefined },
     { text: "2.5", read: undefined },
-  ])("reads the stored text \"$text\" as $read, and still reads the keys after it", async ({ text, read }) => {
+  ])('reads the stored text "$text" as $read, and still reads the keys after it', async ({ text, read }) => {
     const services = placeServices({ meters: text, snooze: text, distanceFilter: text, timeInterval: text, popupSetting: true });
     const controller = await started(services);
     const expected = read === undefined ? [50, 3, 1, 10] : [read, read, read, read];
-    expect([controller.alertMeters, controller.snoozeMinutes, controller.filterMeters.value, controller.intervalSeconds.value]).toEqual(expected);
+    expect([controller.alertMeters, controller.snoozeMinutes, controller.filterMeters.value, controller.intervalSeconds.value]).toEqual(
+      expected,
+    );
     expect(services.location.requested).toEqual([{ distanceFilter: expected[2], intervalMs: expected[3]! * 1000 }]);
     expect(controller.alertMode).toBe("dialog");
   });
@@ -254,7 +258,9 @@ describe("SightslistController settings", () => {
   it("reads a bad number setting as absent without losing the good ones beside it", async () => {
     const controller = new SightslistController(placeServices({ meters: "x", snooze: "7", distanceFilter: "5", timeInterval: "2" }));
     await controller.readPrefs();
-    expect([controller.alertMeters, controller.snoozeMinutes, controller.filterMeters.value, controller.intervalSeconds.value]).toEqual([50, 7, 5, 2]);
+    expect([controller.alertMeters, controller.snoozeMinutes, controller.filterMeters.value, controller.intervalSeconds.value]).toEqual([
+      50, 7, 5, 2,
+    ]);
   });
 
   it.each([
@@ -272,7 +278,11 @@ function sightAt(name: string, latitude: number | undefined, longitude: number |
 }
 
 /** A started controller over the given sights, with the content server out of the way. */
-async function controllerOver(sights: Sight[], settings: Record<string, boolean | number | string> = {}, lastKnown: PositionFix | null = null) {
+async function controllerOver(
+  sights: Sight[],
+  settings: Record<string, boolean | number | string> = {},
+  lastKnown: PositionFix | null = null,
+) {
   const services = placeServices(settings);
   services.location.lastKnown = lastKnown;
   demo.fault("/quessel/kvelmo", { status: 404 });

@@ -17,7 +17,16 @@ import { readSetting, settings } from "../../../settings";
 import { withinAlertDistance } from "../../../alert_distance";
 import type { Sight } from "../../../records";
 import { alertStep, noteAlertDistance, type AlertHost } from "./alerts";
-import { byCategory, byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SightOrder, type SortStep } from "../../../sort_order";
+import {
+  byCategory,
+  byDistanceNearestFirst,
+  byName,
+  byRatingHighestFirst,
+  SortButtonState,
+  sortLooks,
+  type SightOrder,
+  type SortStep,
+} from "../../../sort_order";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { VisitorChoices } from "./visitor_choices";
 import { SightWalk, type WalkOrder } from "../../../walk/sight_walk";
@@ -120,7 +129,6 @@ export class SightslistController extends Controller implements AlertHost {
     const options = { distanceFilter: this.filterMeters.value, intervalMs: this.intervalSeconds.value * 1000 };
     this.follower.follow(options, this.lifetime, (fix) => this.takeFix(fix));
     void this.calculateDistances();
-    super.onInit();
     this.update();
   }
 
@@ -246,7 +254,7 @@ export class SightslistController extends Controller implements AlertHost {
     if (!this.position && !(await this.takeLastKnownPosition())) return;
     const sights = sightsData.sightList;
     const mapping = this.allSights;
-    for (let index = 0; index < sights.length; ) {
+    for (let index = 0; index < sights.length;) {
       const stretch = batch(() => this.measureStretch(sights, index));
       index = stretch.next;
       if (stretch.alertDialog) {

@@ -78,7 +78,8 @@ describe("filtering by category", () => {
   });
 
   it("in distance order, a filtered list takes the distance order again at the next pass, not at once", async () => {
-    const place = (name: string, latitude: number, icon: string) => new Sight(name, `https://x/${name}`, latitude, 10, "", 3, icon, undefined);
+    const place = (name: string, latitude: number, icon: string) =>
+      new Sight(name, `https://x/${name}`, latitude, 10, "", 3, icon, undefined);
     const controller = listOf([place("far A", 63.2, "A"), place("far B", 63.1, "B"), place("near A", 63.01, "A")]);
     controller.alertMeters = 0;
     controller.position = makeFix(63, 10);

@@ -9,7 +9,8 @@ import { planShownSights } from "../../../walk/walk_actions";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { SightSearch } from "./sight_search";
 
-const sight = (name: string, text = "", latitude = 63.08) => new Sight(name, `https://content.example.org/quessel/kvelmo/${name}`, latitude, 10.95, text, 4, "info", undefined);
+const sight = (name: string, text = "", latitude = 63.08) =>
+  new Sight(name, `https://content.example.org/quessel/kvelmo/${name}`, latitude, 10.95, text, 4, "info", undefined);
 const names = (sights: readonly Sight[]) => sights.map((one) => one.name);
 
 function openSearch(list: Sight[], typed: string, keepsOrder = () => false) {

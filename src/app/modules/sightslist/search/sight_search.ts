@@ -19,7 +19,8 @@ export class SightSearch {
   private readonly words = new WeakMap<Sight, SightWords>();
   /** The last answer of `shown`, kept while the list, its order and the text stay as they were. */
   private readonly narrowing = (list: readonly Sight[]) => this.shown(list);
-  private last: { list: readonly Sight[]; order: readonly Sight[]; text: string; keepOrder: boolean; shown: readonly Sight[] } | null = null;
+  private last: { list: readonly Sight[]; order: readonly Sight[]; text: string; keepOrder: boolean; shown: readonly Sight[] } | null =
+    null;
 
   /**
    * @param keepsOrder whether the list's own order must hold (a walk: the stops stay in walking

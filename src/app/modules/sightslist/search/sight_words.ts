@@ -34,7 +34,10 @@ export function plainForm(text: string): string {
 }
 
 export function looseForm(plain: string): string {
-  return plain.replace(/ø/g, "o").replace(/æ/g, "a").replace(pairs, (pair) => pair[0]!);
+  return plain
+    .replace(/ø/g, "o")
+    .replace(/æ/g, "a")
+    .replace(pairs, (pair) => pair[0]!);
 }
 
 export function sightWords(name: string | undefined, text: string | undefined): SightWords {
@@ -74,7 +77,12 @@ function startsAWord(words: SightWords, word: TypedWord): boolean {
  * The sights of `list` that match `typed`: those matching by name first, then those matching by
  * text, each group in the order of `list` (or all in the order of `list` when `keepOrder`).
  */
-export function matchingSights<S>(list: readonly S[], typed: readonly TypedWord[], wordsOf: (sight: S) => SightWords, keepOrder = false): S[] {
+export function matchingSights<S>(
+  list: readonly S[],
+  typed: readonly TypedWord[],
+  wordsOf: (sight: S) => SightWords,
+  keepOrder = false,
+): S[] {
   const byName: S[] = [];
   const byText: S[] = [];
   for (const sight of list) {

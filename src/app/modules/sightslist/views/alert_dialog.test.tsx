@@ -75,7 +75,7 @@ describe("SightAlertDialog", () => {
 
   it("offers a slider from 1 to its maximum, without steps, that sets whole minutes", () => {
     const { minutes } = showDialog({ snoozeMinutes: 90, sliderMax: 90 });
-    const slider = screen.getByRole("slider") as HTMLInputElement;
+    const slider = screen.getByRole<HTMLInputElement>("slider");
     expect([slider.min, slider.max, slider.step, slider.value]).toEqual(["1", "90", "any", "90"]);
     const snoozeText = screen.getByRole("button", { name: "Snooze 90 min." });
     expect(snoozeText.style.color).toBe("rgb(33, 150, 243)");
@@ -110,16 +110,19 @@ describe("SightAlertDialog", () => {
     expect(record.dontAlertMe.value).toBe(false);
   });
 
-  it.each(["Snooze", "Don't alert me again"])("'%s' stops the sight's reading on arrival, but not one the visitor tapped for", async (control) => {
-    const { record } = showDialog();
-    await screen.findByRole("button", { name: "Listen" });
-    const reader = theReader(services);
-    act(() => reader.arrive({ id: record.id, title: "Olavsgruva", text: "" }, 0, () => true));
-    fireEvent.click(screen.getByRole("button", { name: control }));
-    expect(reader.reading.value).toBeNull();
+  it.each(["Snooze", "Don't alert me again"])(
+    "'%s' stops the sight's reading on arrival, but not one the visitor tapped for",
+    async (control) => {
+      const { record } = showDialog();
+      await screen.findByRole("button", { name: "Listen" });
+      const reader = theReader(services);
+      act(() => reader.arrive({ id: record.id, title: "Olavsgruva", text: "" }, 0, () => true));
+      fireEvent.click(screen.getByRole("button", { name: control }));
+      expect(reader.reading.value).toBeNull();
 
-    act(() => reader.read({ id: record.id, title: "Olavsgruva", text: "" }, "alert"));
-    fireEvent.click(screen.getByRole("button", { name: control }));
-    expect(reader.reading.value?.origin).toBe("alert");
-  });
+      act(() => reader.read({ id: record.id, title: "Olavsgruva", text: "" }, "alert"));
+      fireEvent.click(screen.getByRole("button", { name: control }));
+      expect(reader.reading.value?.origin).toBe("alert");
+    },
+  );
 });

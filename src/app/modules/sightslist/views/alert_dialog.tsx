@@ -42,10 +42,7 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
     action();
   };
   // The distance keeps following the visitor while the pop-up is open.
-  const text = useMemo(
-    () => computed(() => alertText(sight.distance.value ?? Number.NaN, alertTime)),
-    [sight, alertTime],
-  );
+  const text = useMemo(() => computed(() => alertText(sight.distance.value ?? Number.NaN, alertTime)), [sight, alertTime]);
   const snoozeText = useMemo(() => computed(() => t.snoozeMinutesText(snoozeMinutes.value)), [snoozeMinutes]);
   return (
     <AlertDialog
@@ -88,4 +85,3 @@ export function SightAlertDialog({ sight, alertTime, snoozeMinutes, sliderMax, o
     </AlertDialog>
   );
 }
-

@@ -207,7 +207,14 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
   );
   return (
     <button type="button" class="card sight-card" title={t.holdToToggleAlerts} {...press}>
-      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} load={pictureWanted} />
+      <NetworkImage
+        src={pictureAddress(sight.id, "mini")}
+        alt={sight.name ?? ""}
+        width="90px"
+        height="60px"
+        spinnerSize={45}
+        load={pictureWanted}
+      />
       <span class="sight-card-body">
         <span class="sight-card-title">
           <WalkNumber walk={controller.walk} id={sight.id} />
@@ -228,11 +235,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
             <StarRating rating={sight.rating} size={13} color={amber400} />
             <span class="sight-card-rating-text">{t.cardRating(formatReal(sight.rating))}</span>
           </span>
-          {measuring ? (
-            <Spinner size={15} color="rgba(0, 0, 0, 0.26)" />
-          ) : (
-            <span class="sight-card-distance">{distance}</span>
-          )}
+          {measuring ? <Spinner size={15} color="rgba(0, 0, 0, 0.26)" /> : <span class="sight-card-distance">{distance}</span>}
         </span>
       </span>
     </button>

@@ -21,7 +21,10 @@ afterEach(() => {
 
 const page = () => null;
 const settingsPage = () => null;
-nav.setRoutes([...["/home", "/sight", "/sightsmap", "/companies", "/events"].map((name) => ({ name, page })), { name: "/settings", page: settingsPage }]);
+nav.setRoutes([
+  ...["/home", "/sight", "/sightsmap", "/companies", "/events"].map((name) => ({ name, page })),
+  { name: "/settings", page: settingsPage },
+]);
 
 interface Item {
   title?: string;
@@ -42,7 +45,9 @@ function openList(
   items: Item[] | null,
   options: { settings?: Record<string, boolean | number | string>; flags?: Record<string, boolean>; lastKnown?: PositionFix } = {},
 ) {
-  const cache: Record<string, unknown> = Object.fromEntries(Object.entries(options.flags ?? {}).map(([suffix, value]) => [`Prøveby${suffix}`, value]));
+  const cache: Record<string, unknown> = Object.fromEntries(
+    Object.entries(options.flags ?? {}).map(([suffix, value]) => [`Prøveby${suffix}`, value]),
+  );
   if (items) cache["Prøvebyjson"] = cacheText(items);
   const services = demoPlaceServices(demo, { place: { path: "prøveby", name: "Prøveby" }, settings: options.settings, cache });
   services.location.lastKnown = options.lastKnown ?? null;
@@ -109,7 +114,11 @@ describe("SightslistView", () => {
   ])("writes $meters m as $text", async ({ meters, text }) => {
     await measured([torget], [meters]);
     expect(card("Torget").querySelector(".sight-card-distance")!.textContent).toBe(text);
-    expect(within(card("Torget")).queryAllByRole("progressbar").filter((spinner) => spinner.style.width === "15px")).toEqual([]);
+    expect(
+      within(card("Torget"))
+        .queryAllByRole("progressbar")
+        .filter((spinner) => spinner.style.width === "15px"),
+    ).toEqual([]);
   });
 
   it.each([{ distance: 0 }, { distance: null }])("shows the small spinner for a distance of $distance", async ({ distance }) => {
@@ -125,7 +134,7 @@ describe("SightslistView", () => {
     { rating: 4, full: 4, half: 0, text: " (4.0)" },
     { rating: "4.5", full: 4, half: 1, text: " (4.5)" },
     { rating: undefined, full: 0, half: 0, text: " (null)" },
-  ])("rates $rating with $full full and $half half stars and the text \"$text\"", async ({ rating, full, half, text }) => {
+  ])('rates $rating with $full full and $half half stars and the text "$text"', async ({ rating, full, half, text }) => {
     openList([{ ...torget, rating }]);
     await settle();
     const stars = [...card("Torget").querySelectorAll(".star-rating .glyph")].map((glyph) => glyph.textContent);
@@ -168,7 +177,13 @@ describe("SightslistView", () => {
   });
 
   it("turns one fix over 200 sights into one update, with every distance text written in place", async () => {
-    const items = Array.from({ length: 200 }, (_, index) => ({ title: `Sted ${index}`, rating: 3, latitude: 61.9 + index / 1000, longitude: 7.3, icon: "info" }));
+    const items = Array.from({ length: 200 }, (_, index) => ({
+      title: `Sted ${index}`,
+      rating: 3,
+      latitude: 61.9 + index / 1000,
+      longitude: 7.3,
+      icon: "info",
+    }));
     const { controller, services } = openList(items, { lastKnown: makeFix(61.8, 7.3), settings: { meters: "0" } });
     await settle();
     // A new list is drawn a screenful first and in full right after.
@@ -186,22 +201,44 @@ describe("SightslistView", () => {
   });
 
   it("takes a walk's order over 200 sights a slice at a time: the walk's first stops on top at once, every card kept", async () => {
-    const items = Array.from({ length: 200 }, (_, index) => ({ title: `Sted ${index}`, rating: 3, latitude: 61.9 + index / 1000, longitude: 7.3, icon: "info" }));
+    const items = Array.from({ length: 200 }, (_, index) => ({
+      title: `Sted ${index}`,
+      rating: 3,
+      latitude: 61.9 + index / 1000,
+      longitude: 7.3,
+      icon: "info",
+    }));
     const { controller } = openList(items);
     await settle();
     await waitFor(() => expect(document.querySelectorAll(".sight-card")).toHaveLength(200));
     const names = () => [...document.querySelectorAll(".sight-card-name")].map((element) => element.textContent);
-    const cardsBefore = new Map([...document.querySelectorAll(".sight-card")].map((element) => [element.querySelector(".sight-card-name")!.textContent, element]));
+    const cardsBefore = new Map(
+      [...document.querySelectorAll(".sight-card")].map((element) => [element.querySelector(".sight-card-name")!.textContent, element]),
+    );
     const walk = [...sightsData.sightList].reverse().map((sight) => sight.id);
     act(() => controller.showWalk({ stops: walk, after: [], meters: 1000, start: null }));
     const first = names();
     expect(first).toHaveLength(200);
-    expect(first.slice(0, 14)).toEqual(items.slice(-14).reverse().map((item) => item.title));
+    expect(first.slice(0, 14)).toEqual(
+      items
+        .slice(-14)
+        .reverse()
+        .map((item) => item.title),
+    );
     // Not all of it in one go.
-    expect(first.slice(-14)).not.toEqual(items.slice(0, 14).reverse().map((item) => item.title));
+    expect(first.slice(-14)).not.toEqual(
+      items
+        .slice(0, 14)
+        .reverse()
+        .map((item) => item.title),
+    );
     await waitFor(() => expect(names()).toEqual(items.map((item) => item.title).reverse()));
     // Moved, not drawn anew.
-    expect([...document.querySelectorAll(".sight-card")].every((element) => cardsBefore.get(element.querySelector(".sight-card-name")!.textContent) === element)).toBe(true);
+    expect(
+      [...document.querySelectorAll(".sight-card")].every(
+        (element) => cardsBefore.get(element.querySelector(".sight-card-name")!.textContent) === element,
+      ),
+    ).toBe(true);
     expect(document.querySelectorAll(".walk-number")[199]!.textContent).toBe("200");
   });
 
@@ -329,7 +366,11 @@ describe("SightslistView", () => {
     expect(card("Kirka")).toBeTruthy();
     const colour = (name: string) => (screen.getByRole("button", { name }).querySelector(".glyph") as HTMLElement).style.color;
     expect(screen.getByRole("button", { name: "building" }).getAttribute("aria-pressed")).toBe("true");
-    expect([colour("info"), colour("building"), colour("nowhere")]).toEqual(["rgb(189, 189, 189)", "rgb(84, 110, 122)", "rgb(189, 189, 189)"]);
+    expect([colour("info"), colour("building"), colour("nowhere")]).toEqual([
+      "rgb(189, 189, 189)",
+      "rgb(84, 110, 122)",
+      "rgb(189, 189, 189)",
+    ]);
   });
 
   it("describes each category button by what its glyph shows, keeping the category as its name", async () => {
@@ -366,9 +407,8 @@ describe("SightslistView", () => {
     fireEvent.click(button());
     expect(button().textContent).toContain("Name");
     expect(button().style.background).toBe("rgb(66, 66, 66)");
-    expect(screen.getAllByRole("button", { name: /^(Torget|Kirka)/ }).map((element) => element.querySelector(".sight-card-name")!.textContent)).toEqual([
-      "Kirka",
-      "Torget",
-    ]);
+    expect(
+      screen.getAllByRole("button", { name: /^(Torget|Kirka)/ }).map((element) => element.querySelector(".sight-card-name")!.textContent),
+    ).toEqual(["Kirka", "Torget"]);
   });
 });

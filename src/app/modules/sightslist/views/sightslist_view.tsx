@@ -57,7 +57,12 @@ const SightslistBar = memo(function SightslistBar({ controller, search }: { cont
     <AppBar
       title={
         <div class="sightslist-title">
-          <IconButton icon={Icons.compass} label={t.map} color={appBarIconColor} onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)} />
+          <IconButton
+            icon={Icons.compass}
+            label={t.map}
+            color={appBarIconColor}
+            onClick={() => nav.toNamed("/sightsmap", controller.lastPosition)}
+          />
           <button type="button" class="sightslist-place" data-screen-heading onClick={() => nav.offAllNamed("/home")}>
             {"↑ "}
             <span lang={contentLanguageTag}>{controller.place?.name ?? ""}</span>

@@ -181,8 +181,16 @@ describe("sightsOnMap: a planned walk", () => {
       argument: makeFix(59.8, 10.9),
       fit: { south: 59.8, west: 10.73, north: 59.92, east: 10.9 },
     },
-    { opened: "from the list before any fix: the stops", argument: undefined, fit: { south: 59.907, west: 10.73, north: 59.92, east: 10.75 } },
-    { opened: "from the list, the visitor at exactly (0, 0): the stops", argument: makeFix(0, 0), fit: { south: 59.907, west: 10.73, north: 59.92, east: 10.75 } },
+    {
+      opened: "from the list before any fix: the stops",
+      argument: undefined,
+      fit: { south: 59.907, west: 10.73, north: 59.92, east: 10.75 },
+    },
+    {
+      opened: "from the list, the visitor at exactly (0, 0): the stops",
+      argument: makeFix(0, 0),
+      fit: { south: 59.907, west: 10.73, north: 59.92, east: 10.75 },
+    },
     { opened: "from a stop's detail screen: the camera on it, nothing fitted", argument: harbour, fit: null },
   ])("fits the whole walk into view when opened $opened", ({ argument, fit }) => {
     const plan = sightsOnMap([fortress, unrated, harbour], argument, place, walkNumbers);
@@ -202,7 +210,15 @@ describe("sightsOnMap: a sight at exactly (0, 0)", () => {
   it("has no marker, no place in the walk's line, and is not a place for the camera", () => {
     const atZero = sight("Unplaced", 0, 0, 3);
     const onEquator = sight("Equator", 0, 10.5, 3);
-    const plan = sightsOnMap([atZero, onEquator, harbour], atZero, nothingStored, new Map([[atZero.id, 1], [harbour.id, 2]]));
+    const plan = sightsOnMap(
+      [atZero, onEquator, harbour],
+      atZero,
+      nothingStored,
+      new Map([
+        [atZero.id, 1],
+        [harbour.id, 2],
+      ]),
+    );
     expect(plan.markers.map((marker) => marker.title)).toEqual(["Equator", "Harbour"]);
     expect(plan.walkLine).toEqual([{ latitude: 59.91, longitude: 10.73 }]);
     expect(plan.camera).toMatchObject({ latitude: 0, longitude: 10.5, zoom: 10.5 });

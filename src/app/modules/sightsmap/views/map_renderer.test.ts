@@ -9,20 +9,25 @@ const learning = { cors, pictures };
 
 const tiles: Partial<AppConfig> = { tileUrl: "https://tiles.example.org/{z}/{x}/{y}.png", tileAttribution: "© Example" };
 
-function googleLoader(): MapsLoader {
-  return { load: vi.fn(async () => ({}) as MapsApi), onKeyRefused: () => () => {} };
+/** A loader whose `load` is a mock the test can ask about. */
+function googleLoader() {
+  return { load: vi.fn(async () => ({}) as MapsApi), onKeyRefused: () => () => {} } satisfies MapsLoader;
 }
 
 describe("loadMapRenderer: which map a deployment gets", () => {
   it("draws on Google Maps when there is a key, even with a tile source", async () => {
     const maps = googleLoader();
-    await expect(loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: "key" }, maps })).resolves.toBeTypeOf("function");
+    await expect(
+      loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: "key" }, maps }),
+    ).resolves.toBeTypeOf("function");
     expect(maps.load).toHaveBeenCalledOnce();
   });
 
   it("draws on open tiles without a key, and never asks the Google loader", async () => {
     const maps = googleLoader();
-    await expect(loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: " " }, maps })).resolves.toBeTypeOf("function");
+    await expect(loadMapRenderer({ ...learning, config: { ...builtInConfig, ...tiles, googleMapsApiKey: " " }, maps })).resolves.toBeTypeOf(
+      "function",
+    );
     expect(maps.load).not.toHaveBeenCalled();
   });
 

@@ -7,7 +7,12 @@ import type { DrawMap } from "./map_types";
  * map when it has a tile source, else none (the promise rejects with "no-key"). The drawing code
  * of either, Leaflet with the open map's, is loaded only here, when a map screen first needs it.
  */
-export async function loadMapRenderer({ config, maps, cors, pictures }: Pick<Services, "config" | "maps" | "cors" | "pictures">): Promise<DrawMap> {
+export async function loadMapRenderer({
+  config,
+  maps,
+  cors,
+  pictures,
+}: Pick<Services, "config" | "maps" | "cors" | "pictures">): Promise<DrawMap> {
   if (!config.googleMapsApiKey.trim() && config.tileUrl) {
     const tiles = { url: config.tileUrl, attribution: config.tileAttribution, maxZoom: config.tileMaxZoom };
     const { drawOpenTileMap } = await import("./open_tile_map").catch(notLoaded);

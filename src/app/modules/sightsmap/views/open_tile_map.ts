@@ -68,7 +68,14 @@ export function drawOpenTileMap(
     polyline(line, { color: walkLineColor, weight: 4, opacity: 0.8, interactive: false, className: "walk-line" }).addTo(map);
   }
   addPins(map, plan.markers, open);
-  if (plan.fit) map.fitBounds([[plan.fit.south, plan.fit.west], [plan.fit.north, plan.fit.east]], { padding: fitPadding });
+  if (plan.fit)
+    map.fitBounds(
+      [
+        [plan.fit.south, plan.fit.west],
+        [plan.fit.north, plan.fit.east],
+      ],
+      { padding: fitPadding },
+    );
   const ownDot = new OwnPositionDot(map);
   return {
     showOwnPosition: (fix) => ownDot.show([fix.latitude, fix.longitude]),
