@@ -16,7 +16,13 @@ const position = { latitude: 63.0815, longitude: 10.953 };
 const demo = await startDemoServer({});
 const app = await startAppServer({
   distDir: resolve("dist"),
-  config: { contentServer: demo.origin, weatherHost: "www.yr.no", webMapHost: "maps.google.com", geocoderUrl: demo.geocoderUrl, googleMapsApiKey: "" },
+  config: {
+    contentServer: demo.origin,
+    weatherHost: "www.yr.no",
+    webMapHost: "maps.google.com",
+    geocoderUrl: demo.geocoderUrl,
+    googleMapsApiKey: "",
+  },
 });
 const found = await findChromium();
 const browser = await chromium.launch({ executablePath: found.executablePath, args: found.args });
@@ -26,7 +32,10 @@ try {
   const page = await context.newPage();
   await page.goto(`${app.origin}/`);
   await page.getByRole("button", { name: "Kvelmø", exact: true }).click();
-  await page.getByText(/^\d+(\.\d+)?(m|Km)$/).first().waitFor();
+  await page
+    .getByText(/^\d+(\.\d+)?(m|Km)$/)
+    .first()
+    .waitFor();
   await page.waitForTimeout(1500);
   await page.screenshot({ path: resolve(outDir, "sights-list.png") });
 
