@@ -10,7 +10,7 @@ import { readFile } from "node:fs/promises";
 import { dirname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startAppServer } from "../demo/app_server";
-import { startDemoServer, type DemoServer } from "../demo/server";
+import { demoAppConfig, startDemoServer, type DemoServer } from "../demo/server";
 import { findChromium } from "../e2e/chromium";
 
 /** How much slower than the host the CPU runs, as on a mid-range phone. */
@@ -112,12 +112,9 @@ export class Harness {
     const app = await startAppServer({
       distDir: this.distDir,
       config: {
-        contentServer: demo.origin,
-        weatherHost: "www.yr.no",
-        webMapHost: "maps.google.com",
+        ...demoAppConfig(demo),
         // No street lookups: they are network round trips, not work done for a fix.
         geocoderUrl: "",
-        googleMapsApiKey: "",
       },
     });
     const contexts: BrowserContext[] = [];

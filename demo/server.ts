@@ -24,6 +24,17 @@ export { SITE_PATH } from "./live_content";
 export type { Fault } from "./faults";
 export type { RecordedRequest } from "./request_log";
 
+/** The settings (`config.json`) of an app pointed at the demo server: its content and street lookup, no map key. */
+export function demoAppConfig(demo: { origin: string; geocoderUrl: string }): Record<string, string> {
+  return {
+    contentServer: demo.origin,
+    weatherHost: "www.yr.no",
+    webMapHost: "maps.google.com",
+    geocoderUrl: demo.geocoderUrl,
+    googleMapsApiKey: "",
+  };
+}
+
 export interface DemoServer {
   /** e.g. "http://127.0.0.1:43127" */
   origin: string;
@@ -133,11 +144,7 @@ class ContentServer implements DemoServer {
         this.geocoderUrl = `${this.origin}/reverse`;
         this.tileUrl = `${this.origin}/tiles/{z}/{x}/{y}.png`;
         const config = {
-          contentServer: this.origin,
-          weatherHost: "www.yr.no",
-          webMapHost: "maps.google.com",
-          geocoderUrl: this.geocoderUrl,
-          googleMapsApiKey: "",
+          ...demoAppConfig(this),
           ...this.app?.config,
         };
         this.appConfig = Buffer.from(`${JSON.stringify(config, null, 2)}\n`, "utf8");

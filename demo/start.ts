@@ -5,7 +5,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { join } from "node:path";
-import { startDemoServer, type DemoServer } from "./server";
+import { demoAppConfig, startDemoServer, type DemoServer } from "./server";
 import { startAppServer, type AppServer } from "./app_server";
 
 const HOST = "127.0.0.1";
@@ -38,10 +38,7 @@ async function main(): Promise<void> {
       port: appPort,
       host: HOST,
       config: {
-        contentServer: demo.origin,
-        weatherHost: "www.yr.no",
-        webMapHost: "maps.google.com",
-        geocoderUrl: demo.geocoderUrl,
+        ...demoAppConfig(demo),
         googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? "",
         // The open map on the demo's own tiles, used when no Google Maps key is given.
         tileUrl: demo.tileUrl,

@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { startAppServer } from "../demo/app_server";
-import { startDemoServer, type DemoServer, type DemoServerOptions } from "../demo/server";
+import { demoAppConfig, startDemoServer, type DemoServer, type DemoServerOptions } from "../demo/server";
 
 /** The built app under test: `dist/`, or the folder named by OVRALO_DIST. */
 export const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
@@ -42,11 +42,7 @@ export const test = base.extend<AppFixtures>({
     const app = await startAppServer({
       distDir,
       config: {
-        contentServer: demo.origin,
-        weatherHost: "www.yr.no",
-        webMapHost: "maps.google.com",
-        geocoderUrl: demo.geocoderUrl,
-        googleMapsApiKey: "",
+        ...demoAppConfig(demo),
         ...(demoTiles ? { tileUrl: demo.tileUrl, tileAttribution: demoTileAttribution, tileMaxZoom: demo.tileMaxZoom } : {}),
         ...appConfig,
       },

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { DemoServer } from "../demo/server";
+import { demoAppConfig, type DemoServer } from "../demo/server";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -152,11 +152,7 @@ async function servedCopy(demo: DemoServer) {
   const app = await startAppServer({
     distDir: folder,
     config: {
-      contentServer: demo.origin,
-      weatherHost: "www.yr.no",
-      webMapHost: "maps.google.com",
-      geocoderUrl: demo.geocoderUrl,
-      googleMapsApiKey: "",
+      ...demoAppConfig(demo),
     },
   });
   const nextVersion = () => {

@@ -6,7 +6,7 @@
 import { chromium, devices } from "@playwright/test";
 import { resolve } from "node:path";
 import { startAppServer } from "../demo/app_server";
-import { startDemoServer } from "../demo/server";
+import { demoAppConfig, startDemoServer } from "../demo/server";
 import { findChromium } from "../e2e/chromium";
 
 const outDir = resolve("docs/screenshots");
@@ -17,11 +17,7 @@ const demo = await startDemoServer({});
 const app = await startAppServer({
   distDir: resolve("dist"),
   config: {
-    contentServer: demo.origin,
-    weatherHost: "www.yr.no",
-    webMapHost: "maps.google.com",
-    geocoderUrl: demo.geocoderUrl,
-    googleMapsApiKey: "",
+    ...demoAppConfig(demo),
   },
 });
 const found = await findChromium();

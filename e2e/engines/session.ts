@@ -3,7 +3,7 @@
  * and a fresh browser of the engine under test with the stand-ins in before the app's code.
  */
 import { startAppServer, type AppServer } from "../../demo/app_server";
-import { startDemoServer, type DemoServer } from "../../demo/server";
+import { demoAppConfig, startDemoServer, type DemoServer } from "../../demo/server";
 import { resolve } from "node:path";
 import { launch, servesStandIns, type EngineBrowser, type EngineName } from "./browser";
 import { standInScript, type StandInOptions } from "./stand_ins";
@@ -39,11 +39,7 @@ export async function startJourney(engine: EngineName, options: JourneyOptions):
   let app: AppServer | null = await startAppServer({
     distDir,
     config: {
-      contentServer: demo.origin,
-      weatherHost: "www.yr.no",
-      webMapHost: "maps.google.com",
-      geocoderUrl: demo.geocoderUrl,
-      googleMapsApiKey: "",
+      ...demoAppConfig(demo),
       ...(options.demoTiles ? { tileUrl: demo.tileUrl, tileAttribution: "Demo tiles", tileMaxZoom: demo.tileMaxZoom } : {}),
     },
     ...(servesStandIns(engine) ? { firstScript: script } : {}),
