@@ -1,7 +1,6 @@
 import type { ContentStore } from "../../platform/content_store";
 import { isObject } from "../content/fields";
-import type { WalkOrder } from "./sight_walk";
-import type { WalkPoint } from "./walk_plan";
+import type { WalkOrder, WalkPoint } from "./walk_plan";
 
 /** The content store key of the planned walks: place address → that place's walk. */
 export const plannedWalksKey = "plannedWalks";

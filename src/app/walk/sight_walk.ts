@@ -7,21 +7,9 @@ import { isPlaced } from "../coordinates";
 import { readPlannedWalk, writePlannedWalk } from "./planned_walks";
 import { readVisitedSights, writeVisitedSights } from "./visited_sights";
 import { t } from "../../texts/texts";
-import { walkMeters, type WalkPoint, type WalkStop } from "./walk_plan";
+import { walkMeters, type WalkOrder, type WalkPoint, type WalkStop } from "./walk_plan";
 
-/** A walk as the list shows it, by the sights' addresses, so that a fresh answer keeps it. */
-export interface WalkOrder {
-  /** The stops in walking order. */
-  readonly stops: readonly string[];
-  /** Listed after the walk: sights without coordinates, then those visited already. */
-  readonly after: readonly string[];
-  /** Metres from where the visitor stood through every stop. */
-  readonly meters: number;
-  /** Where the visitor stood when it was planned; null when the walk starts at its first stop. */
-  readonly start: WalkPoint | null;
-  /** The categories the list showed when it was planned; null or absent: every category. */
-  readonly categories?: readonly string[] | null;
-}
+export type { WalkOrder };
 
 /** The stops of the planned walk that the list shows now, and the metres through them. */
 interface ListedWalk {

@@ -7,6 +7,20 @@ export interface WalkPoint {
   readonly longitude: number;
 }
 
+/** A walk as the list shows it, by the sights' addresses, so that a fresh answer keeps it. */
+export interface WalkOrder {
+  /** The stops in walking order. */
+  readonly stops: readonly string[];
+  /** Listed after the walk: sights without coordinates, then those visited already. */
+  readonly after: readonly string[];
+  /** Metres from where the visitor stood through every stop. */
+  readonly meters: number;
+  /** Where the visitor stood when it was planned; null when the walk starts at its first stop. */
+  readonly start: WalkPoint | null;
+  /** The categories the list showed when it was planned; null or absent: every category. */
+  readonly categories?: readonly string[] | null;
+}
+
 /** A stop of a walk: anything with an id and, maybe, coordinates. */
 export interface WalkStop {
   readonly id: string;
