@@ -3,7 +3,7 @@ import type { AxeResults, NodeResult, Result } from "axe-core";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import { expect, refuseContentStorage, test } from "./fixtures";
+import { expect, refuseContentStorage, storeSettings, test } from "./fixtures";
 
 /*
  * Every screen and every dialog, in both themes, measured by axe-core against the WCAG 2.1 A and
@@ -265,10 +265,7 @@ test.describe("in Norwegian bokmål", () => {
     context,
     openApp,
   }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem("popupSetting", "true");
-      localStorage.setItem("timeInterval", JSON.stringify("1"));
-    });
+    await storeSettings(context, { popupSetting: true, timeInterval: "1" });
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(outOfRange);
     await openApp();

@@ -29,7 +29,7 @@ export const ikonMap: ReadonlyMap<string, IconGlyph> = new Map<string, IconGlyph
  * What each category's glyph shows, for the category buttons: the description a screen reader
  * gives beside the category's own text, in the language in use. A category without an entry has none.
  */
-export const categoryNames: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
+const categoryNames: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   ["camera", "categoryViewpoints"],
   ["hotel", "categoryHotels"],
   ["local_grocery_store", "categoryShops"],

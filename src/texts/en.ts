@@ -19,7 +19,6 @@ export const noNorwegianVoice =
   "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.";
 export const voiceFailed = "Reading stopped: the device's voice did not answer.";
 export const needsTap = "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.";
-export const cannotReadAloud = "This browser cannot read aloud.";
 export const alertsPaused = "Alerts were paused while the screen was off.";
 
 const pictures = (count: number) => `${count} ${count === 1 ? "picture" : "pictures"}`;
@@ -123,7 +122,7 @@ export const en = {
   noNorwegianVoice,
   voiceFailed,
   needsTap,
-  cannotReadAloud,
+  cannotReadAloud: "This browser cannot read aloud.",
 
   // A walk
   planWalk: "Plan a walk",

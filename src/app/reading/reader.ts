@@ -37,12 +37,7 @@ export interface ReaderNote {
 }
 
 // The reader's notes in English; the reader itself tells them in the language in use.
-export {
-  noNorwegianVoice as noVoiceText,
-  voiceFailed as voiceFailedText,
-  needsTap as needsTapText,
-  cannotReadAloud as cannotSpeakText,
-} from "../../texts/en";
+export { noNorwegianVoice as noVoiceText, voiceFailed as voiceFailedText, needsTap as needsTapText } from "../../texts/en";
 
 /**
  * What is spoken inside a tap to open speech for what is read later: a single blank, which is

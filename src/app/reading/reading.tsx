@@ -5,11 +5,11 @@ import { appServices } from "../app_services";
 import { pageVisibility } from "../position_follower";
 import type { Sight } from "../records";
 import { readSetting, settings } from "../settings";
-import { cannotSpeakText, Reader, readItemOf } from "./reader";
+import { Reader, readItemOf } from "./reader";
 import { ReadingBar } from "./reading_bar";
 
 export { ListenButton, ReadingNote } from "./listen_button";
-export { cannotSpeakText, readItemOf };
+export { readItemOf };
 
 /**
  * This module and everything it brings (speech, the reader, its controls) is loaded by the screens
