@@ -76,8 +76,10 @@ export async function freeBrowsingRoom(bytes: number, usage: UsageMeasure = brow
       }
     }
   }
+  // Nothing deleted frees nothing, whatever the usage drifted by meanwhile.
+  if (!deleted) return 0;
   const after = before === null ? null : await usage();
-  if (before === null || after === null) return deleted ? bytes : 0;
+  if (before === null || after === null) return bytes;
   return Math.max(0, before - after);
 }
 

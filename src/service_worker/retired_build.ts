@@ -2,6 +2,7 @@
 import { cacheNames } from "workbox-core";
 import { getCacheKeyForURL } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
+import { fromNetwork } from "./browsing_caches";
 import { cacheTable } from "./cache_table";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -73,6 +74,6 @@ export function registerRetiredBuild(): void {
   const assets = () => new URL("assets/", self.registration.scope).href;
   registerRoute(
     ({ url, request }) => request.method === "GET" && url.href.startsWith(assets()),
-    async ({ request }) => (await caches.match(request, { cacheName: retiredCache })) ?? fetch(request),
+    async ({ request }) => (await caches.match(request, { cacheName: retiredCache }).catch(() => undefined)) ?? fromNetwork(request),
   );
 }
