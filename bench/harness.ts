@@ -68,6 +68,8 @@ export interface BenchSession {
   demo: DemoServer;
   /** The built app, pointed at `demo`. */
   appUrl: string;
+  /** The folder of that built app. */
+  distDir: string;
   /** Where `bench/pages/` is served. */
   pagesUrl: string;
   /** Serves a page made for this measurement beside `bench/pages/`, until the session ends; its address. */
@@ -121,6 +123,7 @@ export class Harness {
     const session: BenchSession = {
       demo,
       appUrl: `${app.origin}/`,
+      distDir: this.distDir,
       pagesUrl: this.pagesUrl,
       servePage: (name, html) => {
         this.madePages.set(`/made/${name}`, html);

@@ -7,7 +7,7 @@
  */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { APP_PATH, startDemoServer } from "../../demo/server";
 import type { BenchSession } from "../harness";
 import { measureVisits, phoneNetwork, protocolPage, type Side } from "../first_visit";
@@ -16,12 +16,10 @@ export const name = "first-visit-same-origin";
 export const goal = null;
 export { unit } from "../first_visit";
 
-const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
-
 export async function measureTogether(session: BenchSession, appFirst: boolean, sides: readonly Side[] = ["app", "baseline"]) {
   const baselineDir = await mkdtemp(join(tmpdir(), "ovralo-first-visit-"));
   await writeFile(join(baselineDir, "index.html"), await protocolPage());
-  const app = await startDemoServer({ app: { dir: distDir, config: { geocoderUrl: "" } } });
+  const app = await startDemoServer({ app: { dir: session.distDir, config: { geocoderUrl: "" } } });
   const baseline = await startDemoServer({ app: { dir: baselineDir } });
   try {
     // Nothing here is preflighted; were anything, it would pay its round trip as in first-visit.
