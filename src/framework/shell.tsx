@@ -2,7 +2,7 @@ import { createContext, type ComponentChildren, type RefObject } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { effect } from "@preact/signals";
 import type { DialogEntry, Entry, Nav, PageEntry } from "./nav";
-import { focusHeadingWhenShown } from "./focus";
+import { focusHeadingWhenShown, focusOn } from "./focus";
 
 const RouteContext = createContext<PageEntry | null>(null);
 
@@ -129,9 +129,7 @@ function useModalFocus(barrier: RefObject<HTMLDivElement>, isTop: boolean): void
 function focusFirst(box: HTMLElement, controls: HTMLElement[]): void {
   const first = controls[0];
   if (first) return first.focus({ preventScroll: true });
-  const dialog = box.querySelector<HTMLElement>("[role='dialog']") ?? box;
-  if (!dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
-  dialog.focus({ preventScroll: true });
+  focusOn(box.querySelector<HTMLElement>("[role='dialog']") ?? box);
 }
 
 /**

@@ -51,7 +51,7 @@ const clickAfterLiftMs = 400;
  * A finger that sends nothing for this long counts as lifted: a browser may lose a `pointerup`
  * (a system gesture, a window switch), and what waits for the lift must not wait for good.
  */
-export const restingLimitMs = 2000;
+const restingLimitMs = 2000;
 
 /** Whether a finger (or a pressed mouse button) rests on the screen, its click not yet done. */
 const fingerResting = signal(false);
