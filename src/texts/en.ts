@@ -14,13 +14,6 @@ function sizeText(bytes: number): string {
   return `${(bytes / 1e6).toFixed(1)} MB`;
 }
 
-// Texts that modules also name on their own, as they always have.
-export const noNorwegianVoice =
-  "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.";
-export const voiceFailed = "Reading stopped: the device's voice did not answer.";
-export const needsTap = "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.";
-export const alertsPaused = "Alerts were paused while the screen was off.";
-
 const pictures = (count: number) => `${count} ${count === 1 ? "picture" : "pictures"}`;
 
 export const en = {
@@ -75,7 +68,7 @@ export const en = {
   snoozeMinutes: "Snooze minutes",
   show: "Show",
   dontAlertAgain: "Don't alert me again",
-  alertsPaused,
+  alertsPaused: "Alerts were paused while the screen was off.",
   positionRefused: "Alerts cannot come: access to your position is refused. Allow it in the browser's settings for this site.",
   positionUnavailable: "Alerts cannot come: your position is unavailable. Turn on location on the device.",
   cannotVibrate: "Alerts cannot come: this browser cannot vibrate, and pop-up alerts are off.",
@@ -119,9 +112,10 @@ export const en = {
   stop: "Stop",
   readingAloud: "Reading aloud",
   reading: "Reading: ",
-  noNorwegianVoice,
-  voiceFailed,
-  needsTap,
+  noNorwegianVoice:
+    "No Norwegian voice on this device. Add one in the device's settings: Text-to-speech output on Android, Spoken Content › Voices on iPhone.",
+  voiceFailed: "Reading stopped: the device's voice did not answer.",
+  needsTap: "Reading stopped: this browser speaks only after a tap. Tap “Listen”, or switch reading on arrival off and on.",
   cannotReadAloud: "This browser cannot read aloud.",
 
   // A walk

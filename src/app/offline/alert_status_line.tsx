@@ -59,10 +59,6 @@ export function AlertStatusLine({ list }: { list: AlertSource }) {
   );
 }
 
-/** Said for a moment after the page shows again: a hidden page gets no positions, so nothing could alert. */
-// In English; the line says it in the language in use.
-export { alertsPaused as pausedText } from "../../texts/en";
-
 function positionState(failure: unknown): PositionState {
   if (failure === null) return "fixes";
   return failure instanceof PositionError && failure.permissionDenied ? "refused" : "unavailable";

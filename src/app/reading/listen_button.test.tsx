@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSpeech, voice } from "../../platform/speech.fake";
 import { Sight } from "../records";
 import { ListenButton, ReadingNote } from "./listen_button";
-import { noVoiceText, Reader } from "./reader";
+import { Reader } from "./reader";
+import { en } from "../../texts/en";
 
 const brygga = new Sight("Brygga", "http://demo/kvelmo/brygga", 63.08, 10.95, "Her la dampskipet til.", 4, "boat", undefined);
 const kirka = new Sight("Kirka", "http://demo/kvelmo/kirka", 63.09, 10.96, "Kirken er bygd i stein.", 3, "building", undefined);
@@ -50,7 +51,7 @@ describe("a reading's note", () => {
     fireEvent.click(screen.getByRole("button", { name: "Listen" }));
     popUp.unmount();
     await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
-    expect(reader.note.value).toMatchObject({ text: noVoiceText, place: "bar" });
+    expect(reader.note.value).toMatchObject({ text: en.noNorwegianVoice, place: "bar" });
     render(<Controls sight={brygga} place="alert" />);
     expect(noteShown()).toBeNull();
   });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSpeech, voice } from "../../platform/speech.fake";
 import { fakeServices } from "../../platform/services.fake";
 import { longestPieceLength } from "./pieces";
-import { noVoiceText, openingPiece, Reader, voiceFailedText, type ReadItem } from "./reader";
+import { openingPiece, Reader, type ReadItem } from "./reader";
+import { en } from "../../texts/en";
 import { theReader } from "./reading";
 
 const brygga: ReadItem = { id: "http://demo/kvelmo/brygga", title: "Brygga", text: "Her la dampskipet til. Bryggen er fra 1890." };
@@ -94,7 +95,7 @@ describe("voices", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(speech.texts).toEqual([openingPiece.text]);
     expect(speech.spoken.every((piece) => piece.voice === null)).toBe(true);
-    expect(reader.note.value).toEqual({ text: noVoiceText, place: "alert", sightId: brygga.id });
+    expect(reader.note.value).toEqual({ text: en.noNorwegianVoice, place: "alert", sightId: brygga.id });
     expect(shown().reading).toBeNull();
   });
 
@@ -127,7 +128,7 @@ describe("voices", () => {
     speech.setVoices([voice("en-US")]);
     reader.openSpeech("settings");
     await vi.advanceTimersByTimeAsync(3000);
-    expect(reader.note.value).toEqual({ text: noVoiceText, place: "settings" });
+    expect(reader.note.value).toEqual({ text: en.noNorwegianVoice, place: "settings" });
   });
 });
 
@@ -211,7 +212,7 @@ describe("the watchdog", () => {
     await fault();
     await fault();
     expect(speech.texts).toEqual(["Brygga", "Brygga"]);
-    expect(shown()).toEqual({ reading: null, note: voiceFailedText });
+    expect(shown()).toEqual({ reading: null, note: en.voiceFailed });
     expect(reader.note.value!.place).toBe("sight");
     await vi.advanceTimersByTimeAsync(60_000);
     expect(speech.texts).toHaveLength(2);
@@ -221,7 +222,7 @@ describe("the watchdog", () => {
     reader.arrive(brygga, 0, () => true);
     speech.current!.fail("synthesis-failed");
     speech.current!.fail("synthesis-failed");
-    expect(reader.note.value).toMatchObject({ text: voiceFailedText, place: "bar" });
+    expect(reader.note.value).toMatchObject({ text: en.voiceFailed, place: "bar" });
     await vi.advanceTimersByTimeAsync(8000);
     expect(reader.note.value).toBeNull();
   });

@@ -36,9 +36,6 @@ export interface ReaderNote {
   readonly sightId?: string;
 }
 
-// The reader's notes in English; the reader itself tells them in the language in use.
-export { noNorwegianVoice as noVoiceText, voiceFailed as voiceFailedText, needsTap as needsTapText } from "../../texts/en";
-
 /**
  * What is spoken inside a tap to open speech for what is read later: a single blank, which is
  * heard as nothing. Not an empty text: speech-dispatcher's voices (Linux) fail it with
@@ -197,7 +194,7 @@ export class Reader {
     this.speech.speak(openingPiece);
     void this.voiceWithin().then((late) => {
       if (turn !== this.turn) return;
-      if (!late) return this.end({ text: this.canSpeak ? t.noNorwegianVoice : t.cannotReadAloud, place, sightId: item.id });
+      if (!late) return this.end({ text: t.noNorwegianVoice, place, sightId: item.id });
       this.speakPiece(pieces, 0, late, 0);
     });
   }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeSpeech, voice } from "../../platform/speech.fake";
-import { barNoteMs, Reader, voiceFailedText } from "./reader";
+import { barNoteMs, Reader } from "./reader";
+import { en } from "../../texts/en";
 import { ReadingBar } from "./reading_bar";
 
 const brygga = { id: "http://demo/kvelmo/brygga", title: "Brygga", text: "Her la dampskipet til." };
@@ -44,7 +45,7 @@ describe("ReadingBar", () => {
     act(() => speech.current!.fail("synthesis-failed"));
     act(() => speech.current!.fail("synthesis-failed"));
     expect(bar().hidden).toBe(false);
-    expect(screen.getByRole("status").textContent).toBe(voiceFailedText);
+    expect(screen.getByRole("status").textContent).toBe(en.voiceFailed);
     expect(screen.queryByRole("button", { name: "Stop" })).toBeNull();
     await act(async () => void (await vi.advanceTimersByTimeAsync(barNoteMs)));
     expect(bar().hidden).toBe(true);
