@@ -7,7 +7,8 @@ import { fakeServices, type FakeServices } from "../../platform/services.fake";
 import { MemorySettingsStore } from "../../platform/settings_store";
 import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
 import { sightsData } from "../sights_data";
-import { inWalkOrder, SightWalk, walkSummary } from "./sight_walk";
+import { t } from "../../texts/texts";
+import { inWalkOrder, SightWalk } from "./sight_walk";
 import { planAndShowWalk, planShownSights } from "./walk_actions";
 import { readVisitedSights, visitedSightsKey, writeVisitedSights } from "./visited_sights";
 import { plannedWalksKey, readPlannedWalk, writePlannedWalk } from "./planned_walks";
@@ -138,7 +139,7 @@ describe("SightWalk in a walk", () => {
     [0, 0, "Walk: 0 sights · 0.0 km"],
     [12, 10_050, "Walk: 12 sights · 10.1 km"],
   ])("summary of %i stops over %i m: %s", (stops, meters, text) => {
-    expect(walkSummary(stops, meters)).toBe(text);
+    expect(t.walkSummary(stops, meters)).toBe(text);
   });
 
   it("keeps the walk's order for fresh records by address: stops, new sights, the rest; each once", () => {

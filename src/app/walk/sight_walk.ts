@@ -9,8 +9,6 @@ import { readVisitedSights, writeVisitedSights } from "./visited_sights";
 import { t } from "../../texts/texts";
 import { walkMeters, type WalkOrder, type WalkPoint, type WalkStop } from "./walk_plan";
 
-export type { WalkOrder };
-
 /** The stops of the planned walk that the list shows now, and the metres through them. */
 interface ListedWalk {
   readonly stops: readonly string[];
@@ -41,7 +39,7 @@ export class SightWalk {
   /** "Walk: 9 sights · 3.4 km", or null without a walk: the stops the list shows. */
   readonly summary = computed(() => {
     const listed = this.listed.value;
-    return listed ? walkSummary(listed.stops.length, listed.meters) : null;
+    return listed ? t.walkSummary(listed.stops.length, listed.meters) : null;
   });
 
   constructor(
@@ -110,11 +108,6 @@ export class SightWalk {
   private storageFailed(error: unknown): void {
     this.services.log.line(`Storage failure: ${errorText(error)}`);
   }
-}
-
-/** "Walk: 9 sights · 3.4 km"; one decimal of a kilometre. */
-export function walkSummary(stops: number, meters: number): string {
-  return t.walkSummary(stops, meters);
 }
 
 /**

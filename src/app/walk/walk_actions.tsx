@@ -2,9 +2,9 @@ import { focusAfterDrawing } from "../../framework/focus";
 import type { PositionFix } from "../../platform/location";
 import type { Sight } from "../records";
 import { shownSights, sightsData } from "../sights_data";
-import { planWalk, type PlannedWalk, type WalkPoint } from "./walk_plan";
+import { planWalk, type PlannedWalk, type WalkOrder, type WalkPoint } from "./walk_plan";
 import { planWalkInWorker } from "./walk_planner";
-import type { SightWalk, WalkOrder } from "./sight_walk";
+import type { SightWalk } from "./sight_walk";
 import { t } from "../../texts/texts";
 
 /** What the walk's buttons need of the sights list. */

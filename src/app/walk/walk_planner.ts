@@ -1,5 +1,5 @@
-import type { PlannedWalk, WalkPoint, WalkStop } from "./walk_plan";
-import { answerWalkQuestion, isWalkAnswer, type WalkAnswer, type WalkQuestion } from "./walk_question";
+import { planWalk, type PlannedWalk, type WalkPoint, type WalkStop } from "./walk_plan";
+import { isWalkAnswer, type WalkAnswer, type WalkQuestion } from "./walk_question";
 
 /** What the planner needs of a worker: the part of `Worker` it uses. */
 export interface PlanningWorker {
@@ -30,13 +30,13 @@ export function planWalkInWorker<S extends WalkStop>(
   stops: readonly S[],
   startWorker: () => PlanningWorker | null = startWalkWorker,
 ): Promise<PlannedWalk<S>> {
+  const onPage = () => planWalk(start, stops);
+  const worker = startWorker();
+  if (!worker) return Promise.resolve(onPage());
   const question: WalkQuestion = {
     start: start && { latitude: start.latitude, longitude: start.longitude },
     points: stops.map(({ latitude, longitude }) => ({ latitude, longitude })),
   };
-  const onPage = () => walkOf(stops, answerWalkQuestion(question));
-  const worker = startWorker();
-  if (!worker) return Promise.resolve(onPage());
   return new Promise((resolve) => {
     const settle = (answer: unknown) => {
       worker.onmessage = worker.onerror = worker.onmessageerror = null;

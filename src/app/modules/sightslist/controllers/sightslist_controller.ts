@@ -29,7 +29,8 @@ import {
 } from "../../../sort_order";
 import { SightController } from "../../sight/controllers/sight_controller";
 import { VisitorChoices } from "./visitor_choices";
-import { SightWalk, type WalkOrder } from "../../../walk/sight_walk";
+import { SightWalk } from "../../../walk/sight_walk";
+import type { WalkOrder } from "../../../walk/walk_plan";
 import { SightSearch } from "../search/sight_search";
 
 export { scontroller } from "./alerts";
@@ -186,14 +187,19 @@ export class SightslistController extends Controller implements AlertHost {
     setCategories(sights.map((sight) => sight.icon));
     this.allSights = sights;
     const categories = this.walk.order.peek()?.categories;
-    const all = sightsData.unikAllIconList;
-    const selected = categories ? all.filter((icon) => categories.includes(icon)) : [];
-    if (selected.length === 0 || selected.length === all.length) sightsData.sightList = sights;
-    else this.showOnly(selected, sights);
+    const selected = categories ? sightsData.unikAllIconList.filter((icon) => categories.includes(icon)) : [];
+    this.showCategories(selected, sights);
   }
 
-  /** Selects `categories` (some, not all) and shows the sights of `sights` in them. */
-  private showOnly(categories: string[], sights: readonly Sight[]): void {
+  /**
+   * Shows the sights of `sights` in `categories`; with none or every one of the list's categories
+   * selected, all of them, every category on (as a new list starts).
+   */
+  private showCategories(categories: string[], sights: Sight[]): void {
+    if (categories.length === 0 || categories.length === sightsData.unikAllIconList.length) {
+      sightsData.sightList = sights;
+      return;
+    }
     sightsData.unikIcons = categories;
     const shown = new Set(categories);
     sightsData.sightList = sights.filter((sight) => shown.has(sight.icon));
@@ -211,8 +217,7 @@ export class SightslistController extends Controller implements AlertHost {
     const selected = all.filter((icon) => !switchedOff.has(icon));
     setCategories(all);
     this.allSights = sights;
-    if (selected.length === 0 || selected.length === all.length) sightsData.sightList = sights;
-    else this.showOnly(selected, sights);
+    this.showCategories(selected, sights);
   }
 
   /**

@@ -29,11 +29,11 @@ const accents = /\p{M}/gu;
 const notLetters = /[^\p{L}\p{N}]+/u;
 const pairs = /oe|ae|aa/g;
 
-export function plainForm(text: string): string {
+function plainForm(text: string): string {
   return text.toLowerCase().normalize("NFD").replace(accents, "");
 }
 
-export function looseForm(plain: string): string {
+function looseForm(plain: string): string {
   return plain
     .replace(/ø/g, "o")
     .replace(/æ/g, "a")
@@ -59,7 +59,7 @@ export function typedWords(typed: string): TypedWord[] {
 /** How a sight matches the typed words: every word at a word start of its name, every word there or in its text, or not. */
 export type Match = "name" | "text" | null;
 
-export function matchOf(words: SightWords, typed: readonly TypedWord[]): Match {
+function matchOf(words: SightWords, typed: readonly TypedWord[]): Match {
   let match: Match = "name";
   for (const word of typed) {
     if (startsAWord(words, word)) continue;

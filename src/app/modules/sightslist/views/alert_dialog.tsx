@@ -18,14 +18,9 @@ import { t } from "../../../../texts/texts";
 /** The pop-up of one alerted sight: the request's record as it stands when drawn. */
 export type AlertDialogProps = Omit<AlertDialogRequest, "shown"> & { sight: Sight };
 
-/** "9:05": the hour without a leading zero, the minute with one. */
-export function clockText(time: Date): string {
-  return t.clock(time);
-}
-
-/** "Is 37 meter away 🕔 9:05". */
+/** "Is 37 meter away 🕔 9:05": the hour without a leading zero, the minute with one. */
 export function alertText(distance: number, time: Date): string {
-  return t.alertText(roundHalfAwayFromZero(distance), clockText(time));
+  return t.alertText(roundHalfAwayFromZero(distance), t.clock(time));
 }
 
 /**
