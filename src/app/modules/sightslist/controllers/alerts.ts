@@ -8,6 +8,7 @@ import type { Sight } from "../../../records";
 import { SightController } from "../../sight/controllers/sight_controller";
 import type { VisitorChoices } from "./visitor_choices";
 import type { ReadingModule } from "../../../reading/reading";
+import { loadReading } from "../../../reading/use_reading_code";
 import { settings, storedSetting } from "../../../settings";
 import { alertNearness, withinAlertDistance } from "../../../alert_distance";
 
@@ -61,7 +62,7 @@ let readingCode: ReadingModule | null = null;
  * the first alert (it is no part of the list's own code), and is there at once from then on.
  */
 function alsoReadAloud(host: AlertHost, sight: Sight, stillAlerts: () => boolean): void {
-  import("../../../reading/reading").then(
+  loadReading().then(
     (reading) => {
       readingCode = reading;
       reading.readOnArrival(host.services, sight, host.snoozeMinutes, stillAlerts);
