@@ -29,7 +29,10 @@ async function main(): Promise<void> {
       const { page } = bench;
       await page.goto(session.appUrl);
       await page.getByRole("button", { name: storvika.title, exact: true }).tap();
-      await page.locator(".sight-card").nth(sightCount - 1).waitFor({ state: "attached", timeout: 60_000 });
+      await page
+        .locator(".sight-card")
+        .nth(sightCount - 1)
+        .waitFor({ state: "attached", timeout: 60_000 });
       await page.getByText("Your location:").waitFor();
       await page.getByRole("button", { name: "More" }).tap();
       const planButton = page.getByRole("button", { name: "Plan a walk" });
