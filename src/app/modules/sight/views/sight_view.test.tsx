@@ -157,6 +157,18 @@ describe("SightView", () => {
     expect(screen.getByRole<HTMLButtonElement>("button", { name: "Web" }).disabled).toBe(true);
   });
 
+  it.each([
+    ["a placed sight", church, true],
+    ["a sight without coordinates", unplaced, false],
+    ["a sight at exactly (0, 0)", new Sight("Nullpunktet", `${server}/null`, 0, 0, "", 1, "info", undefined), false],
+  ])("offers walking directions only to %s", (_case, sight, offered) => {
+    openDetail(sight, [sight]);
+    const directions = screen.getByRole<HTMLButtonElement>("button", { name: "Directions" });
+    expect(directions.disabled).toBe(!offered);
+    fireEvent.click(directions);
+    expect(services.urlLauncher.launched.length).toBe(offered ? 1 : 0);
+  });
+
   it("opens the web map at the sight", () => {
     openDetail(church);
     fireEvent.click(screen.getByRole("button", { name: "GMap" }));

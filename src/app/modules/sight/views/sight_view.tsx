@@ -14,6 +14,7 @@ import { Glyph, Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
 import { useDoubleTap } from "../../../../ui/double_tap";
 import { appServices } from "../../../app_services";
+import { isPlaced } from "../../../coordinates";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap } from "../../../category_icons";
 import { shownSights } from "../../../sights_data";
@@ -146,11 +147,10 @@ function SightWay({ way, sight, config, services }: { way: WayToSight; sight: Si
       <TextButton
         label={t.directions}
         icon={directionsIcon}
-        disabled={sight?.latitude === undefined || sight.longitude === undefined}
+        disabled={!isPlaced(sight?.latitude, sight?.longitude)}
         onClick={() => {
-          if (sight?.latitude !== undefined && sight.longitude !== undefined) {
-            _launchURL(directionsAddress(config, sight.latitude, sight.longitude), services);
-          }
+          if (sight?.latitude === undefined || sight.longitude === undefined || !isPlaced(sight.latitude, sight.longitude)) return;
+          _launchURL(directionsAddress(config, sight.latitude, sight.longitude), services);
         }}
       />
       <ShareButton key={sight?.id} sight={sight} services={services} />
