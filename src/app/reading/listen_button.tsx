@@ -36,10 +36,7 @@ export function ListenButton({ reader, sight, origin }: { reader: Reader; sight:
  * sight, and takes its note along when it leaves the screen or the sight.
  */
 export function ReadingNote({ reader, place, sightId }: { reader: Reader; place: "sight" | "alert" | "settings"; sightId?: string }) {
-  useLayoutEffect(() => {
-    if (sightId === undefined) return () => reader.dismissNote(place);
-    return reader.showsNotes(place, sightId);
-  }, [reader, place, sightId]);
+  useLayoutEffect(() => reader.showsNotes(place, sightId), [reader, place, sightId]);
   const note = reader.note.value;
   const shown = note?.place === place && note.sightId === sightId ? note : null;
   return (

@@ -120,6 +120,7 @@ describe("voices", () => {
   });
 
   it("opens speech with the opening piece for readings on arrival, and says when no Norwegian voice is there", async () => {
+    const leaveSettings = reader.showsNotes("settings");
     reader.openSpeech("settings");
     expect(speech.spoken).toEqual([expect.objectContaining(openingPiece)]);
     await vi.advanceTimersByTimeAsync(3000);
@@ -129,6 +130,15 @@ describe("voices", () => {
     reader.openSpeech("settings");
     await vi.advanceTimersByTimeAsync(3000);
     expect(reader.note.value).toEqual({ text: en.noNorwegianVoice, place: "settings" });
+    leaveSettings();
+    expect(reader.note.value).toBeNull();
+
+    // Left while the voice is waited for: the note is told in the bar, not kept for the next visit.
+    const leaveAgain = reader.showsNotes("settings");
+    reader.openSpeech("settings");
+    leaveAgain();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reader.note.value).toEqual({ text: en.noNorwegianVoice, place: "bar" });
   });
 });
 

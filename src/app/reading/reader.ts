@@ -254,13 +254,14 @@ export class Reader {
   }
 
   /**
-   * Shows a note at `place`. A note about a sight goes beside that sight's controls only while
-   * they are on screen (a pop-up may have closed, a detail screen paged on, while the voice was
-   * waited for); else it is told in the bar, so that it never turns up on another screen later.
+   * Shows a note at `place`, only while that place is on screen (a pop-up may have closed, a
+   * detail screen paged on, the settings screen been left, while the voice was waited for); a note
+   * about a sight only beside that sight's controls. Else it is told in the bar, so that it never
+   * turns up on another screen later.
    */
   private tell(text: string, place: NotePlace, sightId?: string): void {
     clearTimeout(this.noteTimer);
-    if (sightId !== undefined && place !== "bar" && !this.noteHolders.has(noteHolder(place, sightId))) place = "bar";
+    if (place !== "bar" && !this.noteHolders.has(noteHolder(place, sightId))) place = "bar";
     this.note.value = sightId === undefined ? { text, place } : { text, place, sightId };
     // A note in the bar is about a reading that is over; it goes after a while, the others with the next tap.
     if (place === "bar") this.noteTimer = setTimeout(() => this.clearNote(), barNoteMs);
@@ -281,10 +282,10 @@ export class Reader {
   }
 
   /**
-   * The place of the notes about sight `sightId` is on screen (a detail screen or a pop-up
-   * showing it); returns its leaving, which also takes away the note it showed.
+   * The place of the notes is on screen (the settings screen; with `sightId`, a detail screen or
+   * a pop-up showing that sight); returns its leaving, which also takes away the note it showed.
    */
-  showsNotes(place: Exclude<NotePlace, "bar">, sightId: string): () => void {
+  showsNotes(place: Exclude<NotePlace, "bar">, sightId?: string): () => void {
     const key = noteHolder(place, sightId);
     this.noteHolders.set(key, (this.noteHolders.get(key) ?? 0) + 1);
     return () => {
@@ -316,8 +317,8 @@ export class Reader {
   }
 }
 
-function noteHolder(place: NotePlace, sightId: string): string {
-  return `${place} ${sightId}`;
+function noteHolder(place: NotePlace, sightId: string | undefined): string {
+  return sightId === undefined ? place : `${place} ${sightId}`;
 }
 
 /** What is read of a sight: its name, then its text as the detail screen shows it. */
