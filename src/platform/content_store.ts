@@ -1,4 +1,4 @@
-import { createStore, entries, set, setMany, update, type UseStore } from "idb-keyval";
+import { createStore, entries, get, set, setMany, update, type UseStore } from "idb-keyval";
 
 /**
  * The persistent key-value store of cached content. Everything is read into memory at `init`,
@@ -15,6 +15,11 @@ export interface ContentStore {
    * what `change` makes of it, in one transaction; settles with the value written.
    */
   update(key: string, change: (stored: unknown) => unknown): Promise<unknown>;
+  /**
+   * Reads the value as stored now, which another window may have written since `init`, and
+   * keeps it in memory. It writes nothing, so it also answers on a full storage.
+   */
+  readStored(key: string): Promise<unknown>;
 }
 
 /** The content store in IndexedDB: database "ovralo", object store "default". */
@@ -57,6 +62,13 @@ export class IdbContentStore implements ContentStore {
     this.memory.set(key, written);
     return written;
   }
+
+  async readStored(key: string): Promise<unknown> {
+    if (!this.store) throw new Error("The content store is not initialised");
+    const stored: unknown = await get(key, this.store);
+    this.memory.set(key, stored);
+    return stored;
+  }
 }
 
 /** An in-memory content store for tests; `failWrites` makes every write fail as a full storage does. */
@@ -93,5 +105,9 @@ export class MemoryContentStore implements ContentStore {
     const written = change(this.memory.get(key));
     await this.write(key, written);
     return written;
+  }
+
+  async readStored(key: string): Promise<unknown> {
+    return this.memory.get(key);
   }
 }

@@ -367,6 +367,19 @@ describe("two windows of the app on one device", () => {
     expect(pictures.kept.size).toBe(0);
   });
 
+  it("a window on a full storage still shows the copy another window saved: reading the record writes nothing", async () => {
+    const notices = new FakeWindowNotices();
+    const services = Object.assign(asbrekkaServices(), { windowNotices: notices.window() });
+    const controller = controllerFor(services);
+    await vi.waitFor(() => expect(services.log.lines).toEqual([]));
+    services.contentStore.failWrites = true;
+    const saved = { id: `${demo.siteUrl}/asbrekka`, name: "Åsbrekka", savedAt: "2026-12-20T10:00:00.000Z", complete: true };
+    services.contentStore.memory.set(savedPlacesKey, { [saved.id]: { ...saved, contentBytes: 10, pictures: {} } });
+    notices.window().tell(savedPlacesKey);
+    await vi.waitFor(() => expect(controller.saved.value).toMatchObject(saved));
+    expect(services.log.lines).toEqual([]);
+  });
+
   it("a start of another window while a place is saved frees none of its pictures (each is named before it is kept)", async () => {
     const [first, second, openStore] = await twoWindows();
     const one = controllerFor(first);

@@ -4,15 +4,7 @@ import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { placeKey } from "../content/addresses";
 import type { PlaceRef } from "../content/access";
 import { contentBytes, placePictures } from "./place_pictures";
-import {
-  changeSavedPlace,
-  countedBytes,
-  readSavedPlaces,
-  storedSavedPlaces,
-  writeSavedPlace,
-  type SavedPlace,
-  type SavedPlaces,
-} from "./saved_places";
+import { changeSavedPlace, countedBytes, readSavedPlaces, storedSavedPlaces, type SavedPlace, type SavedPlaces } from "./saved_places";
 
 /**
  * How far a save is: pictures saved of all the place shows, those the server does not have, and
@@ -290,11 +282,18 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === "QuotaExceededError";
 }
 
-/** Takes a place out of the record and frees the pictures no other saved place uses. */
+/**
+ * Takes a place out of the record, in one transaction, and frees the pictures no other saved
+ * place uses (those of the place as stored, or as this window last knew it).
+ */
 export async function removeSavedPlace(services: Pick<SaveServices, "store" | "pictures" | "announce">, id: string): Promise<void> {
-  const place = (await storedSavedPlaces(services.store))[id] ?? readSavedPlaces(services.store)[id];
+  let place: SavedPlace | undefined;
+  const known = readSavedPlaces(services.store)[id];
+  const others = await changeSavedPlace(services.store, id, (stored) => {
+    place = stored ?? known;
+    return place ? null : undefined;
+  });
   if (!place) return;
-  const others = await writeSavedPlace(services.store, id, null);
   services.announce();
   await services.pictures.remove(namedByNoOther(others, id, Object.keys(place.pictures)));
 }

@@ -3,7 +3,7 @@ import { IdbContentStore, MemoryContentStore } from "../../platform/content_stor
 import { FakeSavedPictures } from "../../platform/saved_pictures.fake";
 import { opaqueAnswerCountedBytes } from "../../service_worker/cache_table";
 import { freeUnnamedPictures, mergedPlace, removeSavedPlace, roomForPictures } from "./save_place";
-import { readSavedPlaces, writeSavedPlace, type SavedPlace } from "./saved_places";
+import { changeSavedPlace, readSavedPlaces, type SavedPlace } from "./saved_places";
 
 const place = (id: string, pictures: Record<string, number | null>): SavedPlace => ({
   id,
@@ -31,9 +31,9 @@ async function twoWindows(): Promise<[IdbContentStore, IdbContentStore, () => Pr
 describe("the record of saved places, in two windows", () => {
   it("keeps both places when each window saves one", async () => {
     const [first, second, later] = await twoWindows();
-    await writeSavedPlace(first, "a", place("a", { "http://x/a/@@images/image/mini": 10 }));
-    await writeSavedPlace(second, "b", place("b", { "http://x/b/@@images/image/mini": 20 }));
-    await writeSavedPlace(first, "a", place("a", { "http://x/a/@@images/image/mini": 10, "http://x/a/@@images/image/preview": 30 }));
+    await changeSavedPlace(first, "a", () => place("a", { "http://x/a/@@images/image/mini": 10 }));
+    await changeSavedPlace(second, "b", () => place("b", { "http://x/b/@@images/image/mini": 20 }));
+    await changeSavedPlace(first, "a", () => place("a", { "http://x/a/@@images/image/mini": 10, "http://x/a/@@images/image/preview": 30 }));
     expect(Object.keys(readSavedPlaces(await later())).sort()).toEqual(["a", "b"]);
   });
 
@@ -42,8 +42,8 @@ describe("the record of saved places, in two windows", () => {
     const shared = "http://x/shared/@@images/image/mini";
     const pictures = new FakeSavedPictures();
     pictures.kept.set(shared, 10);
-    await writeSavedPlace(first, "a", place("a", { [shared]: 10 }));
-    await writeSavedPlace(second, "b", place("b", { [shared]: 10 }));
+    await changeSavedPlace(first, "a", () => place("a", { [shared]: 10 }));
+    await changeSavedPlace(second, "b", () => place("b", { [shared]: 10 }));
     await removeSavedPlace({ store: first, pictures, announce: () => {} }, "a");
     expect([...pictures.kept.keys()]).toEqual([shared]);
   });
@@ -54,7 +54,7 @@ describe("freeUnnamedPictures at start", () => {
     const store = new MemoryContentStore();
     const pictures = new FakeSavedPictures();
     for (const url of ["http://x/a/@@images/image/mini", "http://x/stranded/@@images/image/mini"]) pictures.kept.set(url, 1);
-    await writeSavedPlace(store, "a", place("a", { "http://x/a/@@images/image/mini": 1 }));
+    await changeSavedPlace(store, "a", () => place("a", { "http://x/a/@@images/image/mini": 1 }));
     expect(await freeUnnamedPictures({ store, pictures })).toBe(1);
     expect([...pictures.kept.keys()]).toEqual(["http://x/a/@@images/image/mini"]);
   });

@@ -41,15 +41,6 @@ function savedPlacesIn(stored: unknown): SavedPlaces {
 }
 
 /**
- * Puts one place into the record (or takes it out, with `null`), changing the record as stored
- * now in one transaction, so that a save in another window is not overwritten; settles with the
- * whole record as written.
- */
-export async function writeSavedPlace(store: ContentStore, id: string, place: SavedPlace | null): Promise<SavedPlaces> {
-  return changeSavedPlace(store, id, () => place);
-}
-
-/**
  * Changes one place of the record as stored now, in one transaction: `change` is given the
  * place as stored (undefined when absent) and returns what to store in its stead (null: take it
  * out; undefined: leave the record as it is). Settles with the whole record as written.
@@ -72,7 +63,7 @@ export async function changeSavedPlace(
 
 /** The record as stored now, which another window may have changed since this one started. */
 export async function storedSavedPlaces(store: ContentStore): Promise<SavedPlaces> {
-  return savedPlacesIn(await store.update(savedPlacesKey, (stored) => stored));
+  return savedPlacesIn(await store.readStored(savedPlacesKey));
 }
 
 /** Bytes of a saved place as far as they are known: its answers and its readable pictures. */
