@@ -67,7 +67,7 @@ test.describe("place chooser", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  test("sends the site change check ahead of the app's code, with the content headers, and sends it once", async ({
+  test("sends the site change check and then, on a first visit, the places query ahead of the app's code, with the content headers, each once", async ({
     page,
     demo,
     openApp,
@@ -80,12 +80,19 @@ test.describe("place chooser", () => {
     });
     const opened = openApp();
     await expect.poll(() => demo.count("metadata_fields=modified&path.depth=0")).toBe(1);
-    const [check] = demo.requests.filter((request) => request.method === "GET" && request.path.includes("path.depth=0"));
-    expect([check!.headers.accept, check!.headers["content-type"], check!.headers.cookie]).toEqual([
-      "application/json,",
-      "application/json",
-      undefined,
-    ]);
+    // The places query follows the check's answer, before the app's code has come.
+    await expect.poll(() => demo.count("portal_type=place")).toBe(1);
+    const gets = demo.requests.filter((request) => request.method === "GET");
+    const check = gets.findIndex((request) => request.path.includes("path.depth=0"));
+    const places = gets.findIndex((request) => request.path.includes("portal_type=place"));
+    expect(check).toBeLessThan(places);
+    for (const request of [gets[check]!, gets[places]!]) {
+      expect([request.headers.accept, request.headers["content-type"], request.headers.cookie]).toEqual([
+        "application/json,",
+        "application/json",
+        undefined,
+      ]);
+    }
     releaseCode();
     await opened;
     await expect(placeCards(page)).toHaveCount(4);

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   if (!storeReady) return showStorageFailure(root);
   // Ask once that the browser keep the content store when space runs short.
   navigator.storage?.persist?.().catch(() => false);
-  const services = browserStartServices(config, contentStore, new FetchHttpClient(siteCheckFetcher()));
+  const services = browserStartServices(config, contentStore, new FetchHttpClient(earlyAnswerFetcher()));
   runApp(services, root, window);
   // A visitor who follows the device's languages and changes them sees the app follow.
   window.addEventListener("languagechange", () => void showChosenLanguage(services.settings));
@@ -62,16 +62,18 @@ function configFetcher(): typeof fetch {
 }
 
 /**
- * Fetches for the content requests: the first, when it is for the site change check that
- * index.html sent ahead of the code (same address, same headers), is answered by that request;
- * the others, and every one after it, go to the network.
+ * Fetches for the content requests: the first ones, when they are for the addresses index.html
+ * asked for ahead of the code (the site change check, then on a first visit the places query;
+ * same addresses, same headers), in that order, are answered by those requests; any other
+ * request, and every one after it, goes to the network.
  */
-function siteCheckFetcher(): typeof fetch {
-  let early = (window as { ovraloSiteCheck?: { url: string; answer: Promise<Response> } }).ovraloSiteCheck;
+function earlyAnswerFetcher(): typeof fetch {
+  type EarlyAnswer = { url: string; answer: Promise<Response> };
+  let early = [...((window as { ovraloEarlyAnswers?: EarlyAnswer[] }).ovraloEarlyAnswers ?? [])];
   return (input, init) => {
-    const sent = early;
-    early = undefined;
+    const sent = early.shift();
     if (sent && typeof input === "string" && input === sent.url) return sent.answer;
+    early = [];
     return fetch(input, init);
   };
 }
