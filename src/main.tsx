@@ -5,9 +5,7 @@ import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
 import { LocalSettingsStore } from "./platform/settings_store";
 import { FetchHttpClient } from "./platform/http";
-import { browserStartServices, type StartServices } from "./platform/services";
-import { windowStartedMessage } from "./service_worker/pictures";
-import { cacheTable } from "./service_worker/cache_table";
+import { browserStartServices } from "./platform/services";
 import { showLanguage } from "./texts/texts";
 
 /**
@@ -39,8 +37,6 @@ async function main(): Promise<void> {
   runApp(services, root, window);
   // A visitor who follows the device's languages and changes them sees the app follow.
   window.addEventListener("languagechange", () => void showChosenLanguage(services.settings));
-  registerServiceWorker();
-  whenIdle(() => void tidySavedPictures(services));
 }
 
 /**
@@ -76,49 +72,6 @@ function earlyAnswerFetcher(): typeof fetch {
     early = [];
     return fetch(input, init);
   };
-}
-
-/**
- * The offline shell. A new version waits while a window of the old one is open (their lazily
- * loaded code is the old build's), and says so on a short line that can take it at once.
- */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.controller?.postMessage(windowStartedMessage);
-  navigator.serviceWorker.register("./sw.js").then(offerNewVersion, (error: unknown) => console.debug(String(error)));
-}
-
-function offerNewVersion(registration: ServiceWorkerRegistration): void {
-  const offer = () => {
-    const waiting = registration.waiting;
-    // Without a controller this is the first install, which takes the window by itself.
-    if (!waiting || !navigator.serviceWorker.controller) return;
-    import("./platform/new_version_line").then(
-      ({ showNewVersionLine }) => showNewVersionLine(registration),
-      (error: unknown) => console.debug(String(error)),
-    );
-  };
-  offer();
-  registration.addEventListener("updatefound", () => {
-    const installing = registration.installing;
-    installing?.addEventListener("statechange", () => installing.state === "installed" && offer());
-  });
-}
-
-/** Only where pictures were ever saved does the start load the code that tidies them. */
-async function tidySavedPictures(services: StartServices): Promise<void> {
-  try {
-    if (typeof caches === "undefined" || !(await caches.has(cacheTable.savedPictures.name))) return;
-    const { freeUnnamedSavedPictures } = await import("./app/offline/saved_picture_sweep");
-    await freeUnnamedSavedPictures(services);
-  } catch (error) {
-    console.debug(String(error));
-  }
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 10_000 });
-  else setTimeout(work, 3000);
 }
 
 void main();

@@ -52,39 +52,20 @@ function lazyScreen(view: () => Promise<ComponentType>, binding?: () => Promise<
   );
 }
 
-/** The longest wait for the first screen's pictures before the screens after it are fetched all the same. */
+/** The longest wait for the first screen's pictures before the start goes on all the same. */
 const picturesWaitAtMostMs = 4000;
 
 /**
- * Fetches every lazily loaded screen, one after the other: the sights list (the place chooser's
- * only way on) once the first frame is drawn and the first screen's pictures have come (on a
- * first visit over a slow network its code would take their bandwidth and connections), the
- * others when the device has nothing else to do.
+ * Runs `work` once the first frame is drawn and the first screen's pictures (those asked for
+ * first, at high priority) are drawn or have failed, or after `picturesWaitAtMostMs`: a screen
+ * without such pictures (no places yet, or none) waits no longer than that. What comes then (the
+ * screens after it, the offline shell) would, on a first visit over a slow network, take their
+ * bandwidth and connections.
  */
-export function prefetchScreensWhenIdle(win: Window): void {
-  const whenIdle = (work: () => void) =>
-    typeof win.requestIdleCallback === "function" ? win.requestIdleCallback(work, { timeout: 5000 }) : win.setTimeout(work, 1000);
-  const afterFirstFrame = (work: () => void) =>
-    win.requestAnimationFrame(() => win.setTimeout(() => afterFirstScreenPictures(win, work), 0));
-  const pages = Object.values(Screens);
-  const next = (index: number) => {
-    const page = pages[index];
-    if (!page) return;
-    (index === 0 ? afterFirstFrame : whenIdle)(() => {
-      page.prefetch().then(
-        () => next(index + 1),
-        () => next(index + 1),
-      );
-    });
-  };
-  next(0);
+export function whenFirstScreenShown(win: Window, work: () => void): void {
+  win.requestAnimationFrame(() => win.setTimeout(() => afterFirstScreenPictures(win, work), 0));
 }
 
-/**
- * Runs `work` once the first screen's pictures (those asked for first, at high priority) are
- * drawn or have failed, or after `picturesWaitAtMostMs`: a screen without such pictures (no
- * places yet, or none) waits no longer than that.
- */
 function afterFirstScreenPictures(win: Window, work: () => void): void {
   const started = win.performance.now();
   const check = () => {
