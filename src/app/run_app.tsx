@@ -47,11 +47,13 @@ export function runApp(services: StartServices, root: HTMLElement, win: Window):
     </PictureFormsContext.Provider>,
     root,
   );
-  whenFirstScreenShown(win, () =>
-    loadLaterStart().then(
-      ({ startLater }) => startLater(services, win),
-      (error: unknown) => console.debug(String(error)),
-    ),
+  whenFirstScreenShown(
+    win,
+    () =>
+      void loadLaterStart().then(
+        ({ startLater }) => startLater(services, win),
+        (error: unknown) => console.debug(String(error)),
+      ),
   );
 }
 
