@@ -1,6 +1,7 @@
 import type { StartServices } from "../platform/services";
 import { windowStartedMessage } from "../service_worker/pictures";
 import { cacheTable } from "../service_worker/cache_table";
+import { makeFormatters } from "../ui/format";
 import { Screens } from "./routes/screens";
 
 /*
@@ -9,10 +10,14 @@ import { Screens } from "./routes/screens";
  * network it would take the first pictures' bandwidth).
  */
 
-/** Fetches the other screens ahead, registers the offline shell and, when idle, tidies the saved pictures. */
+/**
+ * Fetches the other screens ahead, registers the offline shell and, when idle, makes the number
+ * and date formats of the texts and tidies the saved pictures.
+ */
 export function startLater(services: StartServices, win: Window): void {
   prefetchScreens(win);
   registerServiceWorker();
+  makeFormatters((work) => whenIdle(win, work));
   whenIdle(win, () => void tidySavedPictures(services));
 }
 
