@@ -9,7 +9,8 @@ import {
   placeKey,
   sightsQueryAddress,
 } from "./addresses";
-import { folderFlags, isObject, itemsOf } from "./fields";
+import { isObject, itemsOf } from "./fields";
+import { folderFlags } from "./place_fields";
 import { errorText, getContent, getList, type ContentAnswer } from "./request";
 import { showNoConnectionDialog } from "./no_connection_dialog";
 import { compareStamp, nothing, SiteAccess, type ListOutcome, type StampCheck } from "./site_access";

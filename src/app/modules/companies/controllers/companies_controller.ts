@@ -8,7 +8,7 @@ import { contentAccess, type ContentAccess, type PlaceRef } from "../../../conte
 import { chosenPlace } from "../../../chosen_place";
 import { distanceTo, PositionFollower } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
-import { cachedItems, mapCompanies } from "../../../content/fields";
+import { cachedItems, mapCompanies } from "../../../content/place_fields";
 import { sightsData } from "../../../sights_data";
 import type { Sight } from "../../../records";
 import { byDistanceNearestFirst, byName, byRatingHighestFirst, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";

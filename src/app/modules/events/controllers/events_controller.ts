@@ -5,7 +5,7 @@ import type { Services } from "../../../../platform/services";
 import { contentAccess, type ContentAccess, type PlaceRef } from "../../../content/access";
 import { chosenPlace } from "../../../chosen_place";
 import { placeKey } from "../../../content/addresses";
-import { cachedItems, mapEvents } from "../../../content/fields";
+import { cachedItems, mapEvents } from "../../../content/place_fields";
 import type { Event } from "../../../records";
 import { codeUnitOrder, missingLast, SortButtonState, sortLooks, type SortStep } from "../../../sort_order";
 import { firstFontSize, stepFontSize } from "../../../text_size";

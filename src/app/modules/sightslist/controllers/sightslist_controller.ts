@@ -9,7 +9,7 @@ import { contentAccess, type ContentAccess, type PlaceRef } from "../../../conte
 import { chosenPlace } from "../../../chosen_place";
 import { distanceTo, PositionFollower, type Coordinates } from "../../../position_follower";
 import { placeKey } from "../../../content/addresses";
-import { cachedItems, firstOfEachId, mapSights } from "../../../content/fields";
+import { cachedItems, firstOfEachId, mapSights } from "../../../content/place_fields";
 import { distinctInOrder, setCategories, sightsData } from "../../../sights_data";
 import { Themes } from "../../../themes";
 import { readSetting } from "../../../setting";
