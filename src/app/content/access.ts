@@ -1,14 +1,14 @@
 import { nav } from "../../framework/nav";
 import type { StartServices } from "../../platform/services";
 import { startServices } from "../app_services";
+import { placeKey } from "./addresses";
 import {
   companiesQueryAddress,
   eventsQueryAddress,
   foldersQueryAddress,
   placeChangeCheckAddress,
-  placeKey,
   sightsQueryAddress,
-} from "./addresses";
+} from "./place_addresses";
 import { isObject, itemsOf } from "./fields";
 import { folderFlags } from "./place_fields";
 import { errorText, getContent, getList, type ContentAnswer } from "./request";
