@@ -100,6 +100,38 @@ test.describe("place chooser", () => {
     expect(demo.count("portal_type=place")).toBe(1);
   });
 
+  test("fetches what comes after the first screen once its pictures are in: the later screens' code, then the offline shell", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args) => {
+        (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+        return register(...args);
+      };
+    });
+    await openApp();
+    await waitForOfflineShell(page);
+    const times = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const first = (match: RegExp) => entries.find((entry) => match.test(new URL(entry.name).pathname));
+      return {
+        pictures: ["aernes", "asbrekka", "kvelmo", "tindevoll"].map(
+          (place) => first(new RegExp(`/${place}/@@images/`))?.responseEnd ?? NaN,
+        ),
+        later: [/\/later_start-/, /\/sightslist_view-/].map((match) => first(match)?.startTime ?? NaN),
+        registered: (window as unknown as { registeredAt?: number }).registeredAt ?? NaN,
+      };
+    });
+    const picturesIn = Math.max(...times.pictures);
+    expect(picturesIn).toBeGreaterThan(0);
+    for (const time of [...times.later, times.registered]) expect(time).toBeGreaterThan(picturesIn);
+    expect(demo.count("portal_type=place")).toBe(1);
+  });
+
   test("a first start against a failing site check reaches the place list", async ({ page, demo, openApp }) => {
     // Some server versions answer the site's change check with 500 on every start.
     demo.failSiteCheck();
