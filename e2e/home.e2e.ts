@@ -122,7 +122,7 @@ test.describe("place chooser", () => {
         pictures: ["aernes", "asbrekka", "kvelmo", "tindevoll"].map(
           (place) => first(new RegExp(`/${place}/@@images/`))?.responseEnd ?? NaN,
         ),
-        later: [/\/later_start-/, /\/sightslist_view-/].map((match) => first(match)?.startTime ?? NaN),
+        later: [/\/later_start-/, /\/sightslist_screen-/].map((match) => first(match)?.startTime ?? NaN),
         registered: (window as unknown as { registeredAt?: number }).registeredAt ?? NaN,
       };
     });

@@ -11,43 +11,28 @@ import { BlankScreen } from "../views/blank_screen";
  * kept for offline starts by the service worker, like the rest of the app).
  */
 export const Screens = {
-  sightslist: lazyScreen(
-    () => import("../modules/sightslist/views/sightslist_view").then((module) => module.SightslistView),
-    () => import("../modules/sightslist/bindings/sightslist_binding").then((module) => new module.SightslistBinding()),
-  ),
-  sightsmap: lazyScreen(
-    () => import("../modules/sightsmap/views/sightsmap_view").then((module) => module.SightsmapView),
-    () => import("../modules/sightsmap/bindings/sightsmap_binding").then((module) => new module.SightsmapBinding()),
-  ),
-  settings: lazyScreen(
-    () => import("../modules/settings/views/settings_view").then((module) => module.SettingsView),
-    () => import("../modules/settings/bindings/settings_binding").then((module) => new module.SettingsBinding()),
-  ),
-  sight: lazyScreen(
-    () => import("../modules/sight/views/sight_view").then((module) => module.SightView),
-    () => import("../modules/sight/bindings/sight_binding").then((module) => new module.SightBinding()),
-  ),
-  companies: lazyScreen(
-    () => import("../modules/companies/views/companies_view").then((module) => module.CompaniesView),
-    () => import("../modules/companies/bindings/companies_binding").then((module) => new module.CompaniesBinding()),
-  ),
-  events: lazyScreen(
-    () => import("../modules/events/views/events_view").then((module) => module.EventsView),
-    () => import("../modules/events/bindings/events_binding").then((module) => new module.EventsBinding()),
-  ),
+  sightslist: lazyScreen(() => import("../modules/sightslist/sightslist_screen")),
+  sightsmap: lazyScreen(() => import("../modules/sightsmap/sightsmap_screen")),
+  settings: lazyScreen(() => import("../modules/settings/settings_screen")),
+  sight: lazyScreen(() => import("../modules/sight/sight_screen")),
+  companies: lazyScreen(() => import("../modules/companies/companies_screen")),
+  events: lazyScreen(() => import("../modules/events/events_screen")),
 } as const;
 
+/** What a screen's chunk gives: its view and the binding of its route. */
+interface ScreenCode {
+  page: ComponentType;
+  Binding: new () => Binding;
+}
+
 /**
- * A screen whose view (and the binding of its route, if it has one of its own) is fetched as it is
+ * A screen whose view and route binding (one chunk, `<screen>_screen.ts`) are fetched as they are
  * needed, with the widgets' styles and the device seams its controllers are built over.
  */
-function lazyScreen(view: () => Promise<ComponentType>, binding?: () => Promise<Binding>) {
+function lazyScreen(load: () => Promise<ScreenCode>) {
   return lazyPage(
     () =>
-      Promise.all([view(), binding?.(), withDeviceServices(), loadWidgetStyles()]).then(([page, routeBinding]) => ({
-        page,
-        binding: routeBinding,
-      })),
+      Promise.all([load(), withDeviceServices(), loadWidgetStyles()]).then(([code]) => ({ page: code.page, binding: new code.Binding() })),
     BlankScreen,
   );
 }
