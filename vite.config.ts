@@ -81,6 +81,11 @@ export default defineConfig({
     // Every browser the app runs in knows module preloading; the polyfill would only add to the
     // first screen's script.
     modulePreload: { polyfill: false },
+    // The first screen's script lists the files of every chunk fetched later, with their
+    // preloads: six characters of hash (not eight) are still unique, and save 160 bytes of it.
+    rolldownOptions: {
+      output: { chunkFileNames: "assets/[name]-[hash:6].js", assetFileNames: "assets/[name]-[hash:6][extname]" },
+    },
   },
   plugins: [
     inlineStylesheet(),

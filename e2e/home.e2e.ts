@@ -67,7 +67,7 @@ test.describe("place chooser", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  test("sends the site change check ahead of the app's code, with the content headers, and sends it once", async ({
+  test("sends the site change check and then, on a first visit, the places query ahead of the app's code, with the content headers, each once", async ({
     page,
     demo,
     openApp,
@@ -80,16 +80,55 @@ test.describe("place chooser", () => {
     });
     const opened = openApp();
     await expect.poll(() => demo.count("metadata_fields=modified&path.depth=0")).toBe(1);
-    const [check] = demo.requests.filter((request) => request.method === "GET" && request.path.includes("path.depth=0"));
-    expect([check!.headers.accept, check!.headers["content-type"], check!.headers.cookie]).toEqual([
-      "application/json,",
-      "application/json",
-      undefined,
-    ]);
+    // The places query follows the check's answer, before the app's code has come.
+    await expect.poll(() => demo.count("portal_type=place")).toBe(1);
+    const gets = demo.requests.filter((request) => request.method === "GET");
+    const check = gets.findIndex((request) => request.path.includes("path.depth=0"));
+    const places = gets.findIndex((request) => request.path.includes("portal_type=place"));
+    expect(check).toBeLessThan(places);
+    for (const request of [gets[check]!, gets[places]!]) {
+      expect([request.headers.accept, request.headers["content-type"], request.headers.cookie]).toEqual([
+        "application/json,",
+        "application/json",
+        undefined,
+      ]);
+    }
     releaseCode();
     await opened;
     await expect(placeCards(page)).toHaveCount(4);
     expect(demo.count("metadata_fields=modified&path.depth=0")).toBe(1);
+    expect(demo.count("portal_type=place")).toBe(1);
+  });
+
+  test("fetches what comes after the first screen once its pictures are in: the later screens' code, then the offline shell", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args) => {
+        (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+        return register(...args);
+      };
+    });
+    await openApp();
+    await waitForOfflineShell(page);
+    const times = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const first = (match: RegExp) => entries.find((entry) => match.test(new URL(entry.name).pathname));
+      return {
+        pictures: ["aernes", "asbrekka", "kvelmo", "tindevoll"].map(
+          (place) => first(new RegExp(`/${place}/@@images/`))?.responseEnd ?? NaN,
+        ),
+        later: [/\/later_start-/, /\/sightslist_screen-/].map((match) => first(match)?.startTime ?? NaN),
+        registered: (window as unknown as { registeredAt?: number }).registeredAt ?? NaN,
+      };
+    });
+    const picturesIn = Math.max(...times.pictures);
+    expect(picturesIn).toBeGreaterThan(0);
+    for (const time of [...times.later, times.registered]) expect(time).toBeGreaterThan(picturesIn);
     expect(demo.count("portal_type=place")).toBe(1);
   });
 

@@ -5,9 +5,7 @@ import { loadConfig } from "./platform/config";
 import { IdbContentStore } from "./platform/content_store";
 import { LocalSettingsStore } from "./platform/settings_store";
 import { FetchHttpClient } from "./platform/http";
-import { browserStartServices, type StartServices } from "./platform/services";
-import { windowStartedMessage } from "./service_worker/pictures";
-import { cacheTable } from "./service_worker/cache_table";
+import { browserStartServices } from "./platform/services";
 import { showLanguage } from "./texts/texts";
 
 /**
@@ -35,12 +33,10 @@ async function main(): Promise<void> {
   if (!storeReady) return showStorageFailure(root);
   // Ask once that the browser keep the content store when space runs short.
   navigator.storage?.persist?.().catch(() => false);
-  const services = browserStartServices(config, contentStore, new FetchHttpClient(siteCheckFetcher()));
+  const services = browserStartServices(config, contentStore, new FetchHttpClient(earlyAnswerFetcher()));
   runApp(services, root, window);
   // A visitor who follows the device's languages and changes them sees the app follow.
   window.addEventListener("languagechange", () => void showChosenLanguage(services.settings));
-  registerServiceWorker();
-  whenIdle(() => void tidySavedPictures(services));
 }
 
 /**
@@ -62,61 +58,20 @@ function configFetcher(): typeof fetch {
 }
 
 /**
- * Fetches for the content requests: the first, when it is for the site change check that
- * index.html sent ahead of the code (same address, same headers), is answered by that request;
- * the others, and every one after it, go to the network.
+ * Fetches for the content requests: the first ones, when they are for the addresses index.html
+ * asked for ahead of the code (the site change check, then on a first visit the places query;
+ * same addresses, same headers), in that order, are answered by those requests; any other
+ * request, and every one after it, goes to the network.
  */
-function siteCheckFetcher(): typeof fetch {
-  let early = (window as { ovraloSiteCheck?: { url: string; answer: Promise<Response> } }).ovraloSiteCheck;
+function earlyAnswerFetcher(): typeof fetch {
+  type EarlyAnswer = { url: string; answer: Promise<Response> };
+  let early = [...((window as { ovraloEarlyAnswers?: EarlyAnswer[] }).ovraloEarlyAnswers ?? [])];
   return (input, init) => {
-    const sent = early;
-    early = undefined;
+    const sent = early.shift();
     if (sent && typeof input === "string" && input === sent.url) return sent.answer;
+    early = [];
     return fetch(input, init);
   };
-}
-
-/**
- * The offline shell. A new version waits while a window of the old one is open (their lazily
- * loaded code is the old build's), and says so on a short line that can take it at once.
- */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.controller?.postMessage(windowStartedMessage);
-  navigator.serviceWorker.register("./sw.js").then(offerNewVersion, (error: unknown) => console.debug(String(error)));
-}
-
-function offerNewVersion(registration: ServiceWorkerRegistration): void {
-  const offer = () => {
-    const waiting = registration.waiting;
-    // Without a controller this is the first install, which takes the window by itself.
-    if (!waiting || !navigator.serviceWorker.controller) return;
-    import("./platform/new_version_line").then(
-      ({ showNewVersionLine }) => showNewVersionLine(registration),
-      (error: unknown) => console.debug(String(error)),
-    );
-  };
-  offer();
-  registration.addEventListener("updatefound", () => {
-    const installing = registration.installing;
-    installing?.addEventListener("statechange", () => installing.state === "installed" && offer());
-  });
-}
-
-/** Only where pictures were ever saved does the start load the code that tidies them. */
-async function tidySavedPictures(services: StartServices): Promise<void> {
-  try {
-    if (typeof caches === "undefined" || !(await caches.has(cacheTable.savedPictures.name))) return;
-    const { freeUnnamedSavedPictures } = await import("./app/offline/saved_picture_sweep");
-    await freeUnnamedSavedPictures(services);
-  } catch (error) {
-    console.debug(String(error));
-  }
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 10_000 });
-  else setTimeout(work, 3000);
 }
 
 void main();

@@ -1,11 +1,22 @@
 import { deviceLanguages } from "../platform/device_languages";
 import type { SettingsStore } from "../platform/settings_store";
-import { languageFor, showLanguage, type LanguageChoice } from "../texts/texts";
-import { readSetting, settings as appSettings, writeSetting } from "./settings";
+import { languageChoiceOf, languageFor, showLanguage, type LanguageChoice } from "../texts/texts";
+import { readSetting, row, writeSetting } from "./setting";
+
+/** The app's language, a row of the settings' table (settings.ts); the screen shows "device" while nothing is stored, and stores only a choice made. */
+export const appLanguageSetting = row<"choice", LanguageChoice>({
+  key: "appLanguage",
+  kind: "choice",
+  title: "language",
+  screenDefault: null,
+  readerDefault: "device",
+  // An unknown text reads as following the device.
+  read: languageChoiceOf,
+});
 
 /** The visitor's choice under "Language", checked: a value of another kind or an unknown one reads as "device". */
 export function storedLanguageChoice(settings: SettingsStore): LanguageChoice {
-  return readSetting(settings, appSettings.appLanguage);
+  return readSetting(settings, appLanguageSetting);
 }
 
 /**
@@ -18,6 +29,6 @@ export function showChosenLanguage(settings: SettingsStore, languages: () => rea
 
 /** Stores a new choice and shows it at once. */
 export function chooseLanguage(settings: SettingsStore, choice: LanguageChoice): Promise<void> {
-  writeSetting(settings, appSettings.appLanguage, choice);
+  writeSetting(settings, appLanguageSetting, choice);
   return showChosenLanguage(settings);
 }

@@ -1,7 +1,7 @@
 import { loadOnce } from "../framework/load_once";
 import { nav } from "../framework/nav";
 import type { DeviceServices, Services, StartServices } from "../platform/services";
-import { ContentAccess } from "./content/access";
+import { SiteAccess } from "./content/site_access";
 
 let current: StartServices | null = null;
 let complete = false;
@@ -51,7 +51,7 @@ function addDeviceServices(devices: DeviceServices): void {
   complete = true;
 }
 
-/** The content server's requests over the current services. */
-export function contentAccess(services: StartServices = startServices()): ContentAccess {
-  return new ContentAccess(services, nav);
+/** The content server's site requests over the current services (a place's: `contentAccess` in content/access.ts). */
+export function siteAccess(services: StartServices = startServices()): SiteAccess {
+  return new SiteAccess(services, nav);
 }

@@ -7,7 +7,8 @@ import { loadWidgetStyles } from "../ui/load_widget_styles";
 import { PictureFormsContext } from "../ui/network_image";
 import { provideServices } from "./app_services";
 import { AppPages } from "./routes/app_pages";
-import { prefetchScreensWhenIdle } from "./routes/screens";
+import { whenFirstScreenShown } from "./routes/screens";
+import { loadOnce } from "../framework/load_once";
 import { Themes } from "./themes";
 import { looksLikeSightLink } from "./share/link_fragment";
 import { documentLanguageTags, language, t } from "../texts/texts";
@@ -46,8 +47,18 @@ export function runApp(services: StartServices, root: HTMLElement, win: Window):
     </PictureFormsContext.Provider>,
     root,
   );
-  prefetchScreensWhenIdle(win);
+  whenFirstScreenShown(
+    win,
+    () =>
+      void loadLaterStart().then(
+        ({ startLater }) => startLater(services, win),
+        (error: unknown) => console.debug(String(error)),
+      ),
+  );
 }
+
+/** The code a start runs once its first screen is shown (`later_start.ts`). */
+const loadLaterStart = loadOnce(() => import("./later_start"));
 
 /**
  * A shared link (the app's address with a place and a sight in its fragment) is opened over the

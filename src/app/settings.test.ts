@@ -14,13 +14,17 @@ function sourceFiles(folder: string): string[] {
 }
 
 describe("the table of settings", () => {
-  it("is the only place in the app's code that names a settings key", () => {
+  it("is the only place in the app's code that names a settings key (the language's row stands beside the language start)", () => {
     const keys = Object.values(settings).map((setting) => setting.key);
+    const rowsApart: Record<string, string> = { [join("app", "app_language.ts")]: settings.appLanguage.key };
     const named = sourceFiles(sourceRoot)
       .filter((path) => !path.endsWith(join("app", "settings.ts")))
       .flatMap((path) => {
         const text = readFileSync(path, "utf8");
-        return keys.filter((key) => new RegExp(`["']${key}["']`).test(text)).map((key) => `${relative(sourceRoot, path)}: ${key}`);
+        const own = rowsApart[relative(sourceRoot, path)];
+        return keys
+          .filter((key) => key !== own && new RegExp(`["']${key}["']`).test(text))
+          .map((key) => `${relative(sourceRoot, path)}: ${key}`);
       });
     expect(named).toEqual([]);
   });

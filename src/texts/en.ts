@@ -1,4 +1,4 @@
-import { compactMeters, compactNumber, roundHalfAwayFromZero } from "../ui/format";
+import { compactMeters, compactNumber, formatter, roundHalfAwayFromZero } from "../ui/format";
 
 /*
  * The app's texts in English, as the app has always written them (odd spellings and double
@@ -6,7 +6,7 @@ import { compactMeters, compactNumber, roundHalfAwayFromZero } from "../ui/forma
  * language: nb.ts must have the same keys with the same kinds of values.
  */
 
-const dayAndMonth = /* @__PURE__ */ new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" });
+const dayAndMonth = formatter(() => new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" }));
 
 /** "4.1 MB", "312 kB". */
 function sizeText(bytes: number): string {
@@ -146,7 +146,7 @@ export const en = {
   savingFailed: "The browser's storage failed: saving stopped. Try again later.",
   picturesMissing: (count: number) => `${pictures(count)} missing on the server`,
   size: sizeText,
-  savedForOffline: (savedAt: Date, bytes: number) => `Saved for offline · ${dayAndMonth.format(savedAt)} · ${sizeText(bytes)}`,
+  savedForOffline: (savedAt: Date, bytes: number) => `Saved for offline · ${dayAndMonth().format(savedAt)} · ${sizeText(bytes)}`,
   unknownSizes: (count: number, countedBytes: number) =>
     ` and ${pictures(count)} of unknown size, counted by the browser as about ${sizeText(countedBytes)}`,
 

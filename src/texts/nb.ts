@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from "../ui/format";
+import { formatter, roundHalfAwayFromZero } from "../ui/format";
 import type { Messages } from "./en";
 
 /*
@@ -7,24 +7,24 @@ import type { Messages } from "./en";
  */
 
 const unit = (name: "meter" | "kilometer", digits: Intl.NumberFormatOptions) =>
-  new Intl.NumberFormat("nb-NO", { style: "unit", unit: name, ...digits });
+  formatter(() => new Intl.NumberFormat("nb-NO", { style: "unit", unit: name, ...digits }));
 const threeDigitMeters = unit("meter", { maximumSignificantDigits: 3 });
 const threeDigitKilometers = unit("kilometer", { maximumSignificantDigits: 3 });
 const wholeMeters = unit("meter", { maximumFractionDigits: 0 });
 const oneDecimalKilometers = unit("kilometer", { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-const oneDecimal = new Intl.NumberFormat("nb-NO", { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-const clock = new Intl.DateTimeFormat("nb-NO", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-const dayAndMonth = new Intl.DateTimeFormat("nb-NO", { day: "numeric", month: "short" });
+const oneDecimal = formatter(() => new Intl.NumberFormat("nb-NO", { minimumFractionDigits: 1, maximumFractionDigits: 1 }));
+const clock = formatter(() => new Intl.DateTimeFormat("nb-NO", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }));
+const dayAndMonth = formatter(() => new Intl.DateTimeFormat("nb-NO", { day: "numeric", month: "short" }));
 
 /** "87,4 m", "1,23 km": at most three significant digits. */
 function distance(meters: number): string {
-  return meters < 999.5 ? threeDigitMeters.format(meters) : threeDigitKilometers.format(meters / 1000);
+  return meters < 999.5 ? threeDigitMeters().format(meters) : threeDigitKilometers().format(meters / 1000);
 }
 
 /** "4,1 MB", "312 kB". */
 function sizeText(bytes: number): string {
   if (bytes < 1e6) return `${Math.max(1, Math.round(bytes / 1e3))} kB`;
-  return `${oneDecimal.format(bytes / 1e6)} MB`;
+  return `${oneDecimal().format(bytes / 1e6)} MB`;
 }
 
 /** A real as the app writes it ("59.91", "null" when absent) in Norwegian: "59,91", "ukjent". */
@@ -73,7 +73,7 @@ export const nb: Messages = {
   noSightsMatch: (query) => `Ingen severdigheter passer til «${query}».`,
 
   alertText: (meters, clockText) => `Er ${meters} meter unna 🕔 ${clockText}`,
-  clock: (time) => clock.format(time),
+  clock: (time) => clock().format(time),
   snooze: "Slumre",
   snoozeMinutesText: (minutes) => `Slumre ${minutes} min.`,
   snoozeMinutes: "Minutter å slumre",
@@ -113,7 +113,7 @@ export const nb: Messages = {
   mapNotLoaded: "Kartet er ikke tilgjengelig: fikk ikke kontakt med karttjenesten. Sjekk internettforbindelsen og åpne kartet igjen.",
   mapKeyRefused: "Kartet er ikke tilgjengelig: karttjenesten godtok ikke appens nøkkel.",
 
-  companyDistance: (meters) => wholeMeters.format(roundHalfAwayFromZero(meters)),
+  companyDistance: (meters) => wholeMeters().format(roundHalfAwayFromZero(meters)),
 
   listen: "Les opp",
   stop: "Stopp",
@@ -131,7 +131,7 @@ export const nb: Messages = {
   clearVisited: "Nullstill besøkte",
   visited: "Besøkt",
   walkSummary: (stops, meters) =>
-    `Tur: ${stops} ${stops === 1 ? "severdighet" : "severdigheter"} · ${oneDecimalKilometers.format(meters / 1000)}`,
+    `Tur: ${stops} ${stops === 1 ? "severdighet" : "severdigheter"} · ${oneDecimalKilometers().format(meters / 1000)}`,
 
   saveForOffline: "Lagre for bruk uten nett",
   removeOfflineCopy: "Fjern kopien for bruk uten nett",
@@ -154,7 +154,7 @@ export const nb: Messages = {
   savingFailed: "Nettleserens lagring sviktet: lagringen stoppet. Prøv igjen senere.",
   picturesMissing: (count) => `${pictures(count)} mangler på serveren`,
   size: sizeText,
-  savedForOffline: (savedAt, bytes) => `Lagret for bruk uten nett · ${dayAndMonth.format(savedAt)} · ${sizeText(bytes)}`,
+  savedForOffline: (savedAt, bytes) => `Lagret for bruk uten nett · ${dayAndMonth().format(savedAt)} · ${sizeText(bytes)}`,
   unknownSizes: (count, countedBytes) =>
     ` og ${pictures(count)} av ukjent størrelse, som nettleseren regner som omtrent ${sizeText(countedBytes)}`,
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { compactMeters, compactNumber, formatReal, roundHalfAwayFromZero } from "./format";
+import { describe, expect, it, vi } from "vitest";
+import { compactMeters, compactNumber, formatReal, formatter, makeFormatters, roundHalfAwayFromZero } from "./format";
 import { starsFor } from "./star_rating";
 
 describe("numbers in texts", () => {
@@ -47,5 +47,24 @@ describe("numbers in texts", () => {
     [undefined, []],
   ])("draws a rating of %s as %j", (rating, stars) => {
     expect(starsFor(rating)).toEqual(stars);
+  });
+});
+
+describe("formatters made late", () => {
+  it("are made at their first use, or ahead one per task, and each only once", () => {
+    const make = vi.fn((name: string) => ({ name }));
+    const first = formatter(() => make("first"));
+    const second = formatter(() => make("second"));
+    expect(make).not.toHaveBeenCalled();
+    expect(first().name).toBe("first");
+
+    const tasks: Array<() => void> = [];
+    makeFormatters((work) => tasks.push(work));
+    // One task at a time: the next is asked for when one has run.
+    while (tasks.length > 0) tasks.shift()!();
+    expect(make.mock.calls.map(([name]) => name).filter((name) => name !== "first")).toContain("second");
+    expect(second()).toBe(second());
+    expect(make.mock.calls.filter(([name]) => name === "first")).toHaveLength(1);
+    expect(make.mock.calls.filter(([name]) => name === "second")).toHaveLength(1);
   });
 });

@@ -19,20 +19,6 @@ export const siteChangeCheckAddress = (site: string) => `${site}/@search?metadat
 export const placesQueryAddress = (site: string) =>
   `${site}/@search?portal_type=place&metadata_fields=longitude&metadata_fields=zoom_level&metadata_fields=latitude&depth=1&include_items=false&sort_on=sortable_title`;
 
-/** A place's requests are its "@id", as the server sent it, with text appended. */
-export const placeChangeCheckAddress = (place: string) => `${place}?include_items=false&metadata_fields=modified`;
-
-export const foldersQueryAddress = (place: string) => `${place}/@search?portal_type=Folder`;
-
-export const sightsQueryAddress = (place: string) =>
-  `${place}/@search?portal_type=sted&metadata_fields=url&metadata_fields=rating&metadata_fields=longitude&metadata_fields=latitude&metadata_fields=icon&b_size=200&depth=1&sort_on=sortable_title`;
-
-export const companiesQueryAddress = (place: string) =>
-  `${place}/@search?portal_type=bedrift&fullobjects=1&sort_on=sortable_title&sort_order=ascending`;
-
-export const eventsQueryAddress = (place: string) =>
-  `${place}/@search?portal_type=Event&fullobjects=1&sort_on=sortable_title&sort_order=ascending`;
-
 export type PictureScale = "mini" | "preview";
 
 /** A record's picture: "mini" for cards, "preview" for the detail screen and the alert. */

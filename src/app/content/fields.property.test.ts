@@ -2,7 +2,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { RecordingDebugLog } from "../../platform/debug_log";
 import { distinctInOrder } from "../sights_data";
-import { cachedItems, folderFlags, isObject, mapCompanies, mapEvents, mapPlaces, mapSights, readNumber, readText } from "./fields";
+import { isObject, mapPlaces, readNumber, readText } from "./fields";
+import { cachedItems, folderFlags, mapCompanies, mapEvents, mapSights } from "./place_fields";
 
 /** Any JSON value, of any shape, as a broken or hostile server may send. */
 const anyJson = fc.jsonValue();

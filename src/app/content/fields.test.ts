@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordingDebugLog } from "../../platform/debug_log";
-import { folderFlags, mapCompanies, mapPlaces, mapSights, readNumber, readText, textForm } from "./fields";
+import { mapPlaces, readNumber, readText } from "./fields";
+import { folderFlags, mapCompanies, mapSights, textForm } from "./place_fields";
 
 describe("the field reader", () => {
   it.each([

@@ -1,6 +1,7 @@
 import type { SettingsStore } from "../../platform/settings_store";
 import { textsByKey } from "../../texts/texts";
-import { settings as appSettings, writeSetting } from "../settings";
+import { writeSetting } from "../setting";
+import { settings as appSettings } from "../settings";
 
 /** How the position stream last ended, as far as alerts care. */
 export type PositionState = "fixes" | "refused" | "unavailable";

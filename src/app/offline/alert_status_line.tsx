@@ -7,7 +7,8 @@ import { useHeldWhileFingerRests } from "../../ui/touch_guard";
 import { alertProblems, alertProblemTexts, switchPopUpsOn, type PositionState } from "./alert_status";
 import "./offline.css";
 import { t } from "../../texts/texts";
-import { readSetting, settings as appSettings } from "../settings";
+import { readSetting } from "../setting";
+import { settings as appSettings } from "../settings";
 
 interface AlertSource {
   readonly services: Pick<Services, "settings" | "vibration">;

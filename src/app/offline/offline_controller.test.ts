@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../demo/server";
 import { fakeServices, type FakeServices } from "../../platform/services.fake";
-import { contentAccess } from "../app_services";
+import { contentAccess } from "../content/access";
 import { placeKey } from "../content/addresses";
 import { IdbContentStore, type MemoryContentStore } from "../../platform/content_store";
 import { FakeSavedPictures } from "../../platform/saved_pictures.fake";

@@ -5,7 +5,7 @@ import { loadPicture } from "../../platform/cors_learner";
 import type { Services } from "../../platform/services";
 import { BrowserScreenWakeLock } from "../../platform/browser_wake_lock";
 import { browserWindowNotices } from "../../platform/window_notices";
-import { contentAccess } from "../app_services";
+import { contentAccess } from "../content/access";
 import type { PlaceRef } from "../content/access";
 import type { WalkHost } from "../walk/walk_actions";
 import { OfflineController } from "./offline_controller";

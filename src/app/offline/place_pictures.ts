@@ -1,7 +1,8 @@
 import type { ContentStore } from "../../platform/content_store";
 import type { PlaceRef } from "../content/access";
 import { pictureAddress, placeKey } from "../content/addresses";
-import { cachedItems, isObject, mapCompanies, mapSights } from "../content/fields";
+import { isObject } from "../content/fields";
+import { cachedItems, mapCompanies, mapSights } from "../content/place_fields";
 
 /**
  * Every picture the screens of a place show, from its stored answers: the place's card on the

@@ -4,7 +4,8 @@ import type { Services } from "../../platform/services";
 import { appServices } from "../app_services";
 import { pageVisibility } from "../position_follower";
 import type { Sight } from "../records";
-import { readSetting, settings } from "../settings";
+import { readSetting } from "../setting";
+import { settings } from "../settings";
 import { Reader, readItemOf } from "./reader";
 import { ReadingBar } from "./reading_bar";
 

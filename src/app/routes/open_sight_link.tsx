@@ -3,7 +3,7 @@ import { registry } from "../../framework/registry";
 import type { StartServices } from "../../platform/services";
 import { TextButton } from "../../ui/buttons";
 import { AlertDialog } from "../../ui/dialogs";
-import { contentAccess } from "../app_services";
+import { siteAccess } from "../app_services";
 import { sitePath } from "../content/addresses";
 import { mapPlaces } from "../content/fields";
 import type { Place, Sight } from "../records";
@@ -46,7 +46,7 @@ export async function openSightLink(services: StartServices, fragment: string): 
 async function findPlace(services: StartServices, link: SightLink): Promise<Place | null> {
   const cached = placeIn(services, link.placeId);
   if (cached) return cached;
-  await contentAccess(services).fetchPlaces(sitePath);
+  await siteAccess(services).fetchPlaces(sitePath);
   return placeIn(services, link.placeId);
 }
 

@@ -11,80 +11,46 @@ import { BlankScreen } from "../views/blank_screen";
  * kept for offline starts by the service worker, like the rest of the app).
  */
 export const Screens = {
-  sightslist: lazyScreen(
-    () => import("../modules/sightslist/views/sightslist_view").then((module) => module.SightslistView),
-    () => import("../modules/sightslist/bindings/sightslist_binding").then((module) => new module.SightslistBinding()),
-  ),
-  sightsmap: lazyScreen(
-    () => import("../modules/sightsmap/views/sightsmap_view").then((module) => module.SightsmapView),
-    () => import("../modules/sightsmap/bindings/sightsmap_binding").then((module) => new module.SightsmapBinding()),
-  ),
-  settings: lazyScreen(
-    () => import("../modules/settings/views/settings_view").then((module) => module.SettingsView),
-    () => import("../modules/settings/bindings/settings_binding").then((module) => new module.SettingsBinding()),
-  ),
-  sight: lazyScreen(
-    () => import("../modules/sight/views/sight_view").then((module) => module.SightView),
-    () => import("../modules/sight/bindings/sight_binding").then((module) => new module.SightBinding()),
-  ),
-  companies: lazyScreen(
-    () => import("../modules/companies/views/companies_view").then((module) => module.CompaniesView),
-    () => import("../modules/companies/bindings/companies_binding").then((module) => new module.CompaniesBinding()),
-  ),
-  events: lazyScreen(
-    () => import("../modules/events/views/events_view").then((module) => module.EventsView),
-    () => import("../modules/events/bindings/events_binding").then((module) => new module.EventsBinding()),
-  ),
+  sightslist: lazyScreen(() => import("../modules/sightslist/sightslist_screen")),
+  sightsmap: lazyScreen(() => import("../modules/sightsmap/sightsmap_screen")),
+  settings: lazyScreen(() => import("../modules/settings/settings_screen")),
+  sight: lazyScreen(() => import("../modules/sight/sight_screen")),
+  companies: lazyScreen(() => import("../modules/companies/companies_screen")),
+  events: lazyScreen(() => import("../modules/events/events_screen")),
 } as const;
 
+/** What a screen's chunk gives: its view and the binding of its route. */
+interface ScreenCode {
+  page: ComponentType;
+  Binding: new () => Binding;
+}
+
 /**
- * A screen whose view (and the binding of its route, if it has one of its own) is fetched as it is
+ * A screen whose view and route binding (one chunk, `<screen>_screen.ts`) are fetched as they are
  * needed, with the widgets' styles and the device seams its controllers are built over.
  */
-function lazyScreen(view: () => Promise<ComponentType>, binding?: () => Promise<Binding>) {
+function lazyScreen(load: () => Promise<ScreenCode>) {
   return lazyPage(
     () =>
-      Promise.all([view(), binding?.(), withDeviceServices(), loadWidgetStyles()]).then(([page, routeBinding]) => ({
-        page,
-        binding: routeBinding,
-      })),
+      Promise.all([load(), withDeviceServices(), loadWidgetStyles()]).then(([code]) => ({ page: code.page, binding: new code.Binding() })),
     BlankScreen,
   );
 }
 
-/** The longest wait for the first screen's pictures before the screens after it are fetched all the same. */
+/** The longest wait for the first screen's pictures before the start goes on all the same. */
 const picturesWaitAtMostMs = 4000;
 
 /**
- * Fetches every lazily loaded screen, one after the other: the sights list (the place chooser's
- * only way on) once the first frame is drawn and the first screen's pictures have come (on a
- * first visit over a slow network its code would take their bandwidth and connections), the
- * others when the device has nothing else to do.
+ * Runs `work` once the first frame is drawn and the first screen's pictures (those asked for
+ * first, at high priority) are drawn or have failed, or after `picturesWaitAtMostMs`: a screen
+ * without such pictures (no places yet, or none) waits no longer than that. What comes then (the
+ * screens after it, the offline shell) would, on a first visit over a slow network, take their
+ * bandwidth and connections.
  */
-export function prefetchScreensWhenIdle(win: Window): void {
-  const whenIdle = (work: () => void) =>
-    typeof win.requestIdleCallback === "function" ? win.requestIdleCallback(work, { timeout: 5000 }) : win.setTimeout(work, 1000);
-  const afterFirstFrame = (work: () => void) =>
-    win.requestAnimationFrame(() => win.setTimeout(() => afterFirstScreenPictures(win, work), 0));
-  const pages = Object.values(Screens);
-  const next = (index: number) => {
-    const page = pages[index];
-    if (!page) return;
-    (index === 0 ? afterFirstFrame : whenIdle)(() => {
-      page.prefetch().then(
-        () => next(index + 1),
-        () => next(index + 1),
-      );
-    });
-  };
-  next(0);
+export function whenFirstScreenShown(win: Window, work: () => void): void {
+  win.requestAnimationFrame(() => win.setTimeout(() => afterFirstScreenPictures(win, work), 0));
 }
 
-/**
- * Runs `work` once the first screen's pictures (those asked for first, at high priority) are
- * drawn or have failed, or after `picturesWaitAtMostMs`: a screen without such pictures (no
- * places yet, or none) waits no longer than that.
- */
 function afterFirstScreenPictures(win: Window, work: () => void): void {
   const started = win.performance.now();
   const check = () => {

@@ -1,7 +1,7 @@
 import { Controller } from "../../../../framework/controller";
 import type { StartServices } from "../../../../platform/services";
-import { contentAccess } from "../../../app_services";
-import type { ContentAccess } from "../../../content/access";
+import { siteAccess } from "../../../app_services";
+import type { SiteAccess } from "../../../content/site_access";
 import { mapPlaces } from "../../../content/fields";
 import { sitePath } from "../../../content/addresses";
 import type { Place } from "../../../records";
@@ -16,11 +16,11 @@ export class HomeController extends Controller {
   /** The site path of every site-level address. */
   site = sitePath;
 
-  private readonly content: ContentAccess;
+  private readonly content: SiteAccess;
 
   constructor(readonly services: StartServices) {
     super();
-    this.content = contentAccess(services);
+    this.content = siteAccess(services);
   }
 
   /** Starts the cached mapping and the site change check side by side; resolves when both are done. */

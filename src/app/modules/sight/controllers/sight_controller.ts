@@ -4,7 +4,8 @@ import { nav, type PageEntry } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
 import { shownSights } from "../../../sights_data";
 import { stepFontSize } from "../../../text_size";
-import { settings, storedSetting } from "../../../settings";
+import { storedSetting } from "../../../setting";
+import { settings } from "../../../settings";
 import type { Sight } from "../../../records";
 
 /**

@@ -9,7 +9,8 @@ import { SightController } from "../../sight/controllers/sight_controller";
 import type { VisitorChoices } from "./visitor_choices";
 import type { ReadingModule } from "../../../reading/reading";
 import { loadReading } from "../../../reading/use_reading_code";
-import { settings, storedSetting } from "../../../settings";
+import { storedSetting } from "../../../setting";
+import { settings } from "../../../settings";
 import { alertNearness, withinAlertDistance } from "../../../alert_distance";
 
 /** What the alert step needs of the sights list controller. */

@@ -1,6 +1,6 @@
 import { formatReal } from "../../../../ui/format";
 import { isPlaced } from "../../../coordinates";
-import { textForm } from "../../../content/fields";
+import { textForm } from "../../../content/place_fields";
 import { Sight } from "../../../records";
 import { t } from "../../../../texts/texts";
 
