@@ -29,10 +29,8 @@ async function main(): Promise<void> {
       const { page } = bench;
       await page.goto(session.appUrl);
       await page.getByRole("button", { name: storvika.title, exact: true }).tap();
-      await page
-        .locator(".sight-card")
-        .nth(sightCount - 1)
-        .waitFor({ state: "attached", timeout: 60_000 });
+      // The list draws the cards near the screen only; each tells the length of the whole list.
+      await page.locator(`.sight-card-item[aria-setsize="${sightCount}"]`).first().waitFor({ state: "attached", timeout: 60_000 });
       await page.getByText("Your location:").waitFor();
       await page.getByRole("button", { name: "More" }).tap();
       const planButton = page.getByRole("button", { name: "Plan a walk" });
