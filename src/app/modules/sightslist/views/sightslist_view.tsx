@@ -156,8 +156,8 @@ function Spacer({ height }: { height: number }) {
 interface CardWindow {
   runs: CardRuns;
   cardHeight: number;
-  onFocusIn(event: FocusEvent): void;
-  onFocusOut(event: FocusEvent): void;
+  onFocusIn: (event: FocusEvent) => void;
+  onFocusOut: (event: FocusEvent) => void;
 }
 
 /**
