@@ -13,7 +13,21 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { functionName?: string; url?: string; elementCount?: number };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; url?: string };
+  };
+}
+
+/** An event's name, with what tells its cause: the function called, the script run, the boxes laid out. */
+function eventLabel(event: TraceEvent): string {
+  const { data, beginData } = event.args ?? {};
+  if (event.name === "FunctionCall") return `FunctionCall ${data?.functionName ?? ""}`;
+  if (event.name === "EvaluateScript" || event.name === "v8.compile") return `${event.name} ${(data?.url ?? "").split("/").pop()}`;
+  if (event.name === "Layout") return `Layout of ${beginData?.dirtyObjects ?? "?"} of ${beginData?.totalObjects ?? "?"} boxes`;
+  if (event.name === "UpdateLayoutTree") return `UpdateLayoutTree of ${data?.elementCount ?? "?"} elements`;
+  return event.name;
 }
 
 const categories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8.execute"].join(",");
@@ -57,7 +71,7 @@ async function main(): Promise<void> {
         const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur!);
         const totals = new Map<string, number>();
         for (const event of inside) {
-          const label = event.name === "FunctionCall" ? `FunctionCall ${event.args?.data?.functionName ?? ""}` : event.name;
+          const label = eventLabel(event);
           totals.set(label, (totals.get(label) ?? 0) + event.dur!);
         }
         for (const [label, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 14)) {

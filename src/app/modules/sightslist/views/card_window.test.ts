@@ -43,6 +43,14 @@ describe("cardRuns", () => {
     expect(cardRuns(at(top), count, focused)).toEqual(runs);
   });
 
+  it.each([
+    { case: "the top", top: 0, count: 1000, runs: [[0, 10]] },
+    { case: "halfway down", top: 40_040, count: 1000, runs: [[500, 511]] },
+    { case: "past the end of a list that became shorter", top: 79_200, count: 100, runs: [[90, 100]] },
+  ])("draws the screen's cards $runs alone at $case", ({ top, count, runs }) => {
+    expect(cardRuns(at(top), count, -1, 0)).toEqual(runs);
+  });
+
   it("draws a screenful beyond each edge of any screen, and at least one card", () => {
     expect(cardRuns({ top: 0, height: 2000, cardHeight: 100 }, 500)).toEqual([[0, 40]]);
     expect(cardRuns({ top: 1000, height: 50, cardHeight: 100 }, 500)).toEqual([[9, 12]]);

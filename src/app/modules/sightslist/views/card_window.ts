@@ -2,6 +2,7 @@
  * Which cards of a long list are drawn: those on screen and a screenful beyond each edge, so that
  * a scroll of up to a screenful between two frames finds its cards drawn, and a list of a thousand
  * costs what thirty cards cost. All cards have the same height, so the rest stand as spacers.
+ * A new list or order draws the screen's cards first and those beyond it in a task of its own.
  */
 
 /** A list of this many cards or fewer is drawn whole. */
@@ -26,18 +27,19 @@ export interface ListGeometry {
 export type CardRuns = ReadonlyArray<readonly [number, number]>;
 
 /**
- * The cards drawn of a list of `count`: the window around the visible part and, apart from it, the
- * card at `focused` (the one holding the keyboard focus, or -1), so that scrolling never takes the
- * focus away.
+ * The cards drawn of a list of `count`: those on screen and `beyond` screenfuls beyond each edge
+ * and, apart from them, the card at `focused` (the one holding the keyboard focus, or -1), so that
+ * scrolling never takes the focus away.
  */
-export function cardRuns({ top, height, cardHeight }: ListGeometry, count: number, focused = -1): CardRuns {
+export function cardRuns({ top, height, cardHeight }: ListGeometry, count: number, focused = -1, beyond = 1): CardRuns {
   if (count <= wholeListCards) return count === 0 ? [] : [[0, count]];
   const screenful = Math.max(1, Math.ceil(height / cardHeight));
+  const margin = beyond * screenful;
   const firstVisible = Math.floor(top / cardHeight);
   const lastVisible = Math.ceil((top + height) / cardHeight);
-  // Scrolled past either end (a list that has just become shorter): the window keeps two screenfuls there.
-  const first = clamp(firstVisible - screenful, 0, Math.max(0, count - 2 * screenful));
-  const last = clamp(lastVisible + screenful, Math.min(count, 2 * screenful), count);
+  // Scrolled past either end (a list that has just become shorter): the window keeps what would be on screen there.
+  const first = clamp(firstVisible - margin, 0, Math.max(0, count - screenful - margin));
+  const last = clamp(lastVisible + margin, Math.min(count, screenful + margin), count);
   if (focused < 0 || focused >= count || (focused >= first && focused < last)) return [[first, last]];
   if (focused === first - 1) return [[focused, last]];
   if (focused === last) return [[first, last + 1]];

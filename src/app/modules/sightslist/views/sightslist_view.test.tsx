@@ -219,18 +219,18 @@ describe("SightslistView", () => {
     const cardsBefore = new Map(
       [...document.querySelectorAll(".sight-card")].map((element) => [element.querySelector(".sight-card-name")!.textContent, element]),
     );
-    // Fourteen sights not drawn yet, then the first ten backwards, then the others.
+    // The first ten backwards, then fourteen sights not drawn yet, then the others.
     const ids = sightsData.sightList.map((sight) => sight.id);
-    const walk = [...ids.slice(30, 44), ...ids.slice(0, 10).reverse(), ...ids.slice(10, 30), ...ids.slice(44)];
+    const walk = [...ids.slice(0, 10).reverse(), ...ids.slice(30, 44), ...ids.slice(10, 30), ...ids.slice(44)];
     act(() => controller.showWalk({ stops: walk, after: [], meters: 1000, start: null }));
-    const shownTitles = [...items.slice(30, 44), ...items.slice(0, 10).reverse()].map((item) => item.title);
+    const shownTitles = [...items.slice(0, 10).reverse(), ...items.slice(30, 44)].map((item) => item.title);
     expect(drawnNames()).toEqual(shownTitles);
     expect([...document.querySelectorAll(".walk-number")].map((number) => number.textContent)).toEqual(
       Array.from({ length: 24 }, (_, index) => String(index + 1)),
     );
     expect(positions()).toEqual(Array.from({ length: 24 }, (_, index) => index + 1));
     // The ten drawn before are moved, not drawn anew.
-    const moved = [...document.querySelectorAll(".sight-card")].slice(14);
+    const moved = [...document.querySelectorAll(".sight-card")].slice(0, 10);
     expect(moved.every((element) => cardsBefore.get(element.querySelector(".sight-card-name")!.textContent) === element)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { memo } from "../../../../framework/memo";
 import type { VNode } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
 import { AppBar } from "../../../../ui/app_bar";
@@ -170,10 +170,17 @@ function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly 
   const focusedKey = useRef<string | null>(null);
   const drawn = useRef<CardRuns>([]);
   const [, redraw] = useState(0);
-  const latest = useRef({ keys, focused: -1 });
+  // A new list or order draws the cards on screen in its first frame, and those around them in a
+  // task of their own after it: a walk planned through a thousand sights freezes no frame.
+  const [settled, setSettled] = useState<readonly string[] | null>(null);
+  const beyond = settled === keys ? 1 : 0;
+  useEffect(() => {
+    if (settled !== keys) setSettled(keys);
+  });
+  const latest = useRef({ keys, focused: -1, beyond });
   const focused = focusedKey.current === null ? -1 : keys.indexOf(focusedKey.current);
-  latest.current = { keys, focused };
-  const runs = cardRuns(geometry.current, keys.length, focused);
+  latest.current = { keys, focused, beyond };
+  const runs = cardRuns(geometry.current, keys.length, focused, beyond);
   drawn.current = runs;
 
   useLayoutEffect(() => {
@@ -187,8 +194,8 @@ function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly 
       const cardHeight = card?.getBoundingClientRect().height || geometry.current.cardHeight;
       const top = scroller.getBoundingClientRect().top + scroller.clientTop - element.getBoundingClientRect().top;
       geometry.current = { top, height, cardHeight };
-      const { keys, focused } = latest.current;
-      if (!sameRuns(cardRuns(geometry.current, keys.length, focused), drawn.current)) redraw((count) => count + 1);
+      const { keys, focused, beyond } = latest.current;
+      if (!sameRuns(cardRuns(geometry.current, keys.length, focused, beyond), drawn.current)) redraw((count) => count + 1);
     };
     let frame = 0;
     const measureNextFrame = () => {
