@@ -174,7 +174,10 @@ function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly 
   // task of their own after it: a walk planned through a thousand sights freezes no frame.
   const [settled, setSettled] = useState<readonly string[] | null>(null);
   const beyond = settled === keys ? 1 : 0;
+  const measureNow = useRef(() => {});
   useEffect(() => {
+    // What stands above the list may have changed with it (a walk's summary, the search field).
+    measureNow.current();
     if (settled !== keys) setSettled(keys);
   });
   const latest = useRef({ keys, focused: -1, beyond });
@@ -207,6 +210,7 @@ function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly 
     resized?.observe(scroller);
     resized?.observe(element);
     scroller.addEventListener("scroll", measureNextFrame, { passive: true });
+    measureNow.current = measure;
     measure();
     return () => {
       cancelAnimationFrame(frame);
