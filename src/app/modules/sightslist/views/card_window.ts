@@ -5,8 +5,8 @@
  * A new list or order draws the screen's cards first and those beyond it in a task of its own.
  */
 
-/** A list of this many cards or fewer is drawn whole. */
-export const wholeListCards = 48;
+/** A list of this many cards or fewer (about the window of a phone's screen) is drawn whole. */
+export const wholeListCards = 24;
 
 /** A card's height with its margins before one is measured: a 60 px picture, its padding and the gap. */
 export const firstCardHeight = 80;
