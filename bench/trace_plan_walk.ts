@@ -1,7 +1,9 @@
 /**
  * `npx tsx bench/trace_plan_walk.ts` (after a build): what the main thread does in its long tasks
  * while a walk through Storvika's 1000 sights is planned, as plan-walk-longest-task measures it.
- * Prints each task of 20 ms or more with the trace events inside it that took the most time.
+ * Prints each task of 50 ms or more with the trace events inside it that took the most time (a
+ * script run named by its file, a layout by the boxes it laid out of all). Like the benchmark it
+ * starts once the list holds all 1000 sights (its drawn cards' `aria-setsize`).
  */
 import { Harness } from "./harness";
 import { keepSights, storvika } from "./places";
