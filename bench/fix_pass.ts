@@ -3,6 +3,9 @@
  * frame that shows the new distances (the distance pass, the distance texts and the one list
  * render), as main-thread task time per fix. The cost of an empty fix handler is subtracted from
  * both sides; the baseline is a plain page that computes the N distances and writes N text nodes.
+ * The app computes the N distances and draws only the cards near the screen (those of the first
+ * screenfuls here), so it writes the texts of those; the frame waited for is the one in which the
+ * first and the last text on screen have changed, on both sides.
  */
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -39,7 +42,10 @@ interface ServedSight {
   longitude: number;
 }
 
-/** The app with the place's list open and measured once, settled; ready for `fixCosts`. */
+/**
+ * The app with the place's list open and measured once (the list of `sightCount`, every drawn card
+ * showing its distance), settled; ready for `fixCosts`.
+ */
 export async function openAppList(session: BenchSession, place: BenchPlace, sightCount: number): Promise<BenchPage> {
   await keepSights(session, place, sightCount);
   const bench = await fixPage(session, {
@@ -51,10 +57,12 @@ export async function openAppList(session: BenchSession, place: BenchPlace, sigh
   await page.goto(session.appUrl);
   // A tap, as on a phone: a click would leave a mouse over the list that Chromium hit-tests after every change.
   await page.getByRole("button", { name: place.title, exact: true }).tap();
+  // The list draws the cards near the screen only, each telling the length of the whole list.
   await page.waitForFunction(
     (count) => {
       const texts = document.querySelectorAll(".sight-card-distance");
-      return texts.length === count && [...texts].every((text) => text.textContent !== "");
+      const whole = document.querySelector(`.sight-card-item[aria-setsize="${count}"]`) !== null;
+      return whole && texts.length > 0 && [...texts].every((text) => text.textContent !== "");
     },
     sightCount,
     { timeout: 60_000 },

@@ -1,7 +1,9 @@
 /**
  * What the open-place benchmarks share: from the tap on a place whose N sights are cached to the
  * first frame that shows its sight cards, against a plain page that on the same tap builds the
- * same N cards from an array in memory with plain DOM calls.
+ * same N cards from an array in memory with plain DOM calls. The app draws the cards near the
+ * screen only (spacers stand for the others); the visit that fills the cache waits for the list to
+ * hold all N sights, as its cards' `aria-setsize` tells.
  */
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,10 +30,8 @@ async function measureApp(session: BenchSession, place: BenchPlace, sightCount: 
   // One visit fills the cache; the measured tap comes at the next start, with the stamp unchanged.
   await page.goto(session.appUrl);
   await page.getByRole("button", { name: place.title, exact: true }).tap();
-  await page
-    .locator(".sight-card")
-    .nth(sightCount - 1)
-    .waitFor({ state: "attached", timeout: 60_000 });
+  // The list draws the cards near the screen only; each tells the length of the whole list.
+  await page.locator(`.sight-card-item[aria-setsize="${sightCount}"]`).first().waitFor({ state: "attached", timeout: 60_000 });
   await page.waitForLoadState("networkidle");
   await page.goto(session.appUrl);
   await page.getByRole("button", { name: place.title, exact: true }).waitFor();

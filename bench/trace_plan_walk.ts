@@ -1,7 +1,9 @@
 /**
  * `npx tsx bench/trace_plan_walk.ts` (after a build): what the main thread does in its long tasks
  * while a walk through Storvika's 1000 sights is planned, as plan-walk-longest-task measures it.
- * Prints each task of 20 ms or more with the trace events inside it that took the most time.
+ * Prints each task of 50 ms or more with the trace events inside it that took the most time (a
+ * script run named by its file, a layout by the boxes it laid out of all). Like the benchmark it
+ * starts once the list holds all 1000 sights (its drawn cards' `aria-setsize`).
  */
 import { Harness } from "./harness";
 import { keepSights, storvika } from "./places";
@@ -13,7 +15,21 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { functionName?: string; url?: string; elementCount?: number };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; url?: string };
+  };
+}
+
+/** An event's name, with what tells its cause: the function called, the script run, the boxes laid out. */
+function eventLabel(event: TraceEvent): string {
+  const { data, beginData } = event.args ?? {};
+  if (event.name === "FunctionCall") return `FunctionCall ${data?.functionName ?? ""}`;
+  if (event.name === "EvaluateScript" || event.name === "v8.compile") return `${event.name} ${(data?.url ?? "").split("/").pop()}`;
+  if (event.name === "Layout") return `Layout of ${beginData?.dirtyObjects ?? "?"} of ${beginData?.totalObjects ?? "?"} boxes`;
+  if (event.name === "UpdateLayoutTree") return `UpdateLayoutTree of ${data?.elementCount ?? "?"} elements`;
+  return event.name;
 }
 
 const categories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8.execute"].join(",");
@@ -29,10 +45,8 @@ async function main(): Promise<void> {
       const { page } = bench;
       await page.goto(session.appUrl);
       await page.getByRole("button", { name: storvika.title, exact: true }).tap();
-      await page
-        .locator(".sight-card")
-        .nth(sightCount - 1)
-        .waitFor({ state: "attached", timeout: 60_000 });
+      // The list draws the cards near the screen only; each tells the length of the whole list.
+      await page.locator(`.sight-card-item[aria-setsize="${sightCount}"]`).first().waitFor({ state: "attached", timeout: 60_000 });
       await page.getByText("Your location:").waitFor();
       await page.getByRole("button", { name: "More" }).tap();
       const planButton = page.getByRole("button", { name: "Plan a walk" });
@@ -59,7 +73,7 @@ async function main(): Promise<void> {
         const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur!);
         const totals = new Map<string, number>();
         for (const event of inside) {
-          const label = event.name === "FunctionCall" ? `FunctionCall ${event.args?.data?.functionName ?? ""}` : event.name;
+          const label = eventLabel(event);
           totals.set(label, (totals.get(label) ?? 0) + event.dur!);
         }
         for (const [label, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 14)) {

@@ -18,6 +18,10 @@ interface CardOnScreen {
   name: string;
   distance: string | null;
   picture: string | null;
+  /** `aria-posinset`: the card's place in the whole list, from 1. */
+  position: number;
+  /** The walk's stop number, if any. */
+  stop: string | null;
 }
 
 const harbour = { latitude: 63.4305, longitude: 10.3951 };
@@ -78,6 +82,61 @@ test("in distance order the long list follows the visitor and stays where it was
   expect(await main.evaluate((element) => element.scrollTop)).toBe(3000);
 });
 
+test("scrolled far down a long list, the cards drawn are those of that place in the list, before a walk and after it", async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
+  const served = await openStorvikaAtTheHarbour({ page, context, demo, openApp });
+  for (const label of ["Sort", "Rating", "Name"]) await page.getByRole("button", { name: label, exact: true }).click();
+  await expect(page.getByRole("button", { name: "Distance", exact: true })).toBeVisible();
+  // In distance order from the harbour, the card at place k shows the k-th shortest distance.
+  const texts = distancesAt(served, harbour);
+  const nearestFirst = [...distanceValues(served, harbour).values()].sort((a, b) => a - b).map(compactMeters);
+  const main = page.getByRole("main");
+  const cardHeight = await page
+    .getByRole("listitem")
+    .first()
+    .evaluate((item) => item.getBoundingClientRect().height);
+  const listTop = await page
+    .getByRole("list")
+    .evaluate((list) => list.getBoundingClientRect().top - list.parentElement!.getBoundingClientRect().top);
+
+  /** Scrolls the list so that the card at `position` stands at the top of the screen body; the cards then on screen. */
+  const scrolledTo = async (position: number) => {
+    await main.evaluate((element, top) => element.scrollTo(0, top), listTop + (position - 1) * cardHeight);
+    let cards: CardOnScreen[] = [];
+    await expect
+      .poll(async () => {
+        cards = await cardsOnScreen(main);
+        return cards.length > 0 && cards.every((card, index) => card.position === cards[0]!.position + index);
+      })
+      .toBe(true);
+    expect(Math.abs(cards[0]!.position - position)).toBeLessThanOrEqual(1);
+    return cards;
+  };
+
+  const far = await scrolledTo(700);
+  expect(far.map((card) => card.distance)).toEqual(far.map((card) => nearestFirst[card.position - 1]));
+  expect(far.every((card) => texts.get(card.name) === card.distance && card.picture !== null)).toBe(true);
+
+  // At the end: the last card, and the location line below it.
+  await main.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect.poll(async () => (await cardsOnScreen(main)).at(-1)?.position).toBe(1010);
+  const line = page.locator(".location-line");
+  await expect(line).toBeInViewport();
+  const lastBottom = await page.locator('[aria-posinset="1010"]').evaluate((item) => item.getBoundingClientRect().bottom);
+  expect(await line.evaluate((element) => element.getBoundingClientRect().top)).toBeGreaterThanOrEqual(lastBottom);
+
+  // A walk through all of them: at the same place in the list, each card is the stop of its number.
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("button", { name: "Plan a walk" }).click();
+  await expect(page.getByText(/^Walk: 1010 sights · [\d.]+ km$/)).toBeVisible({ timeout: 30_000 });
+  const walked = await scrolledTo(500);
+  expect(walked.map((card) => card.stop)).toEqual(walked.map((card) => String(card.position)));
+});
+
 /**
  * The visitor at Storvika's harbour opens its list of 1010 sights, with a fix a second as soon as
  * they move; returns the sights as the server has them.
@@ -102,7 +161,8 @@ async function openStorvikaAtTheHarbour({
   await context.setGeolocation(harbour);
   await openApp();
   await page.getByRole("button", { name: "Storvika", exact: true }).click();
-  await expect(page.getByRole("list").getByRole("listitem")).toHaveCount(1010);
+  // The list draws the cards near the screen; each tells its place in the whole list.
+  await expect(page.getByRole("list").getByRole("listitem").first()).toHaveAttribute("aria-setsize", "1010");
   return servedSights(demo.siteUrl);
 }
 
@@ -143,6 +203,8 @@ function cardsOnScreen(main: ReturnType<Page["getByRole"]>): Promise<CardOnScree
         name: card.querySelector(".sight-card-name")?.textContent ?? "",
         distance: card.querySelector(".sight-card-distance")?.textContent ?? null,
         picture: card.querySelector("img")?.getAttribute("src") ?? null,
+        position: Number(card.getAttribute("aria-posinset")),
+        stop: card.querySelector(".walk-number")?.textContent || null,
       }));
   });
 }

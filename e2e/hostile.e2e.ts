@@ -80,12 +80,18 @@ test("a place of 1000 sights stays usable: every card is listed, the last one op
   }
   await openApp();
   await openPlace(page, "Tusenby");
-  await expect(page.locator(".sight-card")).toHaveCount(1000);
+  // The cards near the screen are drawn, each telling its place in the whole list.
+  await expect(page.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "1000");
+  const main = page.getByRole("main");
+  await main.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   const last = page.locator(".sight-card", { hasText: "Sted 0999" });
-  await last.scrollIntoViewIfNeeded();
+  await expect(page.getByRole("listitem").filter({ has: last })).toHaveAttribute("aria-posinset", "1000");
   await last.click();
   await expect(page.locator(".page:not([hidden]) .app-bar")).toContainText("Sted 0999");
   await page.goBack();
+  await expect(last).toBeInViewport();
   await page.getByRole("button", { name: "Sort" }).click();
+  await main.evaluate((element) => element.scrollTo(0, 0));
   await expect(page.locator(".sight-card").first()).toContainText("(5.0)");
+  await expect(page.getByRole("listitem").first()).toHaveAttribute("aria-posinset", "1");
 });

@@ -117,7 +117,8 @@ test("the companies and events buttons come only with a place that has those fol
   await page.getByRole("button", { name: "↑ Ærnes" }).click();
 
   await choosePlace(page, "Tindevoll");
-  await expect(cards(page)).toHaveCount(210);
+  // A long list draws the cards near the screen; each tells the length of the whole list.
+  await expect(page.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "210");
   await expect.poll(() => stored(page, "Tindevollmodified")).toBeTruthy();
   await expect(page.getByRole("button", { name: "Hva skjer" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Bedrifter" })).toHaveCount(0);

@@ -4,7 +4,8 @@
  * page is quiet again (a PerformanceObserver of long tasks, which the browser reports from 50 ms;
  * 0 when there is none), CPU slowed 4×. A task that long is a frozen page: no tap, no scroll and
  * no frame while it runs. The figure is in milliseconds against 1 ms, so the ratio is the figure
- * and the goal is 50 ms.
+ * and the goal is 50 ms. Before the tap, the list has all 1000 sights (the drawn cards near the
+ * screen tell so by their `aria-setsize`) and the first position fix.
  */
 import type { BenchSession } from "../harness";
 import { keepSights, storvika } from "../places";
@@ -23,10 +24,8 @@ export async function measureApp(session: BenchSession): Promise<number> {
   const { page } = bench;
   await page.goto(session.appUrl);
   await page.getByRole("button", { name: storvika.title, exact: true }).tap();
-  await page
-    .locator(".sight-card")
-    .nth(sightCount - 1)
-    .waitFor({ state: "attached", timeout: 60_000 });
+  // The list draws the cards near the screen only; each tells the length of the whole list.
+  await page.locator(`.sight-card-item[aria-setsize="${sightCount}"]`).first().waitFor({ state: "attached", timeout: 60_000 });
   await page.getByText("Your location:").waitFor();
   await page.getByRole("button", { name: "More" }).tap();
   const planButton = page.getByRole("button", { name: "Plan a walk" });

@@ -1,7 +1,8 @@
 /**
  * search-1000: typing "kvern" one letter at a time into the sights list's search over Storvika's
  * 1000 sights: the main-thread task time from each key to just after the frame in which the list
- * holds the cards of the matches, per key. The baseline is a static page with the same 1000 cards
+ * shows the matches, per key (the baseline holds every match's card; the app draws those near the
+ * screen, the first of them telling the number of matches by its `aria-setsize`). The baseline is a static page with the same 1000 cards
  * and the same rule of what a typed text finds, in plain DOM calls. Both are open in one session
  * and take the word in turns; the first turn of each is not measured, and the field is cleared
  * (the whole list back, settled) between turns. SEARCH_KEYS=1 prints the cost of every key.
@@ -21,7 +22,14 @@ export const unit = "ms of main-thread task time per key";
 const sightCount = 1000;
 const word = "kvern";
 const measuredTurns = 6;
-const cardSelector = ".sight-card";
+/**
+ * How a side is seen to show `count` matches. The baseline holds every match's card; the app draws
+ * the cards near the screen only, each telling its place in the whole list (`aria-setsize`), so
+ * there it is the frame in which the first card says it is the first of `count`.
+ */
+const baselineShows = (count: number) => ({ selector: ".sight-card", count });
+const appShows = (count: number) =>
+  count === 0 ? baselineShows(0) : { selector: `.sight-card-item[aria-posinset="1"][aria-setsize="${count}"]`, count: 1 };
 const countWait = join(dirname(fileURLToPath(import.meta.url)), "..", "pages", "count_wait.js");
 
 interface ServedSight {
@@ -35,6 +43,7 @@ interface Side {
   label: string;
   bench: BenchPage;
   field: () => Promise<void>;
+  shows: (count: number) => { selector: string; count: number };
   costs: number[];
 }
 
@@ -79,7 +88,7 @@ async function openApp(session: BenchSession): Promise<Side> {
   };
   await field();
   await bench.untilQuiet();
-  return { label: "app", bench, field, costs: [] };
+  return { label: "app", bench, field, shows: appShows, costs: [] };
 }
 
 /** The static page with the same cards, settled. */
@@ -90,7 +99,7 @@ async function openBaseline(session: BenchSession, sights: ServedSight[]): Promi
   await bench.page.evaluate((sights) => (window as unknown as { showSights(sights: ServedSight[]): void }).showSights(sights), sights);
   const field = () => bench.page.getByRole("searchbox", { name: "Search sights" }).focus();
   await bench.untilQuiet();
-  return { label: "baseline", bench, field, costs: [] };
+  return { label: "baseline", bench, field, shows: baselineShows, costs: [] };
 }
 
 /**
@@ -106,7 +115,7 @@ async function typeWord(side: Side, expected: readonly number[]): Promise<number
     await page.evaluate(
       ({ selector, count }) =>
         (window as unknown as { benchArmCountWait(selector: string, count: number): void }).benchArmCountWait(selector, count),
-      { selector: cardSelector, count: expected[index]! },
+      side.shows(expected[index]!),
     );
     const before = await side.bench.taskMilliseconds();
     await page.keyboard.press(word[index]!);
@@ -119,10 +128,7 @@ async function typeWord(side: Side, expected: readonly number[]): Promise<number
   }
   await page.keyboard.press("Control+A");
   await page.keyboard.press("Backspace");
-  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, {
-    selector: cardSelector,
-    count: sightCount,
-  });
+  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, side.shows(sightCount));
   await side.bench.untilQuiet();
   return total / word.length;
 }

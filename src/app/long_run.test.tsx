@@ -91,7 +91,10 @@ describe("an hour with the sights list open", () => {
     expect(vi.getTimerCount()).toBeLessThanOrEqual(after5Minutes.timers);
     expect(services.location.listenerCount).toBeLessThanOrEqual(after5Minutes.listeners);
     expect(services.location.openWatches).toBe(1);
-    expect(document.querySelectorAll(".sight-card")).toHaveLength(40);
+    // The list still holds its 40 sights (it draws the cards near the screen, each telling the list's length).
+    const items = [...document.querySelectorAll('[role="listitem"]')];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((item) => item.getAttribute("aria-setsize") === "40")).toBe(true);
 
     await act(async () => nav.offAllNamed("/home"));
     expect(services.location.openWatches).toBe(0);

@@ -27,8 +27,6 @@ interface Props {
   spinnerColor?: string;
   class?: string;
   style?: Record<string, string>;
-  /** False: not fetched yet (far from the screen); the placeholder stands until it is true. */
-  load?: boolean;
   /** A picture of a start's first screen: fetched at once and before the others, not when laid out. */
   firstScreen?: boolean;
 }
@@ -53,7 +51,6 @@ export function NetworkImage({
   spinnerColor = "rgba(0, 0, 0, 0.26)",
   class: className,
   style,
-  load = true,
   firstScreen = false,
 }: Props) {
   const pictureForms = useContext(PictureFormsContext);
@@ -71,7 +68,7 @@ export function NetworkImage({
   };
   return (
     <div class={`network-image ${className ?? ""}`} style={{ width, height, ...style }}>
-      {load && attempt.status !== "failed" && (
+      {attempt.status !== "failed" && (
         // Attributes are set in this order: the loading mode, the priority and the CORS mode must
         // stand before the address, or the picture is fetched at once (and in the wrong form) when
         // the address is set.
@@ -89,8 +86,7 @@ export function NetworkImage({
           onError={failed}
         />
       )}
-      {/* A picture not asked for yet (a card far from the screen) spins nothing: a long list would run an animation per card. */}
-      {load && attempt.status === "loading" && (
+      {attempt.status === "loading" && (
         <div class="network-image-spinner">
           <Spinner size={spinnerSize} color={spinnerColor} />
         </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../demo/server";
 import { nav } from "../../../../framework/nav";
@@ -176,70 +176,91 @@ describe("SightslistView", () => {
     expect(cardGlyphColor("Torget")).toBe("rgb(76, 175, 80)");
   });
 
-  it("turns one fix over 200 sights into one update, with every distance text written in place", async () => {
-    const items = Array.from({ length: 200 }, (_, index) => ({
+  const manySights = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
       title: `Sted ${index}`,
       rating: 3,
       latitude: 61.9 + index / 1000,
       longitude: 7.3,
       icon: "info",
     }));
-    const { controller, services } = openList(items, { lastKnown: makeFix(61.8, 7.3), settings: { meters: "0" } });
+  const drawnNames = () => [...document.querySelectorAll(".sight-card-name")].map((element) => element.textContent);
+  const positions = () => [...document.querySelectorAll('[role="listitem"]')].map((item) => Number(item.getAttribute("aria-posinset")));
+  const gaps = () => [...document.querySelectorAll<HTMLElement>(".sight-cards-gap")].map((gap) => gap.style.height);
+
+  it("draws a long list's first cards only, each telling its place in the whole list, with room for the others", async () => {
+    openList(manySights(200));
     await settle();
-    // A new list is drawn a screenful first and in full right after.
-    await waitFor(() => expect(document.querySelectorAll(".sight-card-distance")).toHaveLength(200));
+    // Before any layout: a tall phone's screenful and another below it.
+    expect(drawnNames()).toEqual(manySights(24).map((item) => item.title));
+    expect(positions()).toEqual(Array.from({ length: 24 }, (_, index) => index + 1));
+    expect(screen.getAllByRole("listitem").every((item) => item.getAttribute("aria-setsize") === "200")).toBe(true);
+    expect(gaps()).toEqual([`${176 * 80}px`]);
+  });
+
+  it("turns one fix over 200 sights into one update, with every drawn distance text written in place", async () => {
+    const { controller, services } = openList(manySights(200), { lastKnown: makeFix(61.8, 7.3), settings: { meters: "0" } });
+    await settle();
     const texts = [...document.querySelectorAll(".sight-card-distance")].map((element) => element.firstChild!);
-    expect(texts).toHaveLength(200);
+    expect(texts).toHaveLength(24);
     const updates = vi.spyOn(controller, "update");
     services.location.emit(makeFix(61.85, 7.3, { timestamp: 1 }));
     await settle();
     expect(updates).toHaveBeenCalledTimes(1);
     const after = [...document.querySelectorAll(".sight-card-distance")].map((element) => element.firstChild!);
-    expect(after).toEqual(texts);
     expect(after.every((node, index) => node === texts[index])).toBe(true);
     expect(texts[0]!.textContent).toBe("5.57Km");
   });
 
-  it("takes a walk's order over 200 sights a slice at a time: the walk's first stops on top at once, every card kept", async () => {
-    const items = Array.from({ length: 200 }, (_, index) => ({
-      title: `Sted ${index}`,
-      rating: 3,
-      latitude: 61.9 + index / 1000,
-      longitude: 7.3,
-      icon: "info",
-    }));
+  it("takes a walk's order over 200 sights at once, drawing its first stops and keeping the cards still drawn", async () => {
+    const items = manySights(200);
     const { controller } = openList(items);
     await settle();
-    await waitFor(() => expect(document.querySelectorAll(".sight-card")).toHaveLength(200));
-    const names = () => [...document.querySelectorAll(".sight-card-name")].map((element) => element.textContent);
     const cardsBefore = new Map(
       [...document.querySelectorAll(".sight-card")].map((element) => [element.querySelector(".sight-card-name")!.textContent, element]),
     );
-    const walk = [...sightsData.sightList].reverse().map((sight) => sight.id);
+    // The first ten backwards, then fourteen sights not drawn yet, then the others.
+    const ids = sightsData.sightList.map((sight) => sight.id);
+    const walk = [...ids.slice(0, 10).reverse(), ...ids.slice(30, 44), ...ids.slice(10, 30), ...ids.slice(44)];
     act(() => controller.showWalk({ stops: walk, after: [], meters: 1000, start: null }));
-    const first = names();
-    expect(first).toHaveLength(200);
-    expect(first.slice(0, 14)).toEqual(
-      items
-        .slice(-14)
-        .reverse()
-        .map((item) => item.title),
+    const shownTitles = [...items.slice(0, 10).reverse(), ...items.slice(30, 44)].map((item) => item.title);
+    expect(drawnNames()).toEqual(shownTitles);
+    expect([...document.querySelectorAll(".walk-number")].map((number) => number.textContent)).toEqual(
+      Array.from({ length: 24 }, (_, index) => String(index + 1)),
     );
-    // Not all of it in one go.
-    expect(first.slice(-14)).not.toEqual(
-      items
-        .slice(0, 14)
-        .reverse()
-        .map((item) => item.title),
-    );
-    await waitFor(() => expect(names()).toEqual(items.map((item) => item.title).reverse()));
-    // Moved, not drawn anew.
-    expect(
-      [...document.querySelectorAll(".sight-card")].every(
-        (element) => cardsBefore.get(element.querySelector(".sight-card-name")!.textContent) === element,
-      ),
-    ).toBe(true);
-    expect(document.querySelectorAll(".walk-number")[199]!.textContent).toBe("200");
+    expect(positions()).toEqual(Array.from({ length: 24 }, (_, index) => index + 1));
+    // The ten drawn before are moved, not drawn anew.
+    const moved = [...document.querySelectorAll(".sight-card")].slice(0, 10);
+    expect(moved.every((element) => cardsBefore.get(element.querySelector(".sight-card-name")!.textContent) === element)).toBe(true);
+  });
+
+  it("draws the cards near where the list is scrolled to, and keeps the focused card drawn however far it scrolls", async () => {
+    const items = manySights(200);
+    openList(items);
+    await settle();
+    const main = screen.getByRole("main");
+    const list = screen.getByRole("list");
+    // This DOM lays nothing out: an 800 px screen body, the list's top where the scroll puts it.
+    Object.defineProperty(main, "clientHeight", { value: 800 });
+    const scrollTo = async (top: number) => {
+      list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -top, width: 400, height: 200 * 80 });
+      fireEvent.scroll(main);
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    };
+    await scrollTo(100 * 80);
+    expect(drawnNames()).toEqual(items.slice(90, 120).map((item) => item.title));
+    expect(positions()).toEqual(Array.from({ length: 30 }, (_, index) => index + 91));
+    expect(gaps()).toEqual([`${90 * 80}px`, `${80 * 80}px`]);
+
+    card("Sted 95").focus();
+    await scrollTo(0);
+    expect(drawnNames()).toEqual([...items.slice(0, 20).map((item) => item.title), "Sted 95"]);
+    expect(document.activeElement).toBe(card("Sted 95"));
+    expect(gaps()).toEqual([`${75 * 80}px`, `${104 * 80}px`]);
+
+    card("Sted 95").blur();
+    await settle();
+    expect(drawnNames()).toEqual(items.slice(0, 20).map((item) => item.title));
   });
 
   it("writes the last location before the first fix, then the street and the fix's coordinates", async () => {

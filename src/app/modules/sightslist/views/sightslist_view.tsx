@@ -14,8 +14,8 @@ import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
 import { AlertStatusLine } from "../../../offline/alert_status_line";
 import { MoreMenu } from "../../../offline/more_menu";
-import { catchUpOutOfViewWhenIdle } from "./card_catch_up";
-import { SightCard, watchCardsNearScreen } from "./sight_card";
+import { cardRuns, firstCardHeight, firstViewportHeight, type CardRuns, type ListGeometry } from "./card_window";
+import { SightCard } from "./sight_card";
 import { SortMenu } from "./sort_menu";
 import { WalkSummary } from "../../../walk/walk_marks";
 import "./sightslist.css";
@@ -29,7 +29,7 @@ const appBarIconColor = "rgba(255, 255, 255, 0.7)";
  * The sights of the chosen place. The screen itself is drawn once; each part follows the updates
  * of the controller (one per distance pass) on its own, so that a pass draws only the parts that
  * show something of it: the alert status, the category bar's inputs, the list's order, and each
- * card in view. The distance texts and the sort button follow their signals.
+ * card drawn. The distance texts and the sort button follow their signals.
  */
 export function SightslistView() {
   const controller = registry.find(SightslistController);
@@ -103,18 +103,13 @@ function SightCards({ controller }: { controller: SightslistController }) {
   void controller.revision.value;
   const search = controller.search;
   const sights = search.shown(sightsData.sightList);
-  const cards = useMovesInSlices(useFirstScreenFirst(sights));
-  // After every update; the cards in view have followed it already.
-  useEffect(catchUpOutOfViewWhenIdle);
-  const drawnWhole = cards.length === sights.length;
-  useLayoutEffect(() => {
-    if (drawnWhole) search.listDrawnWhole();
-  });
+  // The list has its whole height at once: after the search closes, its scroll position can come back.
+  useLayoutEffect(() => search.listDrawnWhole());
   return (
     <>
       {sightsData.sightList.length === 0 && <BusyBlock text={t.loadingList} spinnerColor="rgba(0, 0, 0, 0.45)" />}
       {sights.length === 0 && sightsData.sightList.length > 0 && <NoMatch typed={search.text.value} />}
-      <SightCardList sights={useListOrder(cards)} />
+      <SightCardList sights={useListOrder(sights)} />
     </>
   );
 }
@@ -127,32 +122,123 @@ function useSearchRefs(): SearchRefs {
 }
 
 /**
- * The cards, drawn anew only when the list or its order changes: at an update each card in view
- * takes its own new look, so an update does not walk a list of a thousand cards.
+ * The cards near the screen, with spacers for the others, so that the list has its whole height
+ * (the scroll bar and the location line below it stand as for every card drawn). Drawn anew when
+ * the list or its order changes, or a scroll brings other cards near; at an update each drawn card
+ * takes its own new look.
  */
 const SightCardList = memo(function SightCardList({ sights }: { sights: readonly Sight[] }) {
   const list = useRef<HTMLDivElement>(null);
-  // Before the browser's first report, which comes with the first frame of the cards.
-  useLayoutEffect(() => watchCardsNearScreen(list.current!), []);
-  const keys = cardKeys(sights);
-  const drawnCards = useRef(new Map<string, { sight: Sight; card: VNode }>());
-  const cards = new Map<string, { sight: Sight; card: VNode }>();
-  const children = sights.map((sight, index) => {
-    const key = keys[index]!;
-    const drawn = drawnCards.current.get(key);
-    // A card of the same record is handed over as drawn, and not drawn again: a list of a
-    // thousand that changes its order then costs the moves alone.
-    const card = drawn?.sight === sight ? drawn.card : <SightCard key={key} sight={sight} />;
-    cards.set(key, { sight, card });
-    return card;
-  });
-  drawnCards.current = cards;
+  const keys = useMemo(() => cardKeys(sights), [sights]);
+  const shown = useCardWindow(list, keys);
+  const children: VNode[] = [];
+  let drawnTo = 0;
+  for (const [first, last] of shown.runs) {
+    if (first > drawnTo) children.push(<Spacer key={`gap ${drawnTo}`} height={(first - drawnTo) * shown.cardHeight} />);
+    for (let index = first; index < last; index++) {
+      children.push(<SightCard key={keys[index]} sight={sights[index]!} position={index + 1} count={sights.length} />);
+    }
+    drawnTo = last;
+  }
+  if (sights.length > drawnTo) children.push(<Spacer key="gap end" height={(sights.length - drawnTo) * shown.cardHeight} />);
   return (
-    <div role="list" class="sight-cards" ref={list}>
+    <div role="list" class="sight-cards" ref={list} onFocusIn={shown.onFocusIn} onFocusOut={shown.onFocusOut}>
       {children}
     </div>
   );
 });
+
+/** The room of cards not drawn. */
+function Spacer({ height }: { height: number }) {
+  return <div class="sight-cards-gap" aria-hidden="true" style={{ height: `${height}px` }} />;
+}
+
+interface CardWindow {
+  runs: CardRuns;
+  cardHeight: number;
+  onFocusIn: (event: FocusEvent) => void;
+  onFocusOut: (event: FocusEvent) => void;
+}
+
+/**
+ * Which of the cards keyed `keys` are drawn, after where the screen body (the list's scrolling part)
+ * stands and how tall a card is. A scroll is followed in the next frame, and the window is drawn
+ * anew only when other cards come near. A hidden screen (another one on top) keeps its window.
+ */
+function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly string[]): CardWindow {
+  const geometry = useRef<ListGeometry>({ top: 0, height: firstViewportHeight, cardHeight: firstCardHeight });
+  const focusedKey = useRef<string | null>(null);
+  const drawn = useRef<CardRuns>([]);
+  const [, redraw] = useState(0);
+  // A new list or order draws the cards on screen in its first frame, and those around them in a
+  // task of their own after it: a walk planned through a thousand sights freezes no frame.
+  const [settled, setSettled] = useState<readonly string[] | null>(null);
+  const beyond = settled === keys ? 1 : 0;
+  const measureNow = useRef(() => {});
+  useEffect(() => {
+    // What stands above the list may have changed with it (a walk's summary, the search field).
+    measureNow.current();
+    if (settled !== keys) setSettled(keys);
+  });
+  const latest = useRef({ keys, focused: -1, beyond });
+  const focused = focusedKey.current === null ? -1 : keys.indexOf(focusedKey.current);
+  latest.current = { keys, focused, beyond };
+  const runs = cardRuns(geometry.current, keys.length, focused, beyond);
+  drawn.current = runs;
+
+  useLayoutEffect(() => {
+    const element = list.current!;
+    const scroller = element.closest<HTMLElement>(".screen-body") ?? element.parentElement!;
+    const measure = () => {
+      const height = scroller.clientHeight;
+      // Hidden, or no layout at all: the window stays as it is.
+      if (height === 0) return;
+      const card = element.querySelector(".sight-card-item");
+      const cardHeight = card?.getBoundingClientRect().height || geometry.current.cardHeight;
+      const top = scroller.getBoundingClientRect().top + scroller.clientTop - element.getBoundingClientRect().top;
+      geometry.current = { top, height, cardHeight };
+      const { keys, focused, beyond } = latest.current;
+      if (!sameRuns(cardRuns(geometry.current, keys.length, focused, beyond), drawn.current)) redraw((count) => count + 1);
+    };
+    let frame = 0;
+    const measureNextFrame = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), measure()));
+    };
+    // The screen's size, the text size (a card's height) and the list's length, measured in the
+    // next frame: a window drawn from within the observer's report would resize what it watches.
+    const resized = typeof ResizeObserver === "function" ? new ResizeObserver(measureNextFrame) : null;
+    resized?.observe(scroller);
+    resized?.observe(element);
+    scroller.addEventListener("scroll", measureNextFrame, { passive: true });
+    measureNow.current = measure;
+    measure();
+    return () => {
+      cancelAnimationFrame(frame);
+      resized?.disconnect();
+      scroller.removeEventListener("scroll", measureNextFrame);
+    };
+  }, []);
+
+  return {
+    runs,
+    cardHeight: geometry.current.cardHeight,
+    onFocusIn: (event) => {
+      const item = (event.target as Element).closest("[aria-posinset]");
+      const position = Number(item?.getAttribute("aria-posinset"));
+      focusedKey.current = latest.current.keys[position - 1] ?? null;
+    },
+    onFocusOut: (event) => {
+      if (list.current?.contains(event.relatedTarget as Node | null)) return;
+      focusedKey.current = null;
+      // A card drawn only because it held the focus goes.
+      if (drawn.current.length > 1) redraw((count) => count + 1);
+    },
+  };
+}
+
+function sameRuns(a: CardRuns, b: CardRuns): boolean {
+  return a.length === b.length && a.every(([first, last], index) => first === b[index]![0] && last === b[index]![1]);
+}
 
 /**
  * The list as last drawn while it holds the same records in the same order. A sort works in
@@ -164,92 +250,6 @@ function useListOrder(sights: readonly Sight[]): readonly Sight[] {
   const same = previous.length === sights.length && sights.every((sight, index) => sight === previous[index]);
   if (!same) drawn.current = [...sights];
   return drawn.current;
-}
-
-/** Cards enough to fill a phone's screen, drawn in the first frame of a new list. */
-const firstScreenCards = 14;
-
-/**
- * A new list (a place opened, a filter changed) is drawn screenful first: its first cards come in
- * the first frame and the rest right after it, so that opening a place of 200 sights does not
- * wait for 200 cards. Sorting keeps the list object, and then every card is drawn at once. The
- * cards of sights already drawn stay in that first frame too, so that a refresh of the list
- * (new records of the same sights) never shortens it and the scroll position holds.
- */
-function useFirstScreenFirst(sights: readonly Sight[]): readonly Sight[] {
-  const [complete, setComplete] = useState<readonly Sight[] | null>(null);
-  const drawn = useRef<{ list: readonly Sight[]; ids: ReadonlySet<string> }>({ list: [], ids: new Set() });
-  const partial = complete !== sights && sights.length > firstScreenCards;
-  useEffect(() => {
-    if (!partial) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setComplete(sights), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [sights, partial]);
-  const ids = drawn.current.ids;
-  const shown = partial ? sights.filter((sight, index) => index < firstScreenCards || ids.has(sight.id)) : sights;
-  // Most updates (a distance pass) bring the same list: its ids are not gathered again.
-  if (drawn.current.list !== shown) drawn.current = { list: shown, ids: new Set(shown.map((sight) => sight.id)) };
-  return shown;
-}
-
-/** Cards moved to their new places per task when a long list takes another order. */
-const movedPerSlice = 25;
-
-/**
- * A list of the same sights in another order (a walk planned through a thousand sights) takes it
- * a slice at a time: the first cards of the new order move to the top, the ones not yet moved keep
- * their old order below them, and the next slice follows in a task of its own. Moving a thousand
- * cards in one go would freeze the page for a good part of a second on a phone. A sort works in
- * place on the same list object and is drawn at once, as is a list whose ids come twice.
- */
-function useMovesInSlices(sights: readonly Sight[]): readonly Sight[] {
-  const drawn = useRef<readonly Sight[]>(sights);
-  const moving = useRef<{ target: readonly Sight[]; count: number } | null>(null);
-  const [, nextSlice] = useState(0);
-  const previous = moving.current;
-  if (previous?.target !== sights) {
-    const reordered = sights !== drawn.current && sights.length > movedPerSlice && sameSights(drawn.current, sights);
-    // The same order again (the full list after its first screenful) keeps what has moved.
-    const count = previous && sameOrder(previous.target, sights) ? previous.count : movedPerSlice;
-    moving.current = reordered ? { target: sights, count } : null;
-  }
-  const step = moving.current;
-  const shown = step && step.count < step.target.length ? firstPlaced(step.target, step.count, drawn.current) : sights;
-  if (step && shown === sights) moving.current = null;
-  drawn.current = shown;
-  useEffect(() => {
-    if (!step || shown === sights) return;
-    const timer = setTimeout(() => {
-      step.count += movedPerSlice;
-      nextSlice((slice) => slice + 1);
-    }, 0);
-    return () => clearTimeout(timer);
-  });
-  return shown;
-}
-
-/** Whether both lists hold the same sights (by id, each once), in any order. */
-function sameSights(a: readonly Sight[], b: readonly Sight[]): boolean {
-  if (a.length !== b.length) return false;
-  const ids = new Set(a.map((sight) => sight.id));
-  if (ids.size !== a.length) return false;
-  return b.every((sight) => ids.has(sight.id));
-}
-
-function sameOrder(a: readonly Sight[], b: readonly Sight[]): boolean {
-  return a.length === b.length && a.every((sight, index) => sight.id === b[index]!.id);
-}
-
-/** The first `count` sights of `target`, then the others in the order they were drawn (as `target`'s records). */
-function firstPlaced(target: readonly Sight[], count: number, drawn: readonly Sight[]): Sight[] {
-  const first = target.slice(0, count);
-  const placed = new Set(first.map((sight) => sight.id));
-  const records = new Map(target.map((sight) => [sight.id, sight]));
-  return [...first, ...drawn.flatMap((sight) => (placed.has(sight.id) ? [] : [records.get(sight.id)!]))];
 }
 
 /**
