@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { CorsLearner, movedVerdicts, verdictLifetimeMs, type CorsUse, type LoadForm, type ProbeAnswer } from "./cors_learner";
+import { CorsLearner, type CorsUse, type LoadForm, type ProbeAnswer } from "./cors_learner";
+import { CorsVerdicts, movedVerdicts, verdictLifetimeMs } from "./cors_verdicts";
 import { PictureFormsByOrigin } from "./picture_forms";
 
 const withCors = "http://cors.example";
@@ -27,7 +28,7 @@ function servers(remembered: unknown = null) {
     return form === "plain" || address.startsWith(withCors) || address.includes("flaky") ? "shown" : "failed";
   };
   const memory = { stored: remembered, read: () => memory.stored, write: (verdicts: unknown) => void (memory.stored = verdicts) };
-  const learner = new CorsLearner(probe, own, memory, () => clock);
+  const learner = new CorsLearner(probe, new CorsVerdicts(own, memory, () => clock));
   return { learner, probes, memory, network, later: (ms: number) => (clock += ms) };
 }
 
