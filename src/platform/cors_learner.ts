@@ -16,7 +16,18 @@
  * learned is kept for a day as the first guess of later starts, and then checked again.
  */
 
-import { kindOf, originOf, type CorsLearning, type CorsVerdicts, type CorsUse, type LoadForm } from "./cors_verdicts";
+import {
+  corsVerdictsKey,
+  isRecord,
+  kindOf,
+  originOf,
+  readJson,
+  type CorsLearning,
+  type CorsUse,
+  type CorsVerdicts,
+  type LoadForm,
+  type OriginVerdicts,
+} from "./cors_verdicts";
 
 export type { CorsUse, LoadForm } from "./cors_verdicts";
 
@@ -100,7 +111,47 @@ export class CorsLearner implements CorsLearning {
 
 /** The browser's learner over the start's verdicts: probes with an image outside the page. */
 export function browserCorsLearner(verdicts: CorsVerdicts): CorsLearner {
+  moveOldVerdicts(verdicts);
   return new CorsLearner(probePicture, verdicts);
+}
+
+/**
+ * The verdicts kept by earlier versions, under two keys of their own: the picture forms by origin
+ * ("cors" or "plain") and the tile templates of servers found to send no CORS headers. They move
+ * to the one key once, dated long ago so that they are only a first guess and are checked again.
+ * Until the learner has loaded, a start asks for those origins' pictures plainly, which any kept
+ * copy answers.
+ */
+export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown): Record<string, OriginVerdicts> {
+  const verdicts: Record<string, OriginVerdicts> = {};
+  if (isRecord(pictureForms)) {
+    for (const [origin, form] of Object.entries(pictureForms)) {
+      if ((form === "cors" || form === "plain") && originOf(origin) === origin)
+        verdicts[origin] = { pictures: { cors: form === "cors", at: 0 } };
+    }
+  }
+  if (Array.isArray(plainTileServers)) {
+    for (const template of plainTileServers) {
+      if (typeof template !== "string") continue;
+      for (const server of template.includes("{s}") ? ["a", "b", "c"] : [""]) {
+        const origin = originOf(template.replace("{s}", server));
+        if (origin !== null) verdicts[origin] = { ...verdicts[origin], tiles: { cors: false, at: 0 } };
+      }
+    }
+  }
+  return verdicts;
+}
+
+/** The keys earlier versions kept their verdicts under; read once, then removed. */
+const movedKeys = { pictureForms: "ovralo.pictureForms", plainTileServers: "ovralo.plainTileServers" } as const;
+
+function moveOldVerdicts(verdicts: CorsVerdicts): void {
+  const pictureForms = readJson(movedKeys.pictureForms);
+  const plainTileServers = readJson(movedKeys.plainTileServers);
+  if (pictureForms === null && plainTileServers === null) return;
+  verdicts.adopt(movedVerdicts(pictureForms, plainTileServers));
+  // Kept under the one key now, unless the storage refused (the next start moves them then).
+  if (readJson(corsVerdictsKey) !== null) for (const key of Object.values(movedKeys)) localStorage.removeItem(key);
 }
 
 /**

@@ -78,6 +78,12 @@ export class CorsVerdicts {
     return verdict !== undefined && this.now() - verdict.at < verdictLifetimeMs;
   }
 
+  /** Takes the verdicts of origins it has none of (those an earlier version kept), and keeps them all. */
+  adopt(verdicts: Record<string, OriginVerdicts>): void {
+    for (const [origin, kinds] of Object.entries(verdicts)) this.verdicts.set(origin, { ...kinds, ...this.verdicts.get(origin) });
+    this.memory.write(Object.fromEntries(this.verdicts));
+  }
+
   /** Keeps what was learned of an origin's answers of a kind, dated now. */
   remember(origin: string, kind: AnswerKind, cors: boolean): void {
     this.verdicts.set(origin, { ...this.verdicts.get(origin), [kind]: { cors, at: this.now() } });
@@ -102,7 +108,7 @@ function readVerdicts(stored: unknown): Map<string, OriginVerdicts> {
   return verdicts;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -113,35 +119,6 @@ export function originOf(address: string): string | null {
   return protocol === "http:" || protocol === "https:" ? origin : null;
 }
 
-/**
- * The verdicts kept by earlier versions, under two keys of their own: the picture forms by origin
- * ("cors" or "plain") and the tile templates of servers found to send no CORS headers. They move
- * to the one key once, dated long ago so that they are only a first guess and are checked again.
- * They are read at start: an old "cors" form keeps the pictures kept offline in that form.
- */
-export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown): Record<string, OriginVerdicts> {
-  const verdicts: Record<string, OriginVerdicts> = {};
-  if (isRecord(pictureForms)) {
-    for (const [origin, form] of Object.entries(pictureForms)) {
-      if ((form === "cors" || form === "plain") && originOf(origin) === origin)
-        verdicts[origin] = { pictures: { cors: form === "cors", at: 0 } };
-    }
-  }
-  if (Array.isArray(plainTileServers)) {
-    for (const template of plainTileServers) {
-      if (typeof template !== "string") continue;
-      for (const server of template.includes("{s}") ? ["a", "b", "c"] : [""]) {
-        const origin = originOf(template.replace("{s}", server));
-        if (origin !== null) verdicts[origin] = { ...verdicts[origin], tiles: { cors: false, at: 0 } };
-      }
-    }
-  }
-  return verdicts;
-}
-
-/** The keys earlier versions kept their verdicts under; read once, then removed. */
-const movedKeys = { pictureForms: "ovralo.pictureForms", plainTileServers: "ovralo.plainTileServers" } as const;
-
 /** The browser's verdicts, kept in `localStorage`. */
 export function browserCorsVerdicts(): CorsVerdicts {
   return new CorsVerdicts(location.origin, localVerdictMemory());
@@ -149,20 +126,12 @@ export function browserCorsVerdicts(): CorsVerdicts {
 
 function localVerdictMemory(): VerdictMemory {
   return {
-    read: () => {
-      const stored = readJson(corsVerdictsKey);
-      if (stored !== null) return stored;
-      const moved = movedVerdicts(readJson(movedKeys.pictureForms), readJson(movedKeys.plainTileServers));
-      if (writeJson(corsVerdictsKey, moved)) {
-        for (const key of Object.values(movedKeys)) localStorage.removeItem(key);
-      }
-      return moved;
-    },
+    read: () => readJson(corsVerdictsKey),
     write: (verdicts) => void writeJson(corsVerdictsKey, verdicts),
   };
 }
 
-function readJson(key: string): unknown {
+export function readJson(key: string): unknown {
   try {
     return JSON.parse(localStorage.getItem(key) ?? "null");
   } catch {
@@ -171,7 +140,7 @@ function readJson(key: string): unknown {
 }
 
 /** False when the storage refuses (blocked or full): the next start learns again. */
-function writeJson(key: string, value: unknown): boolean {
+export function writeJson(key: string, value: unknown): boolean {
   try {
     localStorage.setItem(key, JSON.stringify(value));
     return true;
