@@ -72,6 +72,19 @@ function noTestCodeInBuild(): Plugin {
   };
 }
 
+/**
+ * What the first screen's script fetches with a chunk it imports later: only the stylesheets, which
+ * must apply before the chunk's views draw. The chunk's own imports are found by the browser as it
+ * reads the chunk (one round trip more, or none from the offline copy), and every screen is fetched
+ * ahead after the first screen anyway (src/app/later_start.ts): the lists of every script each
+ * later chunk builds on would otherwise add some 40 file names to the first screen's script.
+ * Chunks fetched later keep their whole lists.
+ */
+function stylesOnlyFromEntry(_fileName: string, dependencies: string[], context: { hostId: string; hostType: "html" | "js" }): string[] {
+  if (context.hostType !== "js" || !/(^|\/)index-[^/]*\.js$/.test(context.hostId)) return dependencies;
+  return dependencies.filter((dependency) => dependency.endsWith(".css"));
+}
+
 export default defineConfig({
   base: "./",
   worker: { format: "es" },
@@ -80,7 +93,7 @@ export default defineConfig({
     sourcemap: false,
     // Every browser the app runs in knows module preloading; the polyfill would only add to the
     // first screen's script.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: stylesOnlyFromEntry },
     // The first screen's script lists the files of every chunk fetched later, with their
     // preloads: six characters of hash (not eight) are still unique, and save 160 bytes of it.
     rolldownOptions: {

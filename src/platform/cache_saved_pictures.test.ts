@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CacheSavedPictures } from "./cache_saved_pictures";
 import { CorsLearner } from "./cors_learner";
+import { CorsVerdicts } from "./cors_verdicts";
 import { PictureFetchError } from "./saved_pictures";
 
 /*
@@ -33,7 +34,7 @@ function picturesOver(network: Network, shows: (url: string) => boolean = () => 
     keys: async () => [...kept.keys()].map((url) => ({ url })),
   };
   vi.stubGlobal("caches", { open: async () => cache });
-  const learner = new CorsLearner(async () => "failed", null);
+  const learner = new CorsLearner(async () => "failed", new CorsVerdicts(null));
   return { pictures: new CacheSavedPictures(learner, async (url) => shows(url)), modes, kept, learner, refusals };
 }
 

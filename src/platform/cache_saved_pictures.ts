@@ -1,6 +1,7 @@
 import { makeRoomMessage } from "../service_worker/pictures";
 import { browsingCacheOrder, cacheTable, opaqueAnswerCountedBytes } from "../service_worker/cache_table";
 import type { CorsLearner } from "./cors_learner";
+import type { CorsLearning } from "./cors_verdicts";
 import { PictureFetchError, type FetchedPicture, type SavedPictures, type StorageEstimate } from "./saved_pictures";
 
 // Apart from the seam and its fake, so that its code loads with the offline tools only.
@@ -13,7 +14,7 @@ import { PictureFetchError, type FetchedPicture, type SavedPictures, type Storag
  */
 export class CacheSavedPictures implements SavedPictures {
   constructor(
-    private readonly cors: CorsLearner,
+    private readonly cors: CorsLearning,
     /** Loads an address as a plain picture on the page: true when it shows. */
     private readonly shows: (address: string) => Promise<boolean>,
   ) {}
@@ -33,7 +34,8 @@ export class CacheSavedPictures implements SavedPictures {
   }
 
   async fetch(url: string, signal: AbortSignal): Promise<FetchedPicture> {
-    const withCors = this.cors.formFor(url, "save") === "cors";
+    const cors = await this.cors.learner();
+    const withCors = cors.formFor(url, "save") === "cors";
     if (withCors) {
       const answer = await fetchPicture(url, "cors", signal).catch((error: unknown) => {
         if (signal.aborted || !(error instanceof PictureFetchError)) throw error;
@@ -41,12 +43,12 @@ export class CacheSavedPictures implements SavedPictures {
         return null;
       });
       if (answer) {
-        this.cors.corsWorked(url, "save");
+        cors.corsWorked(url, "save");
         return readablePicture(url, answer, (response) => this.put(url, response));
       }
     }
     const opaque = await fetchPicture(url, "no-cors", signal);
-    return { bytes: null, keep: () => this.keepOpaque(url, opaque, withCors) };
+    return { bytes: null, keep: () => this.keepOpaque(url, opaque, withCors ? cors : null) };
   }
 
   async remove(urls: readonly string[]): Promise<void> {
@@ -105,11 +107,11 @@ export class CacheSavedPictures implements SavedPictures {
    * An opaque answer may be an error page: it is kept, shown once from the saved cache, and freed
    * again when it does not show. Shown after a failed CORS request, it tells the learner so.
    */
-  private async keepOpaque(url: string, response: Response, afterCorsFailed: boolean): Promise<void> {
+  private async keepOpaque(url: string, response: Response, corsFailedFor: CorsLearner | null): Promise<void> {
     // A copy at each keep: a keep the device refused is tried again once room is made.
     await this.put(url, response.clone());
     if (await this.shows(url)) {
-      if (afterCorsFailed) this.cors.corsFailedPlainShowed(url, "save");
+      corsFailedFor?.corsFailedPlainShowed(url, "save");
       return;
     }
     await this.remove([url]);

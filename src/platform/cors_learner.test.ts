@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { CorsLearner, movedVerdicts, verdictLifetimeMs, type CorsUse, type LoadForm, type ProbeAnswer } from "./cors_learner";
+import { browserCorsLearner, CorsLearner, movedVerdicts, type CorsUse, type LoadForm, type ProbeAnswer } from "./cors_learner";
+import { browserCorsVerdicts, corsVerdictsKey, CorsVerdicts, verdictLifetimeMs, type CorsLearning } from "./cors_verdicts";
 import { PictureFormsByOrigin } from "./picture_forms";
 
 const withCors = "http://cors.example";
@@ -27,7 +28,7 @@ function servers(remembered: unknown = null) {
     return form === "plain" || address.startsWith(withCors) || address.includes("flaky") ? "shown" : "failed";
   };
   const memory = { stored: remembered, read: () => memory.stored, write: (verdicts: unknown) => void (memory.stored = verdicts) };
-  const learner = new CorsLearner(probe, own, memory, () => clock);
+  const learner = new CorsLearner(probe, new CorsVerdicts(own, memory, () => clock));
   return { learner, probes, memory, network, later: (ms: number) => (clock += ms) };
 }
 
@@ -171,6 +172,26 @@ describe("CorsLearner", () => {
     });
     expect(movedVerdicts(null, "nothing")).toEqual({});
   });
+
+  it("moves the old keys when the learner loads, keeping what the one key already holds", () => {
+    localStorage.setItem(corsVerdictsKey, JSON.stringify({ [withCors]: { pictures: { cors: false, at: 5 } } }));
+    localStorage.setItem("ovralo.pictureForms", JSON.stringify({ [withCors]: "cors", [withoutCors]: "plain" }));
+    localStorage.setItem("ovralo.plainTileServers", JSON.stringify(["https://tiles.example/{z}/{x}/{y}.png"]));
+    try {
+      const verdicts = browserCorsVerdicts();
+      expect(verdicts.knows(picture(withoutCors, "a"), "picture")).toBe(false);
+      browserCorsLearner(verdicts);
+      expect(JSON.parse(localStorage.getItem(corsVerdictsKey)!)).toEqual({
+        [withCors]: { pictures: { cors: false, at: 5 } },
+        [withoutCors]: { pictures: { cors: false, at: 0 } },
+        "https://tiles.example": { tiles: { cors: false, at: 0 } },
+      });
+      expect([localStorage.getItem("ovralo.pictureForms"), localStorage.getItem("ovralo.plainTileServers")]).toEqual([null, null]);
+      expect(verdicts.formFor("https://tiles.example/1/0/0.png", "tile")).toBe("plain");
+    } finally {
+      localStorage.clear();
+    }
+  });
 });
 
 describe("PictureFormsByOrigin", () => {
@@ -185,6 +206,21 @@ describe("PictureFormsByOrigin", () => {
     await learner.check(picture(withCors, "a"), "picture");
     expect(forms.formsFor(picture(withCors, "c"))).toEqual(["cors", "plain"]);
     expect(probes).toEqual([`cors ${picture(withCors, "a")}`]);
+  });
+
+  it("probes with a learner whose code comes late, and again at the next picture when it could not be fetched", async () => {
+    const { learner, probes } = servers();
+    let fetches = 0;
+    const late: CorsLearning = {
+      verdicts: learner.verdicts,
+      learner: () => (++fetches === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(learner)),
+    };
+    const forms = new PictureFormsByOrigin(late, () => {});
+    forms.formsFor(picture(withCors, "a"));
+    await vi.waitFor(() => expect(fetches).toBe(1));
+    expect(forms.formsFor(picture(withCors, "b"))).toEqual(["plain"]);
+    await vi.waitFor(() => expect(probes).toEqual([`cors ${picture(withCors, "b")}`]));
+    await vi.waitFor(() => expect(forms.formsFor(picture(withCors, "c"))).toEqual(["cors", "plain"]));
   });
 
   it("has the kept copy of a picture that loaded in no form dropped", () => {

@@ -16,10 +16,20 @@
  * learned is kept for a day as the first guess of later starts, and then checked again.
  */
 
-export type LoadForm = "cors" | "plain";
+import {
+  corsVerdictsKey,
+  isRecord,
+  kindOf,
+  originOf,
+  readJson,
+  type CorsLearning,
+  type CorsUse,
+  type CorsVerdicts,
+  type LoadForm,
+  type OriginVerdicts,
+} from "./cors_verdicts";
 
-/** What an origin's answers are asked for: a picture on screen, a map tile, a picture saved for offline. */
-export type CorsUse = "picture" | "tile" | "save";
+export type { CorsUse, LoadForm } from "./cors_verdicts";
 
 /**
  * What loading an address in one form showed: "shown", it came as a picture that draws; "failed",
@@ -31,69 +41,31 @@ export type ProbeAnswer = "shown" | "failed" | "unreached";
 /** Loads an address in one form. Never rejects. */
 export type CorsProbe = (address: string, form: LoadForm) => Promise<ProbeAnswer>;
 
-/** Where the verdicts are kept between starts; a store that fails only means learning again. */
-export interface VerdictMemory {
-  read(): unknown;
-  write(verdicts: Record<string, OriginVerdicts>): void;
-}
-
-/** A stored verdict: whether the origin sends CORS headers, and when that was last seen (ms since 1970). */
-export interface StoredVerdict {
-  cors: boolean;
-  at: number;
-}
-
-/** The verdicts of one origin: its pictures (on screen and saved) and its tiles. */
-export type OriginVerdicts = Partial<Record<AnswerKind, StoredVerdict>>;
-
-type AnswerKind = "pictures" | "tiles";
-
-const kindOf: Record<CorsUse, AnswerKind> = { picture: "pictures", save: "pictures", tile: "tiles" };
-
-/** The key in `localStorage` of the verdicts, by origin. */
-export const corsVerdictsKey = "ovralo.corsOrigins";
-
-/** A verdict is checked again after this long. */
-export const verdictLifetimeMs = 24 * 60 * 60 * 1000;
-
 /** Failed CORS requests, on this many different addresses, that a plain one showed, make "no CORS". */
 const failuresForPlain = 2;
 
-const firstGuess: Record<CorsUse, LoadForm> = { picture: "plain", tile: "cors", save: "cors" };
-
-export class CorsLearner {
-  /** by origin and kind of answer */
-  private readonly verdicts: Map<string, OriginVerdicts>;
+export class CorsLearner implements CorsLearning {
   /** by origin and kind: the addresses whose CORS request failed while a plain one showed */
   private readonly plainOnly = new Map<string, Set<string>>();
   private readonly probing = new Set<string>();
 
   constructor(
     private readonly probe: CorsProbe,
-    /** the page's own origin, whose answers need no CORS; null: none */
-    private readonly ownOrigin: string | null,
-    private readonly memory: VerdictMemory = { read: () => null, write: () => {} },
-    private readonly now: () => number = Date.now,
-  ) {
-    this.verdicts = readVerdicts(memory.read());
+    /** what is known, and where what is learned goes */
+    readonly verdicts: CorsVerdicts,
+  ) {}
+
+  /** Itself: the learning of a learner built whole (the tests'). */
+  learner(): Promise<CorsLearner> {
+    return Promise.resolve(this);
   }
 
-  /** The form to ask for an address in: what was learned of its origin, else the use's first guess. */
   formFor(address: string, use: CorsUse): LoadForm {
-    const origin = originOf(address);
-    if (origin === null) return "plain";
-    if (origin === this.ownOrigin) return "cors";
-    const verdict = this.verdicts.get(origin)?.[kindOf[use]];
-    if (verdict) return verdict.cors ? "cors" : "plain";
-    return firstGuess[use];
+    return this.verdicts.formFor(address, use);
   }
 
-  /** Whether the origin of an address has a verdict for the use younger than a day (or is the page's own). */
   knows(address: string, use: CorsUse): boolean {
-    const origin = originOf(address);
-    if (origin === null || origin === this.ownOrigin) return true;
-    const verdict = this.verdicts.get(origin)?.[kindOf[use]];
-    return verdict !== undefined && this.now() - verdict.at < verdictLifetimeMs;
+    return this.verdicts.knows(address, use);
   }
 
   /**
@@ -120,59 +92,35 @@ export class CorsLearner {
   /** A CORS request for the address was answered: its origin sends CORS headers. */
   corsWorked(address: string, use: CorsUse): void {
     const origin = originOf(address);
-    if (origin === null || origin === this.ownOrigin) return;
+    if (origin === null || origin === this.verdicts.ownOrigin) return;
     this.plainOnly.delete(`${kindOf[use]} ${origin}`);
-    this.remember(origin, kindOf[use], true);
+    this.verdicts.remember(origin, kindOf[use], true);
   }
 
   /** A CORS request for the address failed while a plain one came back as a picture that shows. */
   corsFailedPlainShowed(address: string, use: CorsUse): void {
     const origin = originOf(address);
-    if (origin === null || origin === this.ownOrigin) return;
+    if (origin === null || origin === this.verdicts.ownOrigin) return;
     const key = `${kindOf[use]} ${origin}`;
     const addresses = this.plainOnly.get(key) ?? new Set<string>();
     addresses.add(address);
     this.plainOnly.set(key, addresses);
-    if (addresses.size >= failuresForPlain) this.remember(origin, kindOf[use], false);
-  }
-
-  private remember(origin: string, kind: AnswerKind, cors: boolean): void {
-    this.verdicts.set(origin, { ...this.verdicts.get(origin), [kind]: { cors, at: this.now() } });
-    this.memory.write(Object.fromEntries(this.verdicts));
+    if (addresses.size >= failuresForPlain) this.verdicts.remember(origin, kindOf[use], false);
   }
 }
 
-function readVerdicts(stored: unknown): Map<string, OriginVerdicts> {
-  const verdicts = new Map<string, OriginVerdicts>();
-  if (!isRecord(stored)) return verdicts;
-  for (const [origin, kinds] of Object.entries(stored)) {
-    if (!isRecord(kinds)) continue;
-    const read: OriginVerdicts = {};
-    for (const kind of ["pictures", "tiles"] as const) {
-      const verdict = kinds[kind];
-      if (isRecord(verdict) && typeof verdict.cors === "boolean" && typeof verdict.at === "number" && Number.isFinite(verdict.at)) {
-        read[kind] = { cors: verdict.cors, at: verdict.at };
-      }
-    }
-    if (read.pictures || read.tiles) verdicts.set(origin, read);
-  }
-  return verdicts;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function originOf(address: string): string | null {
-  if (!URL.canParse(address)) return null;
-  const { protocol, origin } = new URL(address);
-  return protocol === "http:" || protocol === "https:" ? origin : null;
+/** The browser's learner over the start's verdicts: probes with an image outside the page. */
+export function browserCorsLearner(verdicts: CorsVerdicts): CorsLearner {
+  moveOldVerdicts(verdicts);
+  return new CorsLearner(probePicture, verdicts);
 }
 
 /**
  * The verdicts kept by earlier versions, under two keys of their own: the picture forms by origin
  * ("cors" or "plain") and the tile templates of servers found to send no CORS headers. They move
  * to the one key once, dated long ago so that they are only a first guess and are checked again.
+ * Until the learner has loaded, a start asks for those origins' pictures plainly, which any kept
+ * copy answers.
  */
 export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown): Record<string, OriginVerdicts> {
   const verdicts: Record<string, OriginVerdicts> = {};
@@ -197,42 +145,13 @@ export function movedVerdicts(pictureForms: unknown, plainTileServers: unknown):
 /** The keys earlier versions kept their verdicts under; read once, then removed. */
 const movedKeys = { pictureForms: "ovralo.pictureForms", plainTileServers: "ovralo.plainTileServers" } as const;
 
-/** The browser's learner: probes with an image outside the page, keeps its verdicts in `localStorage`. */
-export function browserCorsLearner(): CorsLearner {
-  return new CorsLearner(probePicture, location.origin, localVerdictMemory());
-}
-
-function localVerdictMemory(): VerdictMemory {
-  return {
-    read: () => {
-      const stored = readJson(corsVerdictsKey);
-      if (stored !== null) return stored;
-      const moved = movedVerdicts(readJson(movedKeys.pictureForms), readJson(movedKeys.plainTileServers));
-      if (writeJson(corsVerdictsKey, moved)) {
-        for (const key of Object.values(movedKeys)) localStorage.removeItem(key);
-      }
-      return moved;
-    },
-    write: (verdicts) => void writeJson(corsVerdictsKey, verdicts),
-  };
-}
-
-function readJson(key: string): unknown {
-  try {
-    return JSON.parse(localStorage.getItem(key) ?? "null");
-  } catch {
-    return null;
-  }
-}
-
-/** False when the storage refuses (blocked or full): the next start learns again. */
-function writeJson(key: string, value: unknown): boolean {
-  try {
-    localStorage.setItem(key, JSON.stringify(value));
-    return true;
-  } catch {
-    return false;
-  }
+function moveOldVerdicts(verdicts: CorsVerdicts): void {
+  const pictureForms = readJson(movedKeys.pictureForms);
+  const plainTileServers = readJson(movedKeys.plainTileServers);
+  if (pictureForms === null && plainTileServers === null) return;
+  verdicts.adopt(movedVerdicts(pictureForms, plainTileServers));
+  // Kept under the one key now, unless the storage refused (the next start moves them then).
+  if (readJson(corsVerdictsKey) !== null) for (const key of Object.values(movedKeys)) localStorage.removeItem(key);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { builtInConfig } from "./config";
 import { MemoryContentStore } from "./content_store";
 import { CorsLearner } from "./cors_learner";
+import { CorsVerdicts } from "./cors_verdicts";
 import { RecordingDebugLog } from "./debug_log";
 import { FakeGeocoder } from "./geocoder.fake";
 import { FetchHttpClient } from "./http";
@@ -43,7 +44,7 @@ export interface FakeServices extends Services {
  */
 export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
   // a server whose pictures load plainly only, as most do
-  const cors = new CorsLearner(async (_address, form) => (form === "plain" ? "shown" : "failed"), null);
+  const cors = new CorsLearner(async (_address, form) => (form === "plain" ? "shown" : "failed"), new CorsVerdicts(null));
   return {
     config: { ...builtInConfig },
     http: new FetchHttpClient(),

@@ -5,7 +5,8 @@ import type { Geocoder } from "./geocoder";
 import { FetchHttpClient, type HttpClient } from "./http";
 import type { LocationService } from "./location";
 import type { MapsLoader } from "./maps";
-import { browserCorsLearner, type CorsLearner } from "./cors_learner";
+import { loadOnce } from "../framework/load_once";
+import { browserCorsVerdicts, type CorsLearning } from "./cors_verdicts";
 import { browserPictureForms, type PictureFormsByOrigin } from "./picture_forms";
 import type { SavedPictures } from "./saved_pictures";
 import { LocalSettingsStore, type SettingsStore } from "./settings_store";
@@ -31,7 +32,7 @@ export interface Services {
   urlLauncher: UrlLauncher;
   maps: MapsLoader;
   /** whether each server sends CORS headers with its pictures and tiles: the screens and the offline save share it */
-  cors: CorsLearner;
+  cors: CorsLearning;
   /** the forms (CORS or plain) the picture widget tries, from `cors` */
   pictures: PictureFormsByOrigin;
   log: DebugLog;
@@ -65,7 +66,9 @@ export function browserStartServices(
   contentStore: ContentStore = new IdbContentStore(),
   http: HttpClient = new FetchHttpClient(),
 ): StartServices {
-  const cors = browserCorsLearner();
+  const verdicts = browserCorsVerdicts();
+  const learner = loadOnce(() => import("./cors_learner").then(({ browserCorsLearner }) => browserCorsLearner(verdicts)));
+  const cors: CorsLearning = { verdicts, learner };
   return {
     config,
     http,

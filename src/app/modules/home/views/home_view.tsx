@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { nav } from "../../../../framework/nav";
 import { registry } from "../../../../framework/registry";
-import { saveStartSnapshot } from "../../../../platform/start_snapshot";
+import { loadOnce } from "../../../../framework/load_once";
 import { Spinner } from "../../../../ui/spinner";
 import { HomeController } from "../controllers/home_controller";
 import { PlaceCard } from "./place_card";
@@ -37,16 +37,28 @@ export function HomeView() {
 
 let snapshotPending = false;
 
+/** Writing the snapshot is no part of drawing the chooser: its code comes once the chooser is drawn. */
+const snapshotCode = loadOnce(() => import("../../../../platform/start_snapshot"));
+
 /**
  * Keeps the chooser as it now stands for the first frame of the next start, once per burst of
- * updates and after they are drawn; never with a dialog or another screen on it.
+ * updates and after they are drawn (and after the snapshot's code has come); never with a dialog
+ * or another screen on it.
  */
 function keepForNextStart(): void {
   if (snapshotPending) return;
   snapshotPending = true;
   setTimeout(() => {
-    snapshotPending = false;
-    const shell = document.querySelector(".shell");
-    if (shell && nav.stack.value.length === 1 && nav.currentRoute === "/home") saveStartSnapshot(shell);
+    snapshotCode().then(
+      ({ saveStartSnapshot }) => {
+        snapshotPending = false;
+        const shell = document.querySelector(".shell");
+        if (shell && nav.stack.value.length === 1 && nav.currentRoute === "/home") saveStartSnapshot(shell);
+      },
+      (error: unknown) => {
+        snapshotPending = false;
+        console.debug(String(error));
+      },
+    );
   }, 0);
 }

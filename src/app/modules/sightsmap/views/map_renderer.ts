@@ -15,8 +15,8 @@ export async function loadMapRenderer({
 }: Pick<Services, "config" | "maps" | "cors" | "pictures">): Promise<DrawMap> {
   if (!config.googleMapsApiKey.trim() && config.tileUrl) {
     const tiles = { url: config.tileUrl, attribution: config.tileAttribution, maxZoom: config.tileMaxZoom };
-    const { drawOpenTileMap } = await import("./open_tile_map").catch(notLoaded);
-    return (element, plan, open) => drawOpenTileMap(element, plan, tiles, { cors, pictures }, open);
+    const [{ drawOpenTileMap }, learner] = await Promise.all([import("./open_tile_map"), cors.learner()]).catch(notLoaded);
+    return (element, plan, open) => drawOpenTileMap(element, plan, tiles, { cors: learner, pictures }, open);
   }
   const api = await maps.load();
   const { drawSightsMap } = await import("./map_drawing").catch(notLoaded);

@@ -12,6 +12,7 @@ import {
   type TileLayer,
 } from "leaflet";
 import "leaflet/dist/leaflet.css";
+import type { CorsLearner } from "../../../../platform/cors_learner";
 import type { Services } from "../../../../platform/services";
 import type { Sight } from "../../../records";
 import type { MarkerDescription, PinHue, SightsMapPlan } from "../controllers/sights_on_map";
@@ -34,7 +35,7 @@ export interface TileSource {
 }
 
 /** What the open map shares with the other screens: the CORS learner, and the drop of a kept copy that did not show. */
-export type TileLearning = Pick<Services, "cors" | "pictures">;
+export type TileLearning = Pick<Services, "pictures"> & { cors: CorsLearner };
 
 export function drawOpenTileMap(
   element: HTMLElement,
