@@ -51,6 +51,36 @@ function compactInlineScripts(): Plugin {
   };
 }
 
+/**
+ * The app's code starts once the first frame is made, when index.html has drawn the last place
+ * chooser for it (`ovraloAfterFirstFrame`): an entry script evaluated before that frame would hold
+ * it up. The code is still fetched and compiled at once (a module preload); without a chooser to
+ * show it starts as soon as the page has been read.
+ */
+function startCodeAfterFirstFrame(): Plugin {
+  return {
+    name: "ovralo-start-code-after-first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error("index.html has no entry script");
+        const src = JSON.stringify(entry[1]);
+        const start = `<script>(window.ovraloAfterFirstFrame || setTimeout)(function () {
+  var script = document.createElement("script");
+  script.type = "module";
+  script.src = ${src};
+  document.head.appendChild(script);
+});</script>`;
+        return html
+          .replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace("</body>", () => `${start}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** Files that only tests may use: the fakes of the device seams and the test helpers. */
 const testOnlyModule = /(\.fake\.tsx?|\.test\.tsx?|\/src\/testing\/.*|\/src\/test_setup\.ts)$/;
 
@@ -84,6 +114,7 @@ export default defineConfig({
   },
   plugins: [
     inlineStylesheet(),
+    startCodeAfterFirstFrame(),
     compactInlineScripts(),
     noTestCodeInBuild(),
     VitePWA({
