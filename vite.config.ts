@@ -52,10 +52,10 @@ function compactInlineScripts(): Plugin {
 }
 
 /**
- * The app's code starts once the first frame is made, when index.html has drawn the last place
- * chooser for it (`ovraloAfterFirstFrame`): an entry script evaluated before that frame would hold
- * it up. The code is still fetched and compiled at once (a module preload); without a chooser to
- * show it starts as soon as the page has been read.
+ * The app's code is asked for and started once the first frame is made, when index.html has drawn
+ * the last place chooser for it (`ovraloAfterFirstFrame`): the entry script, its module preload
+ * even, would hold that frame up (the request, then the compiling of the code as it comes).
+ * Without a chooser to show, it is asked for as soon as the page has been read.
  */
 function startCodeAfterFirstFrame(): Plugin {
   return {
@@ -66,16 +66,13 @@ function startCodeAfterFirstFrame(): Plugin {
       handler(html) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error("index.html has no entry script");
-        const src = JSON.stringify(entry[1]);
         const start = `<script>(window.ovraloAfterFirstFrame || setTimeout)(function () {
   var script = document.createElement("script");
   script.type = "module";
-  script.src = ${src};
+  script.src = ${JSON.stringify(entry[1])};
   document.head.appendChild(script);
 });</script>`;
-        return html
-          .replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
-          .replace("</body>", () => `${start}\n  </body>`);
+        return html.replace(entry[0], "").replace("</body>", () => `${start}\n  </body>`);
       },
     },
   };
