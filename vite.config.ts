@@ -52,10 +52,11 @@ function compactInlineScripts(): Plugin {
 }
 
 /**
- * The app's code is asked for and started once the first frame is made, when index.html has drawn
- * the last place chooser for it (`ovraloAfterFirstFrame`): the entry script, its module preload
- * even, would hold that frame up (the request, then the compiling of the code as it comes).
- * Without a chooser to show, it is asked for as soon as the page has been read.
+ * The app's code: on a start that the service worker answers (a later visit, which draws the last
+ * place chooser first), it is asked for and started once that first frame is made
+ * (`ovraloAfterFirstFrame` in index.html): the entry script, or its preload, would hold the frame
+ * up (the request, then the compiling of the code as it comes). Otherwise the page writes the
+ * entry script where it stood, to be found, asked for and run as before.
  */
 function startCodeAfterFirstFrame(): Plugin {
   return {
@@ -66,13 +67,19 @@ function startCodeAfterFirstFrame(): Plugin {
       handler(html) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error("index.html has no entry script");
-        const start = `<script>(window.ovraloAfterFirstFrame || setTimeout)(function () {
-  var script = document.createElement("script");
-  script.type = "module";
-  script.src = ${JSON.stringify(entry[1])};
-  document.head.appendChild(script);
-});</script>`;
-        return html.replace(entry[0], "").replace("</body>", () => `${start}\n  </body>`);
+        const src = JSON.stringify(entry[1]);
+        const written = `<script>var ovraloCodeAfterFirstFrame = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
+if (!ovraloCodeAfterFirstFrame) document.write(${JSON.stringify(entry[0]).replace("</", "<\\/")});</script>`;
+        const started = `<script>if (ovraloCodeAfterFirstFrame) {
+  (window.ovraloAfterFirstFrame || setTimeout)(function () {
+    var script = document.createElement("script");
+    script.type = "module";
+    script.fetchPriority = "high";
+    script.src = ${src};
+    document.head.appendChild(script);
+  });
+}</script>`;
+        return html.replace(entry[0], () => written).replace("</body>", () => `${started}\n  </body>`);
       },
     },
   };
