@@ -51,6 +51,40 @@ function compactInlineScripts(): Plugin {
   };
 }
 
+/**
+ * The app's code: on a start that the service worker answers (a later visit, which draws the last
+ * place chooser first), it is asked for and started once that first frame is made
+ * (`ovraloAfterFirstFrame` in index.html): the entry script, or its preload, would hold the frame
+ * up (the request, then the compiling of the code as it comes). Otherwise the page writes the
+ * entry script where it stood, to be found, asked for and run as before.
+ */
+function startCodeAfterFirstFrame(): Plugin {
+  return {
+    name: "ovralo-start-code-after-first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error("index.html has no entry script");
+        const src = JSON.stringify(entry[1]);
+        const written = `<script>var ovraloCodeAfterFirstFrame = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
+if (!ovraloCodeAfterFirstFrame) document.write(${JSON.stringify(entry[0]).replace("</", "<\\/")});</script>`;
+        const started = `<script>if (ovraloCodeAfterFirstFrame) {
+  (window.ovraloAfterFirstFrame || setTimeout)(function () {
+    var script = document.createElement("script");
+    script.type = "module";
+    script.fetchPriority = "high";
+    script.src = ${src};
+    document.head.appendChild(script);
+  });
+}</script>`;
+        return html.replace(entry[0], () => written).replace("</body>", () => `${started}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** Files that only tests may use: the fakes of the device seams and the test helpers. */
 const testOnlyModule = /(\.fake\.tsx?|\.test\.tsx?|\/src\/testing\/.*|\/src\/test_setup\.ts)$/;
 
@@ -102,6 +136,7 @@ export default defineConfig({
   },
   plugins: [
     inlineStylesheet(),
+    startCodeAfterFirstFrame(),
     compactInlineScripts(),
     noTestCodeInBuild(),
     VitePWA({

@@ -73,4 +73,30 @@ test.describe("the first frame of a start", () => {
     await asked;
     await expect(page.locator(`link[rel="preload"][as="image"][href="${named[0]!.src}"]`)).toHaveCount(1);
   });
+
+  test("asks for the settings and the site change check once a start, with or without the last chooser drawn first, and the app takes those answers", async ({
+    page,
+    openApp,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/config.json") asked.push("settings");
+      else if (url.searchParams.get("path.depth") === "0") asked.push("site check");
+    });
+    const start = async (go: () => Promise<unknown>) => {
+      asked.length = 0;
+      await go();
+      await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+      // The places query follows the site check's answer: by then the start has sent all it will.
+      await expect.poll(() => asked.filter((what) => what === "site check").length).toBe(1);
+      return [...asked];
+    };
+    expect(await start(openApp)).toEqual(["settings", "site check"]);
+    await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot")?.includes("Kvelmø") === true);
+    expect(await start(() => page.reload())).toEqual(["settings", "site check"]);
+    // The app's own chooser has taken the snapshot's place: its cards take a tap.
+    await page.getByRole("button", { name: "Kvelmø" }).click();
+    await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
+  });
 });

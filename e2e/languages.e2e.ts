@@ -69,8 +69,9 @@ test.describe("on a device set to Norwegian bokmål", () => {
     expect(await page.evaluate(() => localStorage.getItem("appLanguage"))).toBe('"en"');
 
     await page.reload();
-    await expect(page.getByText("Velg sted")).toBeVisible();
-    expect(await documentLanguage(page)).toBe("en-US");
+    // The chooser as it last looked (in bokmål) is drawn first; the app's own drawing follows.
+    await expect(page.getByRole("heading", { name: "Velg sted" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
     await page.getByRole("button", { name: "Åsbrekka", exact: true }).click();
     await expect(page.getByRole("button", { name: "Sort" })).toBeVisible();
     await page.getByRole("button", { name: "Settings" }).click();

@@ -21,10 +21,14 @@ const budgetBytes = 40_000;
 export async function measureApp(_session: BenchSession): Promise<number> {
   const distDir = resolve(process.env.OVRALO_DIST ?? "dist");
   const html = await readFile(join(distDir, "index.html"), "utf8");
-  const files = new Set(
-    [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="(?:\.\/)?([^"]+\.(?:js|css))"/g)].map((match) => match[1]!),
-  );
   const inline = [...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((match) => match[2]!).join("");
+  // The entry script is put in by a script written into index.html, which names it.
+  const files = new Set(
+    [
+      ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="(?:\.\/)?([^"]+\.(?:js|css))"/g),
+      ...inline.matchAll(/"(?:\.\/)?(assets\/[^"]+\.(?:js|css))"/g),
+    ].map((match) => match[1]!),
+  );
   let bytes = gzipSync(inline, { level: 6 }).length;
   for (const file of files) bytes += gzipSync(await readFile(join(distDir, file)), { level: 6 }).length;
   return bytes;
