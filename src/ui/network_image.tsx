@@ -86,11 +86,7 @@ export function NetworkImage({
           onError={failed}
         />
       )}
-      {attempt.status === "loading" && (
-        <div class="network-image-spinner">
-          <Spinner size={spinnerSize} color={spinnerColor} />
-        </div>
-      )}
+      {attempt.status === "loading" && <div class="network-image-spinner">{Spinner({ size: spinnerSize, color: spinnerColor })}</div>}
     </div>
   );
 }
