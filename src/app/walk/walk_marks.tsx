@@ -24,7 +24,7 @@ const stopTexts = new WeakMap<SightWalk, Map<string, StopTexts>>();
  */
 function textsOf(walk: SightWalk, id: string): StopTexts {
   let byId = stopTexts.get(walk);
-  if (!byId) stopTexts.set(walk, (byId = new Map()));
+  if (!byId) stopTexts.set(walk, (byId = new Map<string, StopTexts>()));
   let texts = byId.get(id);
   if (!texts) {
     texts = {

@@ -12,7 +12,6 @@ import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
 import type { Sight } from "../../../records";
 import { SightslistController } from "../controllers/sightslist_controller";
-import { usePress } from "./long_press";
 import { contentLanguageTag } from "../../../content/language";
 import { WalkMarks, WalkNumber } from "../../../walk/walk_marks";
 import { t } from "../../../../texts/texts";
@@ -101,18 +100,14 @@ interface BodyProps extends SightCardLook {
 
 /**
  * The card itself, drawn anew only when its look changes. A tap opens the sight, a long press
- * toggles its alerts. Its glyphs, stars, spinner and walk marks are called as functions, not
+ * toggles its alerts (the list's handlers, sightslist_view.tsx, tell which card). Its glyphs, stars, spinner and walk marks are called as functions, not
  * drawn as components of their own: a card mounts two components and its picture, and a window
  * of cards drawn at once (a place opened, a walk planned) costs that much less.
  */
 const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring }: BodyProps) {
   const controller = registry.find(SightslistController);
-  const press = usePress(
-    () => controller.openSight(sight),
-    () => controller.alertToggle(sight),
-  );
   return (
-    <button type="button" class="card sight-card" title={t.holdToToggleAlerts} {...press}>
+    <button type="button" class="card sight-card" title={t.holdToToggleAlerts}>
       <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} />
       <span class="sight-card-body">
         <span class="sight-card-title">

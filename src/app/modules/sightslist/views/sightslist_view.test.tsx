@@ -333,6 +333,35 @@ describe("SightslistView", () => {
     expect(card("Torget").title).toBe("Hold down to toggle alerts");
   });
 
+  it("lets a long press act on the sight pressed though a new order moves its card, and ends it when the finger slides off", async () => {
+    const { controller } = await measured([torget, kirka], [500, 600], { settings: { popupSetting: true } });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const names = () => [...document.querySelectorAll(".sight-card-name")].map((name) => name.textContent);
+    expect(names()).toEqual(["Torget", "Kirka"]);
+    fireEvent.pointerDown(card("Torget"), { button: 0, clientX: 10, clientY: 10 });
+    // A sort works in place on the list, as the sort button's does.
+    act(() => {
+      sightsData.sightList.reverse();
+      controller.update();
+    });
+    expect(names()).toEqual(["Kirka", "Torget"]);
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    const dontAlert = (name: string) => sightsData.sightList.find((sight) => sight.name === name)!.dontAlertMe.value;
+    expect([dontAlert("Torget"), dontAlert("Kirka")]).toEqual([true, false]);
+    fireEvent.pointerUp(card("Torget"));
+
+    fireEvent.pointerDown(card("Kirka"), { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerOut(card("Kirka").querySelector(".sight-card-name")!, { relatedTarget: card("Kirka") });
+    fireEvent.pointerOut(card("Kirka"), { relatedTarget: card("Torget") });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(dontAlert("Kirka")).toBe(false);
+    fireEvent.pointerUp(card("Torget"));
+  });
+
   it("swallows the click that ends a long press wherever it lands, and keeps the alert line until the finger lifts", async () => {
     await measured([torget, kirka], [500, 600], { settings: { popupSetting: true, startSetting: true } });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
