@@ -108,7 +108,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
   const controller = registry.find(SightslistController);
   return (
     <button type="button" class="card sight-card" title={t.holdToToggleAlerts}>
-      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} />
+      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} afterFrame />
       <span class="sight-card-body">
         <span class="sight-card-title">
           {WalkNumber({ walk: controller.walk, id: sight.id })}
