@@ -216,6 +216,8 @@ describe("SightslistView", () => {
     const items = manySights(200);
     const { controller } = openList(items);
     await settle();
+    // The cards around the screen come in a task after the first.
+    await settle();
     const cardsBefore = new Map(
       [...document.querySelectorAll(".sight-card")].map((element) => [element.querySelector(".sight-card-name")!.textContent, element]),
     );
@@ -223,6 +225,7 @@ describe("SightslistView", () => {
     const ids = sightsData.sightList.map((sight) => sight.id);
     const walk = [...ids.slice(0, 10).reverse(), ...ids.slice(30, 44), ...ids.slice(10, 30), ...ids.slice(44)];
     act(() => controller.showWalk({ stops: walk, after: [], meters: 1000, start: null }));
+    await settle();
     const shownTitles = [...items.slice(0, 10).reverse(), ...items.slice(30, 44)].map((item) => item.title);
     expect(drawnNames()).toEqual(shownTitles);
     expect([...document.querySelectorAll(".walk-number")].map((number) => number.textContent)).toEqual(

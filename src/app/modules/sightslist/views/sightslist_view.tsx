@@ -198,7 +198,11 @@ function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly 
   useEffect(() => {
     // What stands above the list may have changed with it (a walk's summary, the search field).
     measureNow.current();
-    if (settled !== keys) setSettled(keys);
+    if (settled === keys) return;
+    // Effects may run in the next frame's callbacks: the cards around the screen wait for a task
+    // of their own, or that frame would mount and lay them out as well.
+    const later = setTimeout(() => setSettled(keys), 0);
+    return () => clearTimeout(later);
   });
   const latest = useRef({ keys, focused: -1, beyond });
   const focused = focusedKey.current === null ? -1 : keys.indexOf(focusedKey.current);
