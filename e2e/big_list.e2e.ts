@@ -110,7 +110,8 @@ test("scrolled far down a long list, the cards drawn are those of that place in 
     await expect
       .poll(async () => {
         cards = await cardsOnScreen(main);
-        return cards.length > 0 && cards.every((card, index) => card.position === cards[0]!.position + index);
+        // A card's picture is asked for after the frame that first shows the card.
+        return cards.length > 0 && cards.every((card, index) => card.position === cards[0]!.position + index && card.picture !== null);
       })
       .toBe(true);
     expect(Math.abs(cards[0]!.position - position)).toBeLessThanOrEqual(1);

@@ -48,7 +48,11 @@ const fontClass: Record<string, string> = {
   MaterialIconsSharp: "glyph-sharp",
 };
 
-/** One icon at a size and colour; no glyph (or an unknown one) draws an empty box of that size. */
+/**
+ * One icon at a size and colour; no glyph (or an unknown one) draws an empty box of that size.
+ * It uses no hooks: where many are drawn at once (a list's cards) it is called as a function, so
+ * that each glyph costs its element and no component.
+ */
 export function Glyph({ icon, size = 24, color }: { icon: IconGlyph | undefined | null; size?: number; color?: string }) {
   const style = { width: `${size}px`, height: `${size}px`, fontSize: `${size}px`, color };
   const path = icon ? svgPaths[`${icon.fontFamily}:${icon.codePoint}`] : undefined;

@@ -1,4 +1,4 @@
-import { fireEvent, render } from "@testing-library/preact";
+import { act, fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { NetworkImage, PictureFormsContext, type PictureForms } from "./network_image";
 
@@ -44,5 +44,24 @@ describe("NetworkImage", () => {
     rerender();
     expect(image()).toBe(first);
     expect([first!.hasAttribute("crossorigin"), first!.style.opacity, spinner()]).toEqual([false, "1", null]);
+  });
+
+  it("sets a card's address after the frame that shows it, only while it stands in the page, in its form", async () => {
+    const pictureForms: PictureForms = { formsFor: () => ["cors"], failed: () => {} };
+    const cards = (count: number) => (
+      <PictureFormsContext.Provider value={pictureForms}>
+        {Array.from({ length: count }, (_, index) => (
+          <NetworkImage key={index} src={`${address}?${index}`} alt="" width="90px" height="60px" spinnerSize={45} afterFrame />
+        ))}
+      </PictureFormsContext.Provider>
+    );
+    const view = render(cards(2));
+    const images = () => [...view.container.querySelectorAll("img")];
+    expect(images().map((image) => image.getAttribute("src"))).toEqual([null, null]);
+    view.rerender(cards(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(images().map((image) => [image.getAttribute("src"), image.getAttribute("crossorigin")])).toEqual([
+      [`${address}?0`, "anonymous"],
+    ]);
   });
 });

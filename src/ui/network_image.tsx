@@ -29,6 +29,13 @@ interface Props {
   style?: Record<string, string>;
   /** A picture of a start's first screen: fetched at once and before the others, not when laid out. */
   firstScreen?: boolean;
+  /**
+   * A picture of one of many cards drawn at once (a long list's window): its address is set after
+   * the frame that first shows it, so that this frame does not wait for the pictures' requests
+   * (each costs the main thread about as much as a card's elements). The frame could not show
+   * the picture anyway: it is fetched and decoded after it.
+   */
+  afterFrame?: boolean;
 }
 
 interface Attempt {
@@ -52,6 +59,7 @@ export function NetworkImage({
   class: className,
   style,
   firstScreen = false,
+  afterFrame = false,
 }: Props) {
   const pictureForms = useContext(PictureFormsContext);
   // Chosen once per address: a server learned meanwhile does not make a picture on screen load again.
@@ -78,7 +86,8 @@ export function NetworkImage({
           fetchpriority={firstScreen ? "high" : undefined}
           decoding="async"
           crossOrigin={form === "cors" ? "anonymous" : undefined}
-          src={src}
+          src={afterFrame ? undefined : src}
+          ref={afterFrame ? (image) => void (image && setAfterFrame(image, src)) : undefined}
           alt={alt}
           draggable={false}
           style={{ opacity: attempt.status === "loaded" ? 1 : 0 }}
@@ -86,11 +95,22 @@ export function NetworkImage({
           onError={failed}
         />
       )}
-      {attempt.status === "loading" && (
-        <div class="network-image-spinner">
-          <Spinner size={spinnerSize} color={spinnerColor} />
-        </div>
-      )}
+      {attempt.status === "loading" && <div class="network-image-spinner">{Spinner({ size: spinnerSize, color: spinnerColor })}</div>}
     </div>
   );
+}
+
+const waiting: Array<{ image: HTMLImageElement; src: string }> = [];
+
+/** Sets `image`'s address after the next frame, unless it has left the page by then; all waiting in one task. */
+function setAfterFrame(image: HTMLImageElement, src: string): void {
+  if (image.getAttribute("src") === src) return;
+  waiting.push({ image, src });
+  if (waiting.length > 1) return;
+  const setAll = () => {
+    for (const { image, src } of waiting.splice(0)) if (image.isConnected && image.getAttribute("src") !== src) image.src = src;
+  };
+  // A hidden page draws no frames; a frame's callbacks run before it is drawn, a task queued there after it.
+  if (document.hidden || typeof requestAnimationFrame !== "function") setTimeout(setAll, 0);
+  else requestAnimationFrame(() => setTimeout(setAll, 0));
 }

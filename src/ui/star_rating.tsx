@@ -13,12 +13,11 @@ export function starsFor(rating: number | undefined): Array<"full" | "half"> {
   return stars;
 }
 
+/** Uses no hooks: a long list's card may call it as a function and mount no component for it. */
 export function StarRating({ rating, size, color }: { rating: number | undefined; size: number; color: string }) {
   return (
     <span class="star-rating" aria-label={`${rating ?? 0} stars`}>
-      {starsFor(rating).map((star, index) => (
-        <Glyph key={index} icon={star === "full" ? Icons.star : Icons.starHalf} size={size} color={color} />
-      ))}
+      {starsFor(rating).map((star) => Glyph({ icon: star === "full" ? Icons.star : Icons.starHalf, size, color }))}
     </span>
   );
 }

@@ -12,7 +12,6 @@ import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
 import type { Sight } from "../../../records";
 import { SightslistController } from "../controllers/sightslist_controller";
-import { usePress } from "./long_press";
 import { contentLanguageTag } from "../../../content/language";
 import { WalkMarks, WalkNumber } from "../../../walk/walk_marks";
 import { t } from "../../../../texts/texts";
@@ -99,38 +98,39 @@ interface BodyProps extends SightCardLook {
   sight: Sight;
 }
 
-/** The card itself, drawn anew only when its look changes. A tap opens the sight, a long press toggles its alerts. */
+/**
+ * The card itself, drawn anew only when its look changes. A tap opens the sight, a long press
+ * toggles its alerts (the list's handlers, sightslist_view.tsx, tell which card). Its glyphs, stars, spinner and walk marks are called as functions, not
+ * drawn as components of their own: a card mounts two components and its picture, and a window
+ * of cards drawn at once (a place opened, a walk planned) costs that much less.
+ */
 const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring }: BodyProps) {
   const controller = registry.find(SightslistController);
-  const press = usePress(
-    () => controller.openSight(sight),
-    () => controller.alertToggle(sight),
-  );
   return (
-    <button type="button" class="card sight-card" title={t.holdToToggleAlerts} {...press}>
-      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} />
+    <button type="button" class="card sight-card" title={t.holdToToggleAlerts}>
+      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} afterFrame />
       <span class="sight-card-body">
         <span class="sight-card-title">
-          <WalkNumber walk={controller.walk} id={sight.id} />
+          {WalkNumber({ walk: controller.walk, id: sight.id })}
           <span class="sight-card-name" lang={contentLanguageTag}>
             {sight.name}
           </span>
-          <WalkMarks walk={controller.walk} id={sight.id} />
+          {WalkMarks({ walk: controller.walk, id: sight.id })}
           {alertMark && (
             <span class="sight-card-mark" role="img" aria-label={t.alertsOn}>
-              <Glyph icon={Icons.alarmOn} size={16} color={green} />
+              {Glyph({ icon: Icons.alarmOn, size: 16, color: green })}
             </span>
           )}
           <span class="sight-card-gap" />
-          <Glyph icon={ikonMap.get(sight.icon)} size={16} color={near ? green : blue600} />
+          {Glyph({ icon: ikonMap.get(sight.icon), size: 16, color: near ? green : blue600 })}
         </span>
         <span class="sight-card-subtitle">
           <span class="sight-card-rating">
-            <StarRating rating={sight.rating} size={13} color={amber400} />
+            {StarRating({ rating: sight.rating, size: 13, color: amber400 })}
             <span class="sight-card-rating-text">{t.cardRating(formatReal(sight.rating))}</span>
           </span>
           {measuring ? (
-            <Spinner size={15} color="rgba(0, 0, 0, 0.26)" />
+            Spinner({ size: 15, color: "rgba(0, 0, 0, 0.26)" })
           ) : (
             <span class="sight-card-distance">{sightCardDistanceText(sight)}</span>
           )}

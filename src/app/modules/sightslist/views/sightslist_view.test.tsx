@@ -216,6 +216,8 @@ describe("SightslistView", () => {
     const items = manySights(200);
     const { controller } = openList(items);
     await settle();
+    // The cards around the screen come in a task after the first.
+    await settle();
     const cardsBefore = new Map(
       [...document.querySelectorAll(".sight-card")].map((element) => [element.querySelector(".sight-card-name")!.textContent, element]),
     );
@@ -223,6 +225,7 @@ describe("SightslistView", () => {
     const ids = sightsData.sightList.map((sight) => sight.id);
     const walk = [...ids.slice(0, 10).reverse(), ...ids.slice(30, 44), ...ids.slice(10, 30), ...ids.slice(44)];
     act(() => controller.showWalk({ stops: walk, after: [], meters: 1000, start: null }));
+    await settle();
     const shownTitles = [...items.slice(0, 10).reverse(), ...items.slice(30, 44)].map((item) => item.title);
     expect(drawnNames()).toEqual(shownTitles);
     expect([...document.querySelectorAll(".walk-number")].map((number) => number.textContent)).toEqual(
@@ -331,6 +334,35 @@ describe("SightslistView", () => {
     expect(nav.currentRoute).toBe("/sight");
     expect(nav.arguments).toBe(sightsData.sightList[0]);
     expect(card("Torget").title).toBe("Hold down to toggle alerts");
+  });
+
+  it("lets a long press act on the sight pressed though a new order moves its card, and ends it when the finger slides off", async () => {
+    const { controller } = await measured([torget, kirka], [500, 600], { settings: { popupSetting: true } });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const names = () => [...document.querySelectorAll(".sight-card-name")].map((name) => name.textContent);
+    expect(names()).toEqual(["Torget", "Kirka"]);
+    fireEvent.pointerDown(card("Torget"), { button: 0, clientX: 10, clientY: 10 });
+    // A sort works in place on the list, as the sort button's does.
+    act(() => {
+      sightsData.sightList.reverse();
+      controller.update();
+    });
+    expect(names()).toEqual(["Kirka", "Torget"]);
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    const dontAlert = (name: string) => sightsData.sightList.find((sight) => sight.name === name)!.dontAlertMe.value;
+    expect([dontAlert("Torget"), dontAlert("Kirka")]).toEqual([true, false]);
+    fireEvent.pointerUp(card("Torget"));
+
+    fireEvent.pointerDown(card("Kirka"), { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerOut(card("Kirka").querySelector(".sight-card-name")!, { relatedTarget: card("Kirka") });
+    fireEvent.pointerOut(card("Kirka"), { relatedTarget: card("Torget") });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(dontAlert("Kirka")).toBe(false);
+    fireEvent.pointerUp(card("Torget"));
   });
 
   it("swallows the click that ends a long press wherever it lands, and keeps the alert line until the finger lifts", async () => {

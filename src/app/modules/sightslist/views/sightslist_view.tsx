@@ -16,6 +16,7 @@ import { AlertStatusLine } from "../../../offline/alert_status_line";
 import { MoreMenu } from "../../../offline/more_menu";
 import { cardRuns, firstCardHeight, firstViewportHeight, type CardRuns, type ListGeometry } from "./card_window";
 import { SightCard } from "./sight_card";
+import { useItemPress } from "./long_press";
 import { SortMenu } from "./sort_menu";
 import { WalkSummary } from "../../../walk/walk_marks";
 import "./sightslist.css";
@@ -123,14 +124,33 @@ function useSearchRefs(): SearchRefs {
 
 /**
  * The cards near the screen, with spacers for the others, so that the list has its whole height
- * (the scroll bar and the location line below it stand as for every card drawn). Drawn anew when
+ * (the scroll bar and the location line below it stand as for every card drawn). The list takes
+ * the cards' taps and long presses, so that a card drawn adds no handlers. Drawn anew when
  * the list or its order changes, or a scroll brings other cards near; at an update each drawn card
  * takes its own new look.
  */
 const SightCardList = memo(function SightCardList({ sights }: { sights: readonly Sight[] }) {
+  const controller = registry.find(SightslistController);
   const list = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => cardKeys(sights), [sights]);
   const shown = useCardWindow(list, keys);
+  // A card is named by its key, which a new order or a refresh leaves to the same sight.
+  const sightOf = (key: string) => sights[keys.indexOf(key)];
+  const press = useItemPress<string>(
+    (target) => {
+      const element = target instanceof Element ? target.closest(".sight-card") : null;
+      const key = keys[Number(element?.parentElement?.getAttribute("aria-posinset")) - 1];
+      return element && key !== undefined ? { element, item: key } : null;
+    },
+    (key) => {
+      const sight = sightOf(key);
+      if (sight) controller.openSight(sight);
+    },
+    (key) => {
+      const sight = sightOf(key);
+      if (sight) controller.alertToggle(sight);
+    },
+  );
   const children: VNode[] = [];
   let drawnTo = 0;
   for (const [first, last] of shown.runs) {
@@ -142,7 +162,7 @@ const SightCardList = memo(function SightCardList({ sights }: { sights: readonly
   }
   if (sights.length > drawnTo) children.push(<Spacer key="gap end" height={(sights.length - drawnTo) * shown.cardHeight} />);
   return (
-    <div role="list" class="sight-cards" ref={list} onFocusIn={shown.onFocusIn} onFocusOut={shown.onFocusOut}>
+    <div role="list" class="sight-cards" ref={list} onFocusIn={shown.onFocusIn} onFocusOut={shown.onFocusOut} {...press}>
       {children}
     </div>
   );
@@ -178,7 +198,11 @@ function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly 
   useEffect(() => {
     // What stands above the list may have changed with it (a walk's summary, the search field).
     measureNow.current();
-    if (settled !== keys) setSettled(keys);
+    if (settled === keys) return;
+    // Effects may run in the next frame's callbacks: the cards around the screen wait for a task
+    // of their own, or that frame would mount and lay them out as well.
+    const later = setTimeout(() => setSettled(keys), 0);
+    return () => clearTimeout(later);
   });
   const latest = useRef({ keys, focused: -1, beyond });
   const focused = focusedKey.current === null ? -1 : keys.indexOf(focusedKey.current);
