@@ -10,20 +10,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cpuSlowdown, Harness } from "./harness";
 import { keepSights, tindevoll } from "./places";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { functionName?: string; url?: string; elementCount?: number; type?: string };
-    beginData?: { dirtyObjects?: number; totalObjects?: number; url?: string };
-  };
-}
+import { printTasks, traceMainThread } from "./trace_tasks";
 
 /** A sampled CPU profile, as the DevTools protocol's `Profiler.stop` answers. */
 interface Profile {
@@ -33,18 +20,6 @@ interface Profile {
   timeDeltas?: number[];
 }
 
-/** An event's name, with what tells its cause: the function called, the script run, the boxes laid out. */
-function eventLabel(event: TraceEvent): string {
-  const { data, beginData } = event.args ?? {};
-  if (event.name === "FunctionCall") return `FunctionCall ${data?.functionName ?? ""}`;
-  if (event.name === "EventDispatch") return `EventDispatch ${data?.type ?? ""}`;
-  if (event.name === "EvaluateScript" || event.name === "v8.compile") return `${event.name} ${(data?.url ?? "").split("/").pop()}`;
-  if (event.name === "Layout") return `Layout of ${beginData?.dirtyObjects ?? "?"} of ${beginData?.totalObjects ?? "?"} boxes`;
-  if (event.name === "UpdateLayoutTree") return `UpdateLayoutTree of ${data?.elementCount ?? "?"} elements`;
-  return event.name;
-}
-
-const categories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8.execute"].join(",");
 const sightCount = 200;
 const shownWait = join(dirname(fileURLToPath(import.meta.url)), "pages", "shown_wait.js");
 
@@ -65,40 +40,32 @@ async function main(): Promise<void> {
       await page.goto(session.appUrl);
       await page.getByRole("button", { name: place.title, exact: true }).waitFor();
       await bench.untilQuiet();
-      const events: TraceEvent[] = [];
-      bench.cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-      const complete = new Promise((done) => bench.cdp.once("Tracing.tracingComplete", done));
       await bench.cdp.send("Profiler.enable");
       await bench.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await bench.cdp.send("Profiler.start");
-      await bench.cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
-      await page.evaluate(() => (window as unknown as { benchWatchShown(selector: string): void }).benchWatchShown(".sight-card"));
-      await page.getByRole("button", { name: place.title, exact: true }).tap();
-      const shown = await page.waitForFunction(() => {
-        const w = window as unknown as { benchTapAt: number | null; benchShownAt: number | null };
-        return w.benchTapAt !== null && w.benchShownAt !== null ? w.benchShownAt - w.benchTapAt : null;
+      let tapToCards = 0;
+      let profile: Profile | undefined;
+      const onMain = await traceMainThread(bench, async () => {
+        await page.evaluate(() => (window as unknown as { benchWatchShown(selector: string): void }).benchWatchShown(".sight-card"));
+        await page.getByRole("button", { name: place.title, exact: true }).tap();
+        const shown = await page.waitForFunction(() => {
+          const w = window as unknown as { benchTapAt: number | null; benchShownAt: number | null };
+          return w.benchTapAt !== null && w.benchShownAt !== null ? w.benchShownAt - w.benchTapAt : null;
+        });
+        tapToCards = (await shown.jsonValue()) as number;
+        profile = ((await bench.cdp.send("Profiler.stop")) as unknown as { profile: Profile }).profile;
       });
-      const { profile } = (await bench.cdp.send("Profiler.stop")) as unknown as { profile: Profile };
-      await bench.cdp.send("Tracing.end");
-      await complete;
-      console.log(`tap to cards: ${((await shown.jsonValue()) as number).toFixed(1)} ms, CPU slowed ${cpuSlowdown}×`);
-      const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
-      const onMain = events.filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === "X" && event.dur);
+      console.log(`tap to cards: ${tapToCards.toFixed(1)} ms, CPU slowed ${cpuSlowdown}×`);
       const tap = onMain.find((event) => event.name === "EventDispatch" && event.args?.data?.type === "click");
-      const tasks = onMain.filter((event) => event.name === "RunTask" && event.dur! >= 2_000 && (!tap || event.ts + event.dur! >= tap.ts));
-      for (const task of tasks) {
-        console.log(`task at ${tap ? ((task.ts - tap.ts) / 1000).toFixed(1) : "?"} ms: ${(task.dur! / 1000).toFixed(1)} ms`);
-        const inside = onMain.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur!);
-        const totals = new Map<string, number>();
-        for (const event of inside) {
-          const label = eventLabel(event);
-          totals.set(label, (totals.get(label) ?? 0) + event.dur!);
-        }
-        for (const [label, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
-          console.log(`  ${(total / 1000).toFixed(1).padStart(7)} ms  ${label}`);
-        }
-      }
-      printSelfTimes(profile, tap ? tap.ts : 0);
+      printTasks(
+        onMain,
+        (task) =>
+          task.dur! >= 2_000 && (!tap || task.ts + task.dur! >= tap.ts)
+            ? `task at ${tap ? ((task.ts - tap.ts) / 1000).toFixed(1) : "?"} ms: ${(task.dur! / 1000).toFixed(1)} ms`
+            : null,
+        8,
+      );
+      if (profile) printSelfTimes(profile, tap ? tap.ts : 0);
     });
   } finally {
     await harness.close();

@@ -7,7 +7,8 @@
  * and the goal is 50 ms. Before the tap, the list has all 1000 sights (the drawn cards near the
  * screen tell so by their `aria-setsize`) and the first position fix.
  */
-import type { BenchSession } from "../harness";
+import type { Locator } from "@playwright/test";
+import type { BenchPage, BenchSession } from "../harness";
 import { keepSights, storvika } from "../places";
 
 export const name = "plan-walk-longest-task";
@@ -17,7 +18,11 @@ export const unit = "ms of the longest main-thread task while a walk through 100
 
 const sightCount = 1000;
 
-export async function measureApp(session: BenchSession): Promise<number> {
+/**
+ * Storvika's list opened over its 1000 sights, measured from the first stand-in position, with
+ * the "More" panel open on "Plan a walk" and the page quiet.
+ */
+export async function listReadyToPlan(session: BenchSession): Promise<{ bench: BenchPage; planButton: Locator }> {
   storvika.add?.(session);
   await keepSights(session, storvika, sightCount);
   const bench = await session.newPage({ geolocation: storvika.positions[0] });
@@ -32,6 +37,12 @@ export async function measureApp(session: BenchSession): Promise<number> {
   await planButton.waitFor();
   await page.waitForLoadState("networkidle");
   await bench.untilQuiet();
+  return { bench, planButton };
+}
+
+export async function measureApp(session: BenchSession): Promise<number> {
+  const { bench, planButton } = await listReadyToPlan(session);
+  const { page } = bench;
   await page.evaluate(() => {
     const w = window as unknown as { benchLongestTask: number; benchFrom: number };
     w.benchLongestTask = 0;
