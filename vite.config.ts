@@ -68,9 +68,9 @@ function startCodeAfterFirstFrame(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error("index.html has no entry script");
         const src = JSON.stringify(entry[1]);
-        const written = `<script>var ovraloCodeAfterFirstFrame = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
-if (!ovraloCodeAfterFirstFrame) document.write(${JSON.stringify(entry[0]).replace("</", "<\\/")});</script>`;
-        const started = `<script>if (ovraloCodeAfterFirstFrame) {
+        // `ovraloWorkerAnswers` is index.html's own, set in its head before the entry stood.
+        const written = `<script>if (!ovraloWorkerAnswers) document.write(${JSON.stringify(entry[0]).replace("</", "<\\/")});</script>`;
+        const started = `<script>if (ovraloWorkerAnswers) {
   (window.ovraloAfterFirstFrame || setTimeout)(function () {
     var script = document.createElement("script");
     script.type = "module";
