@@ -29,7 +29,11 @@ test("a chosen place fills the list with its sights, the place in the bar and th
   await expect(page.getByRole("heading", { name: "Kvelmø kirke" })).toBeVisible();
 });
 
-test("distances follow the emulated position without the list scrolling or being drawn anew", async ({ page, context, openApp }) => {
+test("distances follow the emulated position without the list scrolling, being drawn anew or shifting", async ({
+  page,
+  context,
+  openApp,
+}) => {
   await storeSettings(context, { timeInterval: "1", distanceFilter: "1", meters: "10" });
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 63.0815, longitude: 10.953 });
@@ -43,6 +47,12 @@ test("distances follow the emulated position without the list scrolling or being
   const list = page.getByRole("main");
   await list.evaluate((element) => element.scrollTo(0, 400));
   await kirke.evaluate((element) => ((element as HTMLElement & { kept?: boolean }).kept = true));
+  // A distance that gets longer or shorter moves no text: the browser counts no layout shift.
+  await page.evaluate(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => (w.shifts += list.getEntries().length)).observe({ type: "layout-shift" });
+  });
   await context.setGeolocation({ latitude: 63.0903, longitude: 10.9651 });
   await expect(kirke.getByText(distanceText)).not.toHaveText(before!);
   await expect(page.getByText("Your location: Tindvegen")).toBeVisible();
@@ -50,6 +60,8 @@ test("distances follow the emulated position without the list scrolling or being
   expect(await kirke.evaluate((element) => (element as HTMLElement & { kept?: boolean }).kept)).toBe(true);
   await expect(cards(page)).toHaveCount(21);
   expect(await exactText(page, ".location-coordinates")).toBe("Lat: 63.0903,  Long: 10.9651 ");
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });
 
 test("the sort button and the category buttons reorder and narrow the list", async ({ page, demo, openApp }) => {
