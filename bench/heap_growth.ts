@@ -1,9 +1,9 @@
 /**
- * `npx tsx bench/heap_growth.ts [FIXES]` (after a build): what the sights list over 200 sights
- * keeps more of after FIXES more fixes (default 900), as heap-2000 measures it. Takes a heap
- * snapshot after 100 fixes and another after 100 + FIXES, both garbage collected, and prints the
- * kinds of objects (by constructor, or the kind of a closure, a string, an array) whose count or
- * bytes grew the most.
+ * `npx tsx bench/heap_growth.ts [FIXES] [FIRST]` (after a build): what the sights list over 200
+ * sights keeps more of after FIXES more fixes (default 900), as heap-2000 measures it. Takes a heap
+ * snapshot after FIRST fixes (default 100) and another after FIRST + FIXES, both garbage collected,
+ * and prints the kinds of objects (by constructor, or the kind of a closure, a string, an array)
+ * whose count or bytes grew the most. With FIRST 2000 it tells whether the growth levels off.
  */
 import { Harness, type BenchPage } from "./harness";
 import { openAppList, walkFixes } from "./fix_pass";
@@ -44,12 +44,13 @@ async function census(bench: BenchPage): Promise<Census> {
 
 async function main(): Promise<void> {
   const more = Number(process.argv[2] ?? 900);
+  const first = Number(process.argv[3] ?? 100);
   const harness = await Harness.start();
   try {
     await harness.inSession(async (session) => {
       const bench = await openAppList(session, tindevoll, 200);
       await bench.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await walkFixes(bench, tindevoll, ".sight-card-distance", 100);
+      await walkFixes(bench, tindevoll, ".sight-card-distance", first);
       await bench.untilQuiet();
       const before = await census(bench);
       await walkFixes(bench, tindevoll, ".sight-card-distance", more);
