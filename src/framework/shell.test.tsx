@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useEffect, useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
 import { Nav } from "./nav";
@@ -138,7 +138,7 @@ describe("the focus when a page opens", () => {
     // The tapped card goes out of reach, taking the focus with it.
     act(() => open(nav));
     if (document.activeElement === card) card.blur();
-    expect(await screen.findByRole("heading", { name: heading })).toBe(document.activeElement);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: heading })));
   });
 
   it("leaves the focus of a start where the browser puts it", () => {

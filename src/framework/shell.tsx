@@ -2,8 +2,13 @@ import { createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { effect } from "@preact/signals";
 import type { DialogEntry, Entry, Nav, PageEntry } from "./nav";
-import { focusHeadingWhenShown } from "./focus";
 import { loadOnce } from "./load_once";
+
+/**
+ * Where the focus goes on a page opened after the first (focus.ts): only those pages need it, and
+ * its code comes with theirs.
+ */
+const loadFocus = loadOnce(() => import("./focus"));
 
 const RouteContext = createContext<PageEntry | null>(null);
 
@@ -46,7 +51,22 @@ function PageHost({ entry, visible, reachable, opened }: { entry: PageEntry; vis
   const Page = entry.page;
   const host = useRef<HTMLDivElement>(null);
   // The first page of a start leaves the focus where the browser puts it.
-  useLayoutEffect(() => (opened && host.current ? focusHeadingWhenShown(host.current) : undefined), []);
+  useLayoutEffect(() => {
+    const page = host.current;
+    if (!opened || !page) return;
+    let stop: (() => void) | null = null;
+    let left = false;
+    loadFocus().then(
+      ({ focusHeadingWhenShown }) => {
+        if (!left) stop = focusHeadingWhenShown(page);
+      },
+      (error: unknown) => console.debug(String(error)),
+    );
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, []);
   return (
     <div class="page" ref={host} hidden={!visible} inert={!reachable} data-route={entry.name ?? ""}>
       <RouteContext.Provider value={entry}>
