@@ -98,8 +98,10 @@ export const loadDialogHost = loadOnce(() =>
 function DialogSlot({ nav, entry, isTop }: { nav: Nav; entry: DialogEntry; isTop: boolean }) {
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   const [, setArrived] = useState(false);
+  const drewNothing = !dialogHost;
   useEffect(() => {
-    if (dialogHost) return;
+    // The code may have come between that drawing and now: the loader then settles at once.
+    if (!drewNothing) return;
     loadDialogHost().then(
       () => setArrived(true),
       (error: unknown) => console.debug(String(error)),
