@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { smallChunkPreload } from "./tools/chunk_preload_plugin.ts";
 
 /**
  * Puts the first screen's stylesheet (the entry's: src/styles.css and the place chooser's) into
@@ -139,6 +140,7 @@ export default defineConfig({
     startCodeAfterFirstFrame(),
     compactInlineScripts(),
     noTestCodeInBuild(),
+    smallChunkPreload(),
     VitePWA({
       // The app registers the worker itself after its first frame (src/main.tsx).
       injectRegister: false,

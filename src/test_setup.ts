@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeAll } from "vitest";
 import { nav } from "./framework/nav";
+import { loadDialogHost } from "./framework/shell";
 import { registry } from "./framework/registry";
 import { resetSightsData } from "./app/sights_data";
 import { Screens } from "./app/routes/screens";
@@ -16,6 +17,10 @@ showMessages("en", en);
 // In the app the screens' code arrives while it is idle; in tests it is there from the start, so
 // that a screen opened by a test draws at once.
 beforeAll(() => Promise.all(Object.values(Screens).map((screen) => screen.prefetch())));
+
+// The dialogs' host likewise: a dialog a test opens draws at once (shell.test.tsx also opens one
+// before it has come).
+beforeAll(() => loadDialogHost());
 
 // Tests that build a sights list controller without its binding get the alert pop-up it hands over.
 beforeAll(() => drawAlertDialogWith(drawFollowedAlertDialog));

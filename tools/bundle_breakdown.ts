@@ -76,7 +76,8 @@ async function main(): Promise<void> {
   try {
     await build({ logLevel: "warn", build: { outDir, sourcemap: true, emptyOutDir: true } });
     const html = await readFile(join(outDir, "index.html"), "utf8");
-    const entry = /<script type="module"[^>]*src="\.\/([^"]+\.js)"/.exec(html)?.[1];
+    // The entry script is written into the page by one of its inline scripts, which names it.
+    const entry = /"(?:\.\/)?(assets\/index-[^"\\]+\.js)\\?"/.exec(html)?.[1];
     if (!entry) throw new Error("index.html loads no module script");
     const code = (await readFile(join(outDir, entry), "utf8")).replace(/\n\/\/# sourceMappingURL=.*\s*$/, "");
     const map = JSON.parse(await readFile(join(outDir, `${entry}.map`), "utf8")) as SourceMap;

@@ -2,6 +2,8 @@ import type { StartServices } from "../platform/services";
 import { windowStartedMessage } from "../service_worker/pictures";
 import { cacheTable } from "../service_worker/cache_table";
 import { makeFormatters } from "../ui/format";
+import { loadDialogHost } from "../framework/shell";
+import { withAppRoutes } from "./routes/app_routes";
 import { Screens } from "./routes/screens";
 
 /*
@@ -11,11 +13,13 @@ import { Screens } from "./routes/screens";
  */
 
 /**
- * Fetches the other screens ahead, registers the offline shell and, when idle, makes the number
+ * Sets the table of every route, fetches the other screens and the dialogs' host ahead, registers the offline shell and, when idle, makes the number
  * and date formats of the texts and tidies the saved pictures.
  */
 export function startLater(services: StartServices, win: Window): void {
+  withAppRoutes().catch((error: unknown) => console.debug(String(error)));
   prefetchScreens(win);
+  loadDialogHost().catch((error: unknown) => console.debug(String(error)));
   registerServiceWorker();
   makeFormatters((work) => whenIdle(win, work));
   whenIdle(win, () => void tidySavedPictures(services));

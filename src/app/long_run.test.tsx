@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../framework/nav";
 import { makeFix } from "../platform/location";
 import { fakeServices, type FakeServices } from "../platform/services.fake";
+import { withAppRoutes } from "./routes/app_routes";
 import { runApp } from "./run_app";
 
 /*
@@ -67,6 +68,8 @@ describe("an hour with the sights list open", () => {
     document.body.append(root);
     await act(async () => {
       runApp(services, root, window);
+      // As a chosen place does: the table of every route first.
+      await withAppRoutes();
       nav.offAndToNamed("/sightslist");
       await vi.advanceTimersByTimeAsync(100);
     });

@@ -29,17 +29,9 @@ export class Sight {
   }
 }
 
-/** A town or district offered on the home screen. */
-export class Place {
-  constructor(
-    readonly name: string,
-    readonly longitude: number | undefined,
-    readonly latitude: number | undefined,
-    readonly bodyText: string | undefined,
-    readonly zoom_level: number,
-    readonly id: string,
-  ) {}
-}
+// The place chooser's record has a module of its own: the first screen's code carries it, and
+// not the others with it.
+export { Place } from "./place_record";
 
 export class Event {
   constructor(

@@ -6,8 +6,8 @@ import type { StartServices } from "../platform/services";
 import { loadWidgetStyles } from "../ui/load_widget_styles";
 import { PictureFormsContext } from "../ui/network_image";
 import { provideServices } from "./app_services";
-import { AppPages } from "./routes/app_pages";
-import { whenFirstScreenShown } from "./routes/screens";
+import { setStartRoutes } from "./routes/app_routes";
+import { whenFirstScreenShown } from "./routes/first_screen_shown";
 import { loadOnce } from "../framework/load_once";
 import { Themes } from "./themes";
 import { looksLikeSightLink } from "./share/link_fragment";
@@ -30,7 +30,7 @@ export function runApp(services: StartServices, root: HTMLElement, win: Window):
   applyThemeToDocument(themes, win.document.documentElement, win.matchMedia?.("(prefers-color-scheme: dark)"));
   win.document.title = appConfiguration.title;
   win.document.documentElement.lang = documentLanguageTags[language.value];
-  nav.setRoutes(AppPages.routes);
+  setStartRoutes();
   nav.offAllNamed(appConfiguration.initialRoute);
   openSharedLink(services, win);
   // An installed app that is open when a link to it is followed only sees its fragment change:

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useEffect, useState } from "preact/hooks";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Nav } from "./nav";
 import { Registry } from "./registry";
 import { installBackButton, Shell } from "./shell";
@@ -138,7 +138,7 @@ describe("the focus when a page opens", () => {
     // The tapped card goes out of reach, taking the focus with it.
     act(() => open(nav));
     if (document.activeElement === card) card.blur();
-    expect(await screen.findByRole("heading", { name: heading })).toBe(document.activeElement);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: heading })));
   });
 
   it("leaves the focus of a start where the browser puts it", () => {
@@ -224,5 +224,31 @@ describe("a modal dialog over a page", () => {
     act(() => void nav.dialog({ render: () => <LateFace /> }));
     expect(document.activeElement).toBe(screen.getByRole("dialog"));
     expect(await screen.findByRole("button", { name: "OK" })).toBe(document.activeElement);
+  });
+});
+
+describe("a dialog asked for before its host's code has come", () => {
+  it("waits in the stack over the inert page, is drawn when the code comes, and gives the focus back", async () => {
+    // A shell of its own, whose dialog host has not been fetched yet (the tests' setup fetches it
+    // for the shared one).
+    vi.resetModules();
+    const { Shell: FreshShell } = await import("./shell");
+    const nav = setUp();
+    nav.toNamed("/list");
+    render(<FreshShell nav={nav} />);
+    const below = screen.getByRole("button", { name: "List button" });
+    below.focus();
+    const closed = nav.dialog({ render: (close) => <button onClick={() => close()}>OK</button> });
+    await act(() => Promise.resolve());
+    expect([nav.isDialogOpen, below.closest(".page")!.hasAttribute("inert")]).toEqual([true, true]);
+    expect(screen.queryByRole("button", { name: "OK" })).toBeNull();
+    // The page turning inert takes the focus off it before the host is there.
+    below.blur();
+    const ok = await screen.findByRole("button", { name: "OK" });
+    expect(document.activeElement).toBe(ok);
+    fireEvent.click(ok);
+    await closed;
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(below);
   });
 });

@@ -1,8 +1,14 @@
-import { createContext, type ComponentChildren, type RefObject } from "preact";
-import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+import { createContext } from "preact";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { effect } from "@preact/signals";
 import type { DialogEntry, Entry, Nav, PageEntry } from "./nav";
-import { focusHeadingWhenShown, focusOn } from "./focus";
+import { loadOnce } from "./load_once";
+
+/**
+ * Where the focus goes on a page opened after the first (focus.ts): only those pages need it, and
+ * its code comes with theirs.
+ */
+const loadFocus = loadOnce(() => import("./focus"));
 
 const RouteContext = createContext<PageEntry | null>(null);
 
@@ -34,7 +40,7 @@ export function Shell({ nav }: { nav: Nav }) {
         entry.kind === "page" ? (
           <PageHost key={entry.key} entry={entry} visible={entry === topPage} reachable={entry === top} opened={started.current} />
         ) : (
-          <DialogHost key={entry.key} nav={nav} entry={entry} isTop={entry === top} />
+          <DialogSlot key={entry.key} nav={nav} entry={entry} isTop={entry === top} />
         ),
       )}
     </div>
@@ -45,7 +51,22 @@ function PageHost({ entry, visible, reachable, opened }: { entry: PageEntry; vis
   const Page = entry.page;
   const host = useRef<HTMLDivElement>(null);
   // The first page of a start leaves the focus where the browser puts it.
-  useLayoutEffect(() => (opened && host.current ? focusHeadingWhenShown(host.current) : undefined), []);
+  useLayoutEffect(() => {
+    const page = host.current;
+    if (!opened || !page) return;
+    let stop: (() => void) | null = null;
+    let left = false;
+    loadFocus().then(
+      ({ focusHeadingWhenShown }) => {
+        if (!left) stop = focusHeadingWhenShown(page);
+      },
+      (error: unknown) => console.debug(String(error)),
+    );
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, []);
   return (
     <div class="page" ref={host} hidden={!visible} inert={!reachable} data-route={entry.name ?? ""}>
       <RouteContext.Provider value={entry}>
@@ -55,81 +76,39 @@ function PageHost({ entry, visible, reachable, opened }: { entry: PageEntry; vis
   );
 }
 
-function DialogHost({ nav, entry, isTop }: { nav: Nav; entry: DialogEntry; isTop: boolean }) {
-  const barrier = useRef<HTMLDivElement>(null);
-  useModalFocus(barrier, isTop);
-  const close = (result?: unknown) => nav.closeDialog(entry, result);
-  // Escape closes what a tap beside it closes; a dialog that waits for one of its buttons stays.
-  useLayoutEffect(() => {
-    if (!isTop || !entry.options.barrierDismissible) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      event.preventDefault();
-      nav.closeDialog(entry);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [isTop]);
-  const onBarrier = (event: MouseEvent) => {
-    if (event.target === event.currentTarget && entry.options.barrierDismissible) close();
-  };
-  return (
-    <div class="dialog-barrier" ref={barrier} inert={!isTop} onClick={onBarrier}>
-      {entry.options.render(close) as ComponentChildren}
-    </div>
-  );
-}
-
-const focusable = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
+/** The host of a dialog entry (`dialog_host.tsx`) once its code has come. */
+let dialogHost: typeof import("./dialog_host").DialogHost | null = null;
 
 /**
- * Keyboard focus of a modal dialog: it moves into the dialog when the dialog comes to the top,
- * Tab and Shift+Tab go round inside it, and it goes back to where it was when the dialog leaves.
+ * The dialogs' host (barrier, keyboard focus, Escape key) is fetched at the first dialog, or ahead
+ * once the first screen is shown (src/app/later_start.ts): the place chooser opens none at start.
  */
-function useModalFocus(barrier: RefObject<HTMLDivElement>, isTop: boolean): void {
-  useLayoutEffect(() => {
-    const box = barrier.current;
-    if (!isTop || !box) return;
-    const document = box.ownerDocument;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const controls = () => [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.hasAttribute("disabled"));
-    focusFirst(box, controls());
-    // A dialog whose face is still on its way has no control yet: the first to come takes the
-    // focus, unless the focus has gone elsewhere meanwhile.
-    const late = new MutationObserver(() => {
-      const first = controls()[0];
-      if (!first) return;
-      late.disconnect();
-      if (box.contains(document.activeElement)) first.focus({ preventScroll: true });
-    });
-    if (controls().length === 0) late.observe(box, { childList: true, subtree: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Tab") return;
-      const list = controls();
-      if (list.length === 0) return event.preventDefault();
-      const at = list.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at === -1 || at === list.length - 1 ? 0 : at + 1;
-      event.preventDefault();
-      list[next]!.focus();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => {
-      late.disconnect();
-      document.removeEventListener("keydown", onKey);
-      // After this render, when the page under the dialog is no longer inert and can take it.
-      queueMicrotask(() => {
-        const lost = !document.activeElement || document.activeElement === document.body;
-        if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
-      });
-    };
-  }, [isTop]);
-}
+export const loadDialogHost = loadOnce(() =>
+  import("./dialog_host").then((module) => {
+    dialogHost = module.DialogHost;
+  }),
+);
 
-/** The dialog's first control, or the dialog itself (for a screen reader to read its title). */
-function focusFirst(box: HTMLElement, controls: HTMLElement[]): void {
-  const first = controls[0];
-  if (first) return first.focus({ preventScroll: true });
-  focusOn(box.querySelector<HTMLElement>("[role='dialog']") ?? box);
+/**
+ * A dialog entry: drawn by its host, at once when that code is there, else when it has come (the
+ * entry waits in the stack meanwhile, and the page under it is already inert). The focus the
+ * dialog is asked from is noted at once: it goes back there when the dialog leaves, and the page
+ * turning inert takes it off that control before a late host could see it.
+ */
+function DialogSlot({ nav, entry, isTop }: { nav: Nav; entry: DialogEntry; isTop: boolean }) {
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const [, setArrived] = useState(false);
+  const drewNothing = !dialogHost;
+  useEffect(() => {
+    // The code may have come between that drawing and now: the loader then settles at once.
+    if (!drewNothing) return;
+    loadDialogHost().then(
+      () => setArrived(true),
+      (error: unknown) => console.debug(String(error)),
+    );
+  }, []);
+  const Host = dialogHost;
+  return Host ? <Host nav={nav} entry={entry} isTop={isTop} opener={opener} /> : null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Place } from "../records";
+import { Place } from "../place_record";
 import type { DebugLog } from "../../platform/debug_log";
 
 /*

@@ -1,6 +1,5 @@
 import type { RouteDef } from "../../framework/nav";
-import { HomeBinding } from "../modules/home/bindings/home_binding";
-import { HomeView } from "../modules/home/views/home_view";
+import { homeRoute } from "./home_route";
 import { Screens } from "./screens";
 
 let routes: readonly RouteDef[] | null = null;
@@ -9,7 +8,7 @@ let routes: readonly RouteDef[] | null = null;
 export class AppPages {
   static get routes(): readonly RouteDef[] {
     routes ??= Object.freeze([
-      { name: "/home", page: HomeView, binding: new HomeBinding() },
+      homeRoute,
       { name: "/sightsmap", page: Screens.sightsmap, binding: Screens.sightsmap.binding },
       { name: "/settings", page: Screens.settings, binding: Screens.settings.binding },
       { name: "/sight", page: Screens.sight, binding: Screens.sight.binding },

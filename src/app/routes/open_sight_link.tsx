@@ -9,6 +9,7 @@ import { mapPlaces } from "../content/fields";
 import type { Place, Sight } from "../records";
 import { saveStuff } from "../modules/home/views/save_stuff";
 import { SightslistController } from "../modules/sightslist/controllers/sightslist_controller";
+import { withAppRoutes } from "./app_routes";
 import { Screens } from "./screens";
 import { sightsData } from "../sights_data";
 import { readSightLink, type SightLink } from "../share/sight_link";
@@ -26,7 +27,7 @@ export async function openSightLink(services: StartServices, fragment: string): 
   const place = link ? await findPlace(services, link) : null;
   if (!link || !place) return notFound();
   // The list's code is there before it is pushed, so that its cached sights are mapped at once.
-  const screens = await Promise.all([Screens.sightslist.prefetch(), Screens.sight.prefetch()]).then(
+  const screens = await Promise.all([withAppRoutes(), Screens.sightslist.prefetch(), Screens.sight.prefetch()]).then(
     () => true,
     () => false,
   );

@@ -3,7 +3,7 @@ import { nav } from "../../../../framework/nav";
 import { MemoryContentStore } from "../../../../platform/content_store";
 import { fakeServices } from "../../../../platform/services.fake";
 import { provideServices } from "../../../app_services";
-import { AppPages } from "../../../routes/app_pages";
+import { setStartRoutes } from "../../../routes/app_routes";
 import { Place } from "../../../records";
 import { choosePlace } from "./save_stuff";
 
@@ -25,8 +25,9 @@ class HeldStore extends MemoryContentStore {
 const routes = () => nav.stack.value.map((entry) => entry.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// As at a start: the place chooser's route alone, the table of every route set by the choice.
 beforeEach(() => {
-  nav.setRoutes(AppPages.routes);
+  setStartRoutes();
   nav.toNamed("/home");
 });
 

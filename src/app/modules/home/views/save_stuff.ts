@@ -2,6 +2,7 @@ import { nav } from "../../../../framework/nav";
 import type { Services } from "../../../../platform/services";
 import { startServices } from "../../../app_services";
 import { errorText } from "../../../content/request";
+import { withAppRoutes } from "../../../routes/app_routes";
 import type { Place } from "../../../records";
 
 /**
@@ -29,12 +30,17 @@ export async function saveStuff(place: Place, services: Pick<Services, "contentS
 let choosing: Promise<void> | null = null;
 
 /**
- * A tap on a place card: store the place, then replace the home screen by its sights list.
- * A tap while a place is still being stored is ignored, so one place is chosen once.
+ * A tap on a place card: store the place, then replace the home screen by its sights list (once
+ * the table of every route is there, `withAppRoutes`). A tap while a place is still being stored
+ * is ignored, so one place is chosen once. Should the routes' code not come (no network and no
+ * offline copy), the chooser stays and the next tap tries again.
  */
 export function choosePlace(place: Place): Promise<void> {
-  choosing ??= saveStuff(place)
-    .then(() => nav.offAndToNamed("/sightslist"))
+  choosing ??= Promise.all([saveStuff(place), withAppRoutes()])
+    .then(
+      () => nav.offAndToNamed("/sightslist"),
+      (error: unknown) => console.debug(String(error)),
+    )
     .finally(() => {
       choosing = null;
     });
