@@ -137,7 +137,7 @@ describe("SightslistView", () => {
   ])('rates $rating with $full full and $half half stars and the text "$text"', async ({ rating, full, half, text }) => {
     openList([{ ...torget, rating }]);
     await settle();
-    const stars = [...card("Torget").querySelectorAll(".star-rating .glyph")].map((glyph) => glyph.textContent);
+    const stars = [...(card("Torget").querySelector(".star-rating")!.textContent ?? "")];
     expect(stars.filter((star) => star === "\u{e838}")).toHaveLength(full);
     expect(stars.filter((star) => star === "\u{e839}")).toHaveLength(half);
     expect(card("Torget").querySelector(".sight-card-rating-text")!.textContent).toBe(text);
