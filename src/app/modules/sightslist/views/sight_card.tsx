@@ -136,7 +136,6 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
               {Glyph({ icon: Icons.alarmOn, size: 16, color: green })}
             </span>
           )}
-          <span class="sight-card-gap" />
           {Glyph({ icon: ikonMap.get(sight.icon), size: 16, color: near ? green : blue600 })}
         </span>
         <span class="sight-card-subtitle">
