@@ -6,7 +6,7 @@ import { formatReal } from "../../../../ui/format";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
 import { Spinner } from "../../../../ui/spinner";
-import { StarRating } from "../../../../ui/star_rating";
+import { starsFor } from "../../../../ui/star_rating";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
@@ -19,7 +19,6 @@ import { withinAlertDistance } from "../../../alert_distance";
 
 const green = cssColor(0xff4caf50);
 const blue600 = cssColor(0xff1e88e5);
-const amber400 = cssColor(0xffffca28);
 
 /** What a card shows as it stands at the list's last update (the distance text follows on its own). */
 export interface SightCardLook {
@@ -140,7 +139,7 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
         </span>
         <span class="sight-card-subtitle">
           <span class="sight-card-rating">
-            {StarRating({ rating: sight.rating, size: 13, color: amber400 })}
+            {CardStars({ rating: sight.rating })}
             <span class="sight-card-rating-text">{t.cardRating(formatReal(sight.rating))}</span>
           </span>
           {measuring ? (
@@ -153,3 +152,26 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
     </button>
   );
 });
+
+/**
+ * The rating's stars as one run of the icon font's glyphs (each one font size wide) in one box,
+ * sized and coloured by its classes, not by a style of its own: a card lays out one box for them,
+ * and its style is shared by every card with as many stars. Called as a function.
+ */
+function CardStars({ rating }: { rating: number | undefined }) {
+  const stars = starsFor(rating);
+  return (
+    <span class="star-rating" aria-label={`${rating ?? 0} stars`}>
+      {stars.length > 0 && (
+        <span
+          class={`glyph glyph-filled sight-card-stars sight-card-stars-${stars.length}`}
+          // A rating above five (the server's data) has more stars than the classes size.
+          style={stars.length > 5 ? { width: `${stars.length * 13}px` } : undefined}
+          aria-hidden="true"
+        >
+          {stars.map((star) => String.fromCodePoint(star === "full" ? Icons.star.codePoint : Icons.starHalf.codePoint)).join("")}
+        </span>
+      )}
+    </span>
+  );
+}
