@@ -1,4 +1,3 @@
-import { Glyph, Icons } from "./glyph";
 import { roundHalfAwayFromZero } from "./format";
 
 /**
@@ -11,13 +10,4 @@ export function starsFor(rating: number | undefined): Array<"full" | "half"> {
   const stars: Array<"full" | "half"> = Array.from({ length: count }, () => "full");
   if (count > 0 && rating - Math.floor(rating) >= 0.5) stars[count - 1] = "half";
   return stars;
-}
-
-/** Uses no hooks: a long list's card may call it as a function and mount no component for it. */
-export function StarRating({ rating, size, color }: { rating: number | undefined; size: number; color: string }) {
-  return (
-    <span class="star-rating" aria-label={`${rating ?? 0} stars`}>
-      {starsFor(rating).map((star) => Glyph({ icon: star === "full" ? Icons.star : Icons.starHalf, size, color }))}
-    </span>
-  );
 }

@@ -73,8 +73,8 @@ export class SightWalk {
   arrange<S extends WalkStop>(sights: readonly S[]): S[] {
     const order = this.order.peek();
     if (!order) return [...sights];
-    const arranged = inWalkOrder(sights, order);
-    const stops = arranged.slice(0, countStops(arranged, order));
+    const { arranged, stopCount } = arrangeInWalkOrder(sights, order);
+    const stops = arranged.slice(0, stopCount);
     const meters = stops.length === order.stops.length ? order.meters : walkMeters(order.start, pointsOf(stops));
     this.listed.value = { stops: stops.map((stop) => stop.id), meters };
     return arranged;
@@ -115,19 +115,31 @@ export class SightWalk {
  * order), then those listed after it. Each sight comes once, however often the walk names it.
  */
 export function inWalkOrder<S extends { id: string }>(sights: readonly S[], order: WalkOrder): S[] {
-  const byId = new Map(sights.map((sight) => [sight.id, sight]));
-  const named = new Set([...order.stops, ...order.after]);
+  return arrangeInWalkOrder(sights, order).arranged;
+}
+
+/**
+ * `inWalkOrder`, and how many of its first sights are the walk's stops. Plain loops: a walk is
+ * arranged while its answer is handled, a thousand sights in the task that draws it.
+ */
+function arrangeInWalkOrder<S extends { id: string }>(sights: readonly S[], order: WalkOrder): { arranged: S[]; stopCount: number } {
+  const byId = new Map<string, S>();
+  for (const sight of sights) byId.set(sight.id, sight);
+  const arranged: S[] = [];
   const placed = new Set<string>();
-  const take = (ids: Iterable<string>) =>
-    [...ids].flatMap((id) => {
-      const sight = byId.get(id);
-      if (!sight || placed.has(id)) return [];
-      placed.add(id);
-      return [sight];
-    });
-  const stops = take(order.stops);
-  const unnamed = take(sights.filter((sight) => !named.has(sight.id)).map((sight) => sight.id));
-  return [...stops, ...unnamed, ...take(order.after)];
+  const take = (id: string) => {
+    const sight = byId.get(id);
+    if (!sight || placed.has(id)) return;
+    placed.add(id);
+    arranged.push(sight);
+  };
+  for (const id of order.stops) take(id);
+  const stopCount = arranged.length;
+  const named = new Set(order.stops);
+  for (const id of order.after) named.add(id);
+  for (const sight of sights) if (!named.has(sight.id)) take(sight.id);
+  for (const id of order.after) take(id);
+  return { arranged, stopCount };
 }
 
 /** The points of the stops that have coordinates (a fresh answer may have taken a stop's away). */
@@ -135,11 +147,4 @@ function pointsOf(stops: readonly WalkStop[]): WalkPoint[] {
   return stops.flatMap(({ latitude, longitude }) =>
     isPlaced(latitude, longitude) ? [{ latitude: latitude!, longitude: longitude! }] : [],
   );
-}
-
-/** How many of the first sights of `arranged` (a list in walk order) are the walk's stops. */
-function countStops(arranged: readonly { id: string }[], order: WalkOrder): number {
-  const stops = new Set(order.stops);
-  const index = arranged.findIndex((sight) => !stops.has(sight.id));
-  return index < 0 ? arranged.length : index;
 }

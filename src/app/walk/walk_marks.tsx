@@ -1,4 +1,3 @@
-import { computed, type ReadonlySignal } from "@preact/signals";
 import { Spinner } from "../../ui/spinner";
 import type { SightWalk } from "./sight_walk";
 import "./walk.css";
@@ -6,56 +5,40 @@ import { t } from "../../texts/texts";
 
 /*
  * What a walk adds to the sights list: the stop's number on its card, the marks "Visited" and
- * "Next", and the walk's summary above the cards. Each follows the walk on its own, so that a
- * sight turning visited redraws its marks and nothing else.
+ * "Next", and the walk's summary above the cards. A card takes its marks as part of its look
+ * (sight_card.tsx), so that a sight turning visited redraws its card and no other; the marks
+ * are plain texts, and a card mounts nothing of its own for them.
  */
 
-interface StopTexts {
-  number: ReadonlySignal<string>;
-  visited: ReadonlySignal<string>;
-  next: ReadonlySignal<string>;
+/** A sight's marks in the walk: its stop's number (0 when it is no stop), visited, the next stop. */
+export interface StopMarks {
+  number: number;
+  visited: boolean;
+  next: boolean;
 }
 
-const stopTexts = new WeakMap<SightWalk, Map<string, StopTexts>>();
-
-/**
- * A sight's texts in the walk, made once per sight for the walk's life and shared by every card
- * drawn of it: a card scrolled into the window makes none. A text no card shows follows nothing.
- */
-function textsOf(walk: SightWalk, id: string): StopTexts {
-  let byId = stopTexts.get(walk);
-  if (!byId) stopTexts.set(walk, (byId = new Map<string, StopTexts>()));
-  let texts = byId.get(id);
-  if (!texts) {
-    texts = {
-      number: computed(() => String(walk.numbers.value.get(id) ?? "")),
-      visited: computed(() => (walk.visited.value.has(id) ? t.visited : "")),
-      next: computed(() => (walk.next.value === id ? t.next : "")),
-    };
-    byId.set(id, texts);
-  }
-  return texts;
+/** The sight's marks as the walk stands; read in a computed, it follows the walk. */
+export function stopMarks(walk: SightWalk, id: string): StopMarks {
+  return { number: walk.numbers.value.get(id) ?? 0, visited: walk.visited.value.has(id), next: walk.next.value === id };
 }
 
 /**
- * The stop's number in the walk ("1", "2", …); empty (and not shown) outside a walk. The text
- * follows the walk on its own, so that a walk planned through a thousand sights writes a thousand
- * texts and draws no card anew. It uses no hooks: a card calls it as a function.
+ * The stop's number in the walk ("1", "2", …); empty (and not shown) outside a walk. It uses no
+ * hooks: a card calls it as a function.
  */
-export function WalkNumber({ walk, id }: { walk: SightWalk; id: string }) {
-  return <span class="walk-number">{textsOf(walk, id).number}</span>;
+export function WalkNumber({ number }: { number: number }) {
+  return <span class="walk-number">{number === 0 ? "" : String(number)}</span>;
 }
 
 /**
- * "Visited" once the visitor has been near the sight; "Next" on the walk's next stop. Read as part
- * of the card; empty marks are not shown. It uses no hooks: a card calls it as a function.
+ * "Visited" once the visitor has been near the sight; "Next" on the walk's next stop. Empty
+ * marks are not shown. It uses no hooks: a card calls it as a function.
  */
-export function WalkMarks({ walk, id }: { walk: SightWalk; id: string }) {
-  const texts = textsOf(walk, id);
+export function WalkMarks({ visited, next }: { visited: boolean; next: boolean }) {
   return (
     <>
-      <span class="walk-mark walk-visited">{texts.visited}</span>
-      <span class="walk-mark walk-next">{texts.next}</span>
+      <span class="walk-mark walk-visited">{visited ? t.visited : ""}</span>
+      <span class="walk-mark walk-next">{next ? t.next : ""}</span>
     </>
   );
 }

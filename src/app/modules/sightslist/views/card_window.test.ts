@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardRuns, wholeListCards } from "./card_window";
+import { cardRuns, wholeListCards, widenSteps } from "./card_window";
 
 // A screen of 800 px over cards of 80 px: ten cards a screenful.
 const at = (top: number) => ({ top, height: 800, cardHeight: 80 });
@@ -49,6 +49,11 @@ describe("cardRuns", () => {
     { case: "past the end of a list that became shorter", top: 79_200, count: 100, runs: [[90, 100]] },
   ])("draws the screen's cards $runs alone at $case", ({ top, count, runs }) => {
     expect(cardRuns(at(top), count, -1, 0)).toEqual(runs);
+  });
+
+  it("widens the window by a part of a screenful, in whole cards, at each step after the screen's cards", () => {
+    const steps = Array.from({ length: widenSteps + 1 }, (_, step) => cardRuns(at(40_000), 1000, -1, step / widenSteps));
+    expect(steps).toEqual([[[500, 510]], [[496, 514]], [[493, 517]], [[490, 520]]]);
   });
 
   it("draws a screenful beyond each edge of any screen, and at least one card", () => {

@@ -2,8 +2,12 @@
  * Which cards of a long list are drawn: those on screen and a screenful beyond each edge, so that
  * a scroll of up to a screenful between two frames finds its cards drawn, and a list of a thousand
  * costs what thirty cards cost. All cards have the same height, so the rest stand as spacers.
- * A new list or order draws the screen's cards first and those beyond it in a task of its own.
+ * A new list or order draws the screen's cards first and those beyond it in a few tasks after
+ * it, a part of a screenful in each, so that no frame lays out more than the screen's cards.
  */
+
+/** The tasks that draw the screenful beyond each edge after a new list or order, one part each. */
+export const widenSteps = 3;
 
 /** A list of this many cards or fewer (about the window of a phone's screen) is drawn whole. */
 export const wholeListCards = 24;
@@ -27,14 +31,14 @@ export interface ListGeometry {
 export type CardRuns = ReadonlyArray<readonly [number, number]>;
 
 /**
- * The cards drawn of a list of `count`: those on screen and `beyond` screenfuls beyond each edge
- * and, apart from them, the card at `focused` (the one holding the keyboard focus, or -1), so that
+ * The cards drawn of a list of `count`: those on screen and `beyond` screenfuls (rounded up to
+ * whole cards) beyond each edge and, apart from them, the card at `focused` (the one holding the keyboard focus, or -1), so that
  * scrolling never takes the focus away.
  */
 export function cardRuns({ top, height, cardHeight }: ListGeometry, count: number, focused = -1, beyond = 1): CardRuns {
   if (count <= wholeListCards) return count === 0 ? [] : [[0, count]];
   const screenful = Math.max(1, Math.ceil(height / cardHeight));
-  const margin = beyond * screenful;
+  const margin = Math.ceil(beyond * screenful);
   const firstVisible = Math.floor(top / cardHeight);
   const lastVisible = Math.ceil((top + height) / cardHeight);
   // Scrolled past either end (a list that has just become shorter): the window keeps what would be on screen there.

@@ -6,20 +6,19 @@ import { formatReal } from "../../../../ui/format";
 import { Glyph, Icons } from "../../../../ui/glyph";
 import { NetworkImage } from "../../../../ui/network_image";
 import { Spinner } from "../../../../ui/spinner";
-import { StarRating } from "../../../../ui/star_rating";
+import { starsFor } from "../../../../ui/star_rating";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap } from "../../../category_icons";
 import { cssColor } from "../../../themes";
 import type { Sight } from "../../../records";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { contentLanguageTag } from "../../../content/language";
-import { WalkMarks, WalkNumber } from "../../../walk/walk_marks";
+import { stopMarks, WalkMarks, WalkNumber, type StopMarks } from "../../../walk/walk_marks";
 import { t } from "../../../../texts/texts";
 import { withinAlertDistance } from "../../../alert_distance";
 
 const green = cssColor(0xff4caf50);
 const blue600 = cssColor(0xff1e88e5);
-const amber400 = cssColor(0xffffca28);
 
 /** What a card shows as it stands at the list's last update (the distance text follows on its own). */
 export interface SightCardLook {
@@ -59,8 +58,9 @@ export function sightCardDistanceText(sight: Sight): ReadonlySignal<string> {
 /**
  * One sight of the list, an item of the list for screen readers, which tell its position in the
  * whole list (`position` counts from 1; only the cards near the screen are drawn). It takes its
- * look at every update of the list and is drawn anew only when that look changes; its distance
- * text follows the record on its own. A refresh hands the card the new record of its sight.
+ * look at every update of the list and its marks in the walk as the walk changes, and is drawn
+ * anew only when either changes; its distance text follows the record on its own. A refresh hands
+ * the card the new record of its sight.
  */
 export const SightCard = memo(function SightCard({ sight, position, count }: { sight: Sight; position: number; count: number }) {
   const controller = registry.find(SightslistController);
@@ -68,7 +68,7 @@ export const SightCard = memo(function SightCard({ sight, position, count }: { s
     () =>
       computed(() => {
         void controller.revision.value;
-        return lookBits(sightCardLook(sight, controller));
+        return lookBits(sightCardLook(sight, controller), stopMarks(controller.walk, sight.id));
       }),
     [sight],
   );
@@ -80,6 +80,9 @@ export const SightCard = memo(function SightCard({ sight, position, count }: { s
         alertMark={(bits & alertMarkBit) !== 0}
         near={(bits & nearBit) !== 0}
         measuring={(bits & measuringBit) !== 0}
+        visited={(bits & visitedBit) !== 0}
+        next={(bits & nextBit) !== 0}
+        number={bits >>> numberShift}
       />
     </div>
   );
@@ -88,13 +91,24 @@ export const SightCard = memo(function SightCard({ sight, position, count }: { s
 const alertMarkBit = 1;
 const nearBit = 2;
 const measuringBit = 4;
+const visitedBit = 8;
+const nextBit = 16;
+/** The stop's number stands in the bits above the marks. */
+const numberShift = 5;
 
-/** The look as one number, so that an update that leaves it as it was draws nothing. */
-function lookBits(look: SightCardLook): number {
-  return (look.alertMark ? alertMarkBit : 0) | (look.near ? nearBit : 0) | (look.measuring ? measuringBit : 0);
+/** The look and the marks as one number, so that an update that leaves them as they were draws nothing. */
+function lookBits(look: SightCardLook, marks: StopMarks): number {
+  return (
+    (look.alertMark ? alertMarkBit : 0) |
+    (look.near ? nearBit : 0) |
+    (look.measuring ? measuringBit : 0) |
+    (marks.visited ? visitedBit : 0) |
+    (marks.next ? nextBit : 0) |
+    (marks.number << numberShift)
+  );
 }
 
-interface BodyProps extends SightCardLook {
+interface BodyProps extends SightCardLook, StopMarks {
   sight: Sight;
 }
 
@@ -105,29 +119,27 @@ interface BodyProps extends SightCardLook {
  * card mounts two components and its picture, and a window of cards drawn at once (a place
  * opened, a walk planned) costs that much less.
  */
-const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring }: BodyProps) {
-  const controller = registry.find(SightslistController);
+const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, number, visited, next }: BodyProps) {
   return (
     <button type="button" class="card sight-card" title={t.holdToToggleAlerts}>
       <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} afterFrame />
       <span class="sight-card-body">
         <span class="sight-card-title">
-          {WalkNumber({ walk: controller.walk, id: sight.id })}
+          {WalkNumber({ number })}
           <span class="sight-card-name" lang={contentLanguageTag}>
             {sight.name}
           </span>
-          {WalkMarks({ walk: controller.walk, id: sight.id })}
+          {WalkMarks({ visited, next })}
           {alertMark && (
             <span class="sight-card-mark" role="img" aria-label={t.alertsOn}>
               {Glyph({ icon: Icons.alarmOn, size: 16, color: green })}
             </span>
           )}
-          <span class="sight-card-gap" />
           {Glyph({ icon: ikonMap.get(sight.icon), size: 16, color: near ? green : blue600 })}
         </span>
         <span class="sight-card-subtitle">
           <span class="sight-card-rating">
-            {StarRating({ rating: sight.rating, size: 13, color: amber400 })}
+            {CardStars({ rating: sight.rating })}
             <span class="sight-card-rating-text">{t.cardRating(formatReal(sight.rating))}</span>
           </span>
           {measuring ? (
@@ -140,3 +152,26 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
     </button>
   );
 });
+
+/**
+ * The rating's stars as one run of the icon font's glyphs (each one font size wide) in one box,
+ * sized and coloured by its classes, not by a style of its own: a card lays out one box for them,
+ * and its style is shared by every card with as many stars. Called as a function.
+ */
+function CardStars({ rating }: { rating: number | undefined }) {
+  const stars = starsFor(rating);
+  return (
+    <span class="star-rating" aria-label={`${rating ?? 0} stars`}>
+      {stars.length > 0 && (
+        <span
+          class={`glyph glyph-filled sight-card-stars sight-card-stars-${stars.length}`}
+          // A rating above five (the server's data) has more stars than the classes size.
+          style={stars.length > 5 ? { width: `${stars.length * 13}px` } : undefined}
+          aria-hidden="true"
+        >
+          {stars.map((star) => String.fromCodePoint(star === "full" ? Icons.star.codePoint : Icons.starHalf.codePoint)).join("")}
+        </span>
+      )}
+    </span>
+  );
+}

@@ -8,6 +8,7 @@ import { demoPlaceServices } from "../../../../testing/demo_place";
 import { sightsData } from "../../../sights_data";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { SightslistView } from "./sightslist_view";
+import { widenSteps } from "./card_window";
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -61,7 +62,10 @@ function cacheText(items: Item[]): string {
 }
 
 /** Lets the start sequence and the first pass run, and the screen draw what they announced. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Until the list has drawn the cards around the screen too, a part in each of its tasks. */
+async function settle() {
+  for (let step = 0; step < widenSteps; step++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 const card = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
 const cardGlyphColor = (name: string) => (card(name).querySelector(".sight-card-title > .glyph:last-child") as HTMLElement).style.color;
@@ -137,7 +141,7 @@ describe("SightslistView", () => {
   ])('rates $rating with $full full and $half half stars and the text "$text"', async ({ rating, full, half, text }) => {
     openList([{ ...torget, rating }]);
     await settle();
-    const stars = [...card("Torget").querySelectorAll(".star-rating .glyph")].map((glyph) => glyph.textContent);
+    const stars = [...(card("Torget").querySelector(".star-rating")!.textContent ?? "")];
     expect(stars.filter((star) => star === "\u{e838}")).toHaveLength(full);
     expect(stars.filter((star) => star === "\u{e839}")).toHaveLength(half);
     expect(card("Torget").querySelector(".sight-card-rating-text")!.textContent).toBe(text);

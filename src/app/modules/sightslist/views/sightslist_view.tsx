@@ -14,7 +14,7 @@ import { SightslistController } from "../controllers/sightslist_controller";
 import { LocationLine } from "../../../views/location_line";
 import { AlertStatusLine } from "../../../offline/alert_status_line";
 import { MoreMenu } from "../../../offline/more_menu";
-import { cardRuns, firstCardHeight, firstViewportHeight, type CardRuns, type ListGeometry } from "./card_window";
+import { cardRuns, firstCardHeight, firstViewportHeight, widenSteps, type CardRuns, type ListGeometry } from "./card_window";
 import { SightCard } from "./sight_card";
 import { useItemPress } from "./long_press";
 import { SortMenu } from "./sort_menu";
@@ -191,17 +191,19 @@ function useCardWindow(list: { current: HTMLDivElement | null }, keys: readonly 
   const drawn = useRef<CardRuns>([]);
   const [, redraw] = useState(0);
   // A new list or order draws the cards on screen in its first frame, and those around them in a
-  // task of their own after it: a walk planned through a thousand sights freezes no frame.
-  const [settled, setSettled] = useState<readonly string[] | null>(null);
-  const beyond = settled === keys ? 1 : 0;
+  // few tasks of their own after it, a part of a screenful each: a walk planned through a
+  // thousand sights freezes no frame.
+  const [widened, setWidened] = useState<{ keys: readonly string[]; step: number }>({ keys: [], step: 0 });
+  const step = widened.keys === keys ? widened.step : 0;
+  const beyond = step / widenSteps;
   const measureNow = useRef(() => {});
   useEffect(() => {
     // What stands above the list may have changed with it (a walk's summary, the search field).
     measureNow.current();
-    if (settled === keys) return;
-    // Effects may run in the next frame's callbacks: the cards around the screen wait for a task
-    // of their own, or that frame would mount and lay them out as well.
-    const later = setTimeout(() => setSettled(keys), 0);
+    if (step === widenSteps) return;
+    // Effects may run in the next frame's callbacks: each part waits for a task of its own, or
+    // that frame would mount and lay it out as well. The next part's effect runs after its frame.
+    const later = setTimeout(() => setWidened({ keys, step: step + 1 }), 0);
     return () => clearTimeout(later);
   });
   const latest = useRef({ keys, focused: -1, beyond });
