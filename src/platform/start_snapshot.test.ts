@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { saveStartSnapshot, startSnapshotKey, type StartSnapshot } from "./start_snapshot";
+import { startSnapshotCache, startSnapshotEntry, type StartSnapshot } from "../service_worker/start_page";
+import { chooserDrawnKey, saveStartSnapshot } from "./start_snapshot";
 
 function chooser(): HTMLElement {
   const shell = document.createElement("div");
@@ -12,34 +13,59 @@ function chooser(): HTMLElement {
   return shell;
 }
 
-describe("the start snapshot", () => {
-  afterEach(() => localStorage.clear());
+/** Cache Storage as far as the snapshot uses it: what was put where. */
+function recordingCaches(put: (url: string, body: string) => Promise<void>) {
+  const opened: string[] = [];
+  vi.stubGlobal("caches", {
+    open: (name: string) => {
+      opened.push(name);
+      return Promise.resolve({ put: async (url: string, answer: Response) => put(url, await answer.text()) });
+    },
+  });
+  return opened;
+}
 
-  it("keeps the chooser's texts, escaped, and the theme without its pictures, and leaves the chooser on screen as it was", () => {
+describe("the start snapshot", () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it("keeps the chooser's texts, escaped, inert, and the theme and build without its pictures, and leaves the chooser on screen as it was", async () => {
+    const kept = new Map<string, string>();
+    const opened = recordingCaches(async (url, body) => void kept.set(url, body));
     const shell = chooser();
     const root = document.createElement("html");
     root.setAttribute("style", "--card: rgb(255, 255, 255)");
     root.dataset.theme = "kvelmLight";
-    saveStartSnapshot(shell, root);
-    const saved = JSON.parse(localStorage.getItem(startSnapshotKey)!) as StartSnapshot;
+    root.dataset.build = "b1";
+    await saveStartSnapshot(shell, root);
+    expect(opened).toEqual([startSnapshotCache]);
+    const saved = JSON.parse(kept.get(new URL(startSnapshotEntry, document.baseURI).href)!) as StartSnapshot;
+    expect(saved.html).toMatch(/^<div class="shell" inert="" aria-hidden="true">/);
     expect(saved.html).toContain('<span class="place-card-name">Kvelmø &lt;b&gt;</span>');
     expect(saved.html).toContain('<div class="network-image"></div>');
     expect(saved.html).not.toContain("<img");
-    expect(saved).toMatchObject({ rootStyle: "--card: rgb(255, 255, 255)", theme: "kvelmLight" });
+    expect(saved).toMatchObject({ build: "b1", rootStyle: "--card: rgb(255, 255, 255)", theme: "kvelmLight" });
     // The first screen's pictures are named, in the form they were asked for in; the later ones not.
     expect(saved.pictures).toEqual([
       { src: "http://content.test/p/@@images/image/mini", cors: true },
       { src: "http://content.test/q/@@images/image/mini", cors: false },
     ]);
-    // The chooser on screen keeps its pictures.
+    // The chooser on screen keeps its pictures and takes taps.
     expect(shell.querySelectorAll("img")).toHaveLength(3);
+    expect(shell.hasAttribute("inert")).toBe(false);
+    expect(localStorage.getItem(chooserDrawnKey)).not.toBeNull();
   });
 
-  it("keeps nothing, quietly, when the storage is full", () => {
+  it("keeps nothing, quietly, when the storage is full or blocked", async () => {
+    recordingCaches(() => Promise.reject(new DOMException("full", "QuotaExceededError")));
     vi.spyOn(localStorage, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
-    expect(() => saveStartSnapshot(chooser())).not.toThrow();
-    expect(localStorage.getItem(startSnapshotKey)).toBeNull();
+    await expect(saveStartSnapshot(chooser())).resolves.toBeUndefined();
+    vi.stubGlobal("caches", undefined);
+    await expect(saveStartSnapshot(chooser())).resolves.toBeUndefined();
+    expect(localStorage.getItem(chooserDrawnKey)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from "workbox-core";
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { freeBrowsingRoom, registerQuotaPurge } from "./browsing_caches";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
@@ -8,6 +8,7 @@ import { isMakeRoomMessage, isTakeOverMessage, isWindowStartedMessage } from "./
 import { registerRetiredBuild, tidyRetiredBuild } from "./retired_build";
 import { registerTileRoutes } from "./tiles";
 import { registerSavingRoute } from "./saved_place_pictures";
+import { startSnapshotCache, startSnapshotEntry, withStartSnapshot } from "./start_page";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -20,9 +21,37 @@ clientsClaim();
 // never answered here: the content store is its cache, and a failed request must reach the app so
 // that it can say so.
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
+// Before the precache's own route, which would answer a start at the app's folder with the
+// page as the build wrote it.
+const shell = createHandlerBoundToURL("index.html");
+registerRoute(new NavigationRoute(async (options) => drawStartSnapshot(await shell(options))));
+addRoute();
 registerRetiredBuild();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+/**
+ * A start's page with the place chooser as it last looked drawn into it (start_page.ts). Should
+ * anything fail on the way, the page goes out as the build wrote it.
+ */
+async function drawStartSnapshot(page: Response): Promise<Response> {
+  if (!page.ok || page.type === "opaque") return page;
+  try {
+    const [text, stored] = await Promise.all([
+      page.clone().text(),
+      caches
+        .open(startSnapshotCache)
+        .then((cache) => cache.match(new URL(startSnapshotEntry, self.registration.scope).href))
+        .then((answer) => answer?.text() ?? null),
+    ]);
+    const drawn = withStartSnapshot(text, stored);
+    if (drawn === text) return page;
+    const headers = new Headers(page.headers);
+    headers.delete("Content-Length");
+    return new Response(drawn, { status: page.status, statusText: page.statusText, headers });
+  } catch {
+    return page;
+  }
+}
 
 registerSavingRoute();
 registerPictureRoutes();
