@@ -53,17 +53,18 @@ test.describe("the first frame of a start", () => {
 
   const pageAsRead = (page: Page) => page.evaluate(() => (window as { pageAsRead?: Record<string, unknown> }).pageAsRead);
 
+  /** The page the worker keeps for the next start, with the chooser drawn in ("" with none). */
+  const keptPage = (page: Page) =>
+    page.evaluate(async () => {
+      const cache = await caches.open("start-snapshot");
+      const [entry] = await cache.keys();
+      return entry ? await (await cache.match(entry))!.text() : "";
+    });
+
   /** The chooser has been drawn, and the worker keeps it for the next start. */
   async function keptForNextStart(page: Page, text: string): Promise<void> {
     await waitForOfflineShell(page);
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const entry = await (await caches.open("start-snapshot")).match("start-snapshot");
-          return (await entry?.text()) ?? "";
-        }),
-      )
-      .toContain(text);
+    await expect.poll(() => keptPage(page)).toContain(text);
   }
 
   test("shows the place chooser as it last looked in the page the worker answers with, as a picture that takes no tap, then the app's own", async ({
@@ -85,20 +86,29 @@ test.describe("the first frame of a start", () => {
     await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
   });
 
-  test("draws no snapshot that is corrupt or of another build, and starts as without one", async ({ page, context, openApp }) => {
+  test("keeps no snapshot that is corrupt or of another build, and starts as without one", async ({ page, context, openApp }) => {
     await openApp();
     await keptForNextStart(page, "Kvelmø");
     await notePageAsRead(context);
-    for (const change of ["of another build", "corrupt"] as const) {
-      await page.evaluate(async (change) => {
-        const cache = await caches.open("start-snapshot");
-        const snapshot = await (await cache.match("start-snapshot"))!.text();
-        const stored = change === "corrupt" ? snapshot.slice(0, 40) : snapshot.replace(/"build":"[^"]*"/, '"build":"an-older-build"');
-        await cache.put("start-snapshot", new Response(stored));
-      }, change);
+    const snapshots = {
+      "of another build": JSON.stringify({
+        build: "an-older-build",
+        html: '<div class="shell"><span class="place-card-name">Kvelmø</span></div>',
+        rootStyle: "",
+        theme: "",
+        lang: "nb",
+        pictures: [],
+      }),
+      corrupt: '{"build":',
+    };
+    for (const [what, snapshot] of Object.entries(snapshots)) {
+      await page.evaluate((snapshot) => navigator.serviceWorker.controller!.postMessage({ type: "start-snapshot", snapshot }), snapshot);
+      await expect.poll(() => keptPage(page), what).toBe("");
       await page.reload();
       await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
-      expect(await pageAsRead(page), change).toMatchObject({ cards: [], inert: null });
+      expect(await pageAsRead(page), what).toMatchObject({ cards: [], inert: null });
+      // The app's own drawing sends a sound one again.
+      await keptForNextStart(page, "Kvelmø");
     }
   });
 
@@ -109,17 +119,9 @@ test.describe("the first frame of a start", () => {
     await openApp();
     await expect(page.getByRole("img", { name: "Kvelmø" })).toBeVisible();
     await keptForNextStart(page, "@@images");
-    const named = await page.evaluate(
-      async () =>
-        (
-          JSON.parse(await (await (await caches.open("start-snapshot")).match("start-snapshot"))!.text()) as {
-            pictures: Array<{ src: string }>;
-          }
-        ).pictures,
-    );
-    expect(named.length).toBeGreaterThan(0);
+    const first = await page.locator('.place-card img[fetchpriority="high"]').first().getAttribute("src");
     await page.reload();
-    await expect(page.locator(`link[rel="preload"][as="image"][href="${named[0]!.src}"]`)).toHaveCount(1);
+    await expect(page.locator(`link[rel="preload"][as="image"][href="${first}"]`)).toHaveCount(1);
   });
 
   test("asks for the settings and the site change check once a start, with or without the last chooser drawn first, and the app takes those answers", async ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startSnapshotCache, startSnapshotEntry, type StartSnapshot } from "../service_worker/start_page";
+import { type StartSnapshot, type StartSnapshotMessage } from "../service_worker/start_page";
 import { chooserDrawnKey, saveStartSnapshot } from "./start_snapshot";
 
 function chooser(): HTMLElement {
@@ -13,16 +13,14 @@ function chooser(): HTMLElement {
   return shell;
 }
 
-/** Cache Storage as far as the snapshot uses it: what was put where. */
-function recordingCaches(put: (url: string, body: string) => Promise<void>) {
-  const opened: string[] = [];
-  vi.stubGlobal("caches", {
-    open: (name: string) => {
-      opened.push(name);
-      return Promise.resolve({ put: async (url: string, answer: Response) => put(url, await answer.text()) });
-    },
+/** A service worker container whose active worker records what it is sent. */
+function recordingWorker(): unknown[] {
+  const sent: unknown[] = [];
+  vi.stubGlobal("navigator", {
+    ...navigator,
+    serviceWorker: { ready: Promise.resolve({ active: { postMessage: (message: unknown) => sent.push(message) } }) },
   });
-  return opened;
+  return sent;
 }
 
 describe("the start snapshot", () => {
@@ -31,17 +29,18 @@ describe("the start snapshot", () => {
     vi.unstubAllGlobals();
   });
 
-  it("keeps the chooser's texts, escaped, inert, and the theme and build without its pictures, and leaves the chooser on screen as it was", async () => {
-    const kept = new Map<string, string>();
-    const opened = recordingCaches(async (url, body) => void kept.set(url, body));
+  it("sends the worker the chooser's texts, escaped, inert, and the theme and build without its pictures, and leaves the chooser on screen as it was", async () => {
+    const sent = recordingWorker();
     const shell = chooser();
     const root = document.createElement("html");
     root.setAttribute("style", "--card: rgb(255, 255, 255)");
     root.dataset.theme = "kvelmLight";
     root.dataset.build = "b1";
-    await saveStartSnapshot(shell, root);
-    expect(opened).toEqual([startSnapshotCache]);
-    const saved = JSON.parse(kept.get(new URL(startSnapshotEntry, document.baseURI).href)!) as StartSnapshot;
+    saveStartSnapshot(shell, root);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const message = sent[0] as StartSnapshotMessage;
+    expect(message.type).toBe("start-snapshot");
+    const saved = JSON.parse(message.snapshot) as StartSnapshot;
     expect(saved.html).toMatch(/^<div class="shell" inert="" aria-hidden="true">/);
     expect(saved.html).toContain('<span class="place-card-name">Kvelmø &lt;b&gt;</span>');
     expect(saved.html).toContain('<div class="network-image"></div>');
@@ -58,14 +57,12 @@ describe("the start snapshot", () => {
     expect(localStorage.getItem(chooserDrawnKey)).not.toBeNull();
   });
 
-  it("keeps nothing, quietly, when the storage is full or blocked", async () => {
-    recordingCaches(() => Promise.reject(new DOMException("full", "QuotaExceededError")));
+  it("keeps nothing, quietly, with no worker and a full storage", () => {
     vi.spyOn(localStorage, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
-    await expect(saveStartSnapshot(chooser())).resolves.toBeUndefined();
-    vi.stubGlobal("caches", undefined);
-    await expect(saveStartSnapshot(chooser())).resolves.toBeUndefined();
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: undefined });
+    expect(() => saveStartSnapshot(chooser())).not.toThrow();
     expect(localStorage.getItem(chooserDrawnKey)).toBeNull();
   });
 });

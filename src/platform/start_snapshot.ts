@@ -1,14 +1,14 @@
 /*
  * The place chooser as it last looked, kept on the device so that a start shows it in the first
- * frame, before the app's code has loaded: the service worker writes it into the page it answers
- * the start with (src/service_worker/start_page.ts). The app's own drawing then replaces it. It is
- * the app's serialised DOM, in which server texts are escaped text. Its pictures are left out:
- * fetching them would hold up that first frame, and the app's drawing fetches them anyway a moment
- * later. The first screen's pictures are named beside it, so that the start asks for them at once
+ * frame, before the app's code has loaded: it is sent to the service worker, which writes it into
+ * the page it answers the next start with (src/service_worker/start_page.ts). The app's own
+ * drawing then replaces it. It is the app's serialised DOM, in which server texts are escaped
+ * text. Its pictures are left out: fetching them would hold up that first frame, and the app's
+ * drawing fetches them anyway a moment later. The first screen's pictures are named beside it, so that the start asks for them at once
  * (a preload, in the form the app asks for them in), before the app's code and the content
  * server's answers have come.
  */
-import { firstScreenPictures, startSnapshotCache, startSnapshotEntry, type StartSnapshot } from "../service_worker/start_page";
+import { firstScreenPictures, type StartSnapshot, type StartSnapshotMessage } from "../service_worker/start_page";
 
 /**
  * The key in `localStorage` that says the chooser has been drawn on this device (its places are
@@ -16,8 +16,8 @@ import { firstScreenPictures, startSnapshotCache, startSnapshotEntry, type Start
  */
 export const chooserDrawnKey = "ovralo.startSnapshot";
 
-/** Keeps what `shell` shows now; a blocked or full storage only means no snapshot. */
-export async function saveStartSnapshot(shell: Element, root: HTMLElement = document.documentElement): Promise<void> {
+/** Keeps what `shell` shows now; a blocked or full storage, or no worker, only means no snapshot. */
+export function saveStartSnapshot(shell: Element, root: HTMLElement = document.documentElement): void {
   const pictures = [...shell.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')]
     .slice(0, firstScreenPictures)
     .flatMap((picture) => {
@@ -42,13 +42,8 @@ export async function saveStartSnapshot(shell: Element, root: HTMLElement = docu
   } catch {
     // The next start asks for the places once more, which it may not need.
   }
-  try {
-    const cache = await caches.open(startSnapshotCache);
-    await cache.put(
-      new URL(startSnapshotEntry, document.baseURI).href,
-      new Response(JSON.stringify(snapshot), { headers: { "Content-Type": "application/json" } }),
-    );
-  } catch {
-    // No snapshot: the next start draws the chooser when the code has loaded.
-  }
+  // To the active worker, once there is one (on a first visit it is still being installed); it
+  // keeps the snapshot only if it is of the worker's own build.
+  const message: StartSnapshotMessage = { type: "start-snapshot", snapshot: JSON.stringify(snapshot) };
+  void navigator.serviceWorker?.ready.then((registration) => registration.active?.postMessage(message));
 }

@@ -1,17 +1,30 @@
 /*
  * The place chooser as it last looked is written into the page the worker answers a start with,
  * so that the browser draws it while it reads the page, in the first frame, before any script has
- * run. The page keeps it in the worker's reach when it draws the chooser (src/platform/
- * start_snapshot.ts); the worker checks it on every start, for it is stored input: a snapshot of
- * another build, of a wrong shape, or with markup the app's own drawing never makes leaves the
- * page as it is, and the start draws the chooser when the app's code has loaded. Nothing here
- * needs the worker's globals.
+ * run. The page sends it to the worker each time it draws the chooser (src/platform/
+ * start_snapshot.ts); the worker checks it, for it comes from outside the worker: a snapshot of
+ * another build, of a wrong shape, or with markup the app's own drawing never makes is not kept,
+ * and the start draws the chooser when the app's code has loaded. The page with the chooser drawn
+ * in is made once, when the snapshot comes, and kept under the address of the build's own page (its
+ * revision in the precache): a start only looks it up, as fast as the page itself, and a new
+ * version never finds a page an older one made. Nothing here needs the worker's globals.
  */
 import { cacheTable } from "./cache_table";
 
-/** The cache that keeps the snapshot, and its one entry (an address in the app's folder). */
+/** The cache that keeps the page with the chooser drawn in: one entry. */
 export const startSnapshotCache = cacheTable.startSnapshot.name;
-export const startSnapshotEntry = "start-snapshot";
+
+/** Sent by the page when it has drawn the chooser: `snapshot` is a `StartSnapshot` as JSON. */
+export interface StartSnapshotMessage {
+  type: "start-snapshot";
+  snapshot: string;
+}
+
+export function isStartSnapshotMessage(data: unknown): data is StartSnapshotMessage {
+  if (typeof data !== "object" || data === null) return false;
+  const { type, snapshot } = data as Record<string, unknown>;
+  return type === "start-snapshot" && typeof snapshot === "string";
+}
 
 export interface StartSnapshot {
   /** The build of the page that drew the chooser (index.html's `data-build`). */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from "workbox-core";
-import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from "workbox-precaching";
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, matchPrecache, precache } from "workbox-precaching";
+import type { RouteHandlerCallbackOptions } from "workbox-core/types";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { freeBrowsingRoom, registerQuotaPurge } from "./browsing_caches";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
@@ -8,7 +9,7 @@ import { isMakeRoomMessage, isTakeOverMessage, isWindowStartedMessage } from "./
 import { registerRetiredBuild, tidyRetiredBuild } from "./retired_build";
 import { registerTileRoutes } from "./tiles";
 import { registerSavingRoute } from "./saved_place_pictures";
-import { startSnapshotCache, startSnapshotEntry, withStartSnapshot } from "./start_page";
+import { isStartSnapshotMessage, startSnapshotCache, withStartSnapshot } from "./start_page";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -25,32 +26,36 @@ precache(self.__WB_MANIFEST);
 // Before the precache's own route, which would answer a start at the app's folder with the
 // page as the build wrote it.
 const shell = createHandlerBoundToURL("index.html");
-registerRoute(new NavigationRoute(async (options) => drawStartSnapshot(await shell(options))));
+registerRoute(new NavigationRoute(startPage));
 addRoute();
 registerRetiredBuild();
 
-/**
- * A start's page with the place chooser as it last looked drawn into it (start_page.ts). Should
- * anything fail on the way, the page goes out as the build wrote it.
- */
-async function drawStartSnapshot(page: Response): Promise<Response> {
-  if (!page.ok || page.type === "opaque") return page;
-  try {
-    const [text, stored] = await Promise.all([
-      page.clone().text(),
-      caches
-        .open(startSnapshotCache)
-        .then((cache) => cache.match(new URL(startSnapshotEntry, self.registration.scope).href))
-        .then((answer) => answer?.text() ?? null),
-    ]);
-    const drawn = withStartSnapshot(text, stored);
-    if (drawn === text) return page;
-    const headers = new Headers(page.headers);
-    headers.delete("Content-Length");
-    return new Response(drawn, { status: page.status, statusText: page.statusText, headers });
-  } catch {
-    return page;
-  }
+/** Where the page with the chooser drawn in is kept: the address of this build's own page. */
+const startPageKey = () => getCacheKeyForURL(new URL("index.html", self.registration.scope).href)!;
+
+/** A start's page: with the place chooser as it last looked drawn in, when one is kept for this build. */
+async function startPage(options: RouteHandlerCallbackOptions): Promise<Response> {
+  const drawn = await caches
+    .open(startSnapshotCache)
+    .then((cache) => cache.match(startPageKey()))
+    .catch(() => undefined);
+  return drawn ?? shell(options);
+}
+
+let startPageKept = Promise.resolve();
+
+/** Makes and keeps the page with the chooser drawn in; a snapshot that does not pass leaves none. */
+async function keepStartPage(snapshot: string): Promise<void> {
+  const page = await matchPrecache("index.html");
+  if (!page?.ok) return;
+  const text = await page.text();
+  const drawn = withStartSnapshot(text, snapshot);
+  const cache = await caches.open(startSnapshotCache);
+  for (const request of await cache.keys()) await cache.delete(request);
+  if (drawn === text) return;
+  const headers = new Headers(page.headers);
+  headers.delete("Content-Length");
+  await cache.put(startPageKey(), new Response(drawn, { status: page.status, statusText: page.statusText, headers }));
 }
 
 registerSavingRoute();
@@ -64,6 +69,11 @@ self.addEventListener("message", (event) => {
   } else if (isWindowStartedMessage(event.data)) {
     const started = event.source instanceof Client ? event.source.id : null;
     event.waitUntil(tidyRetiredBuild(started).catch(() => undefined));
+  } else if (isStartSnapshotMessage(event.data)) {
+    // One after the other: the last snapshot sent is the one kept.
+    const snapshot = event.data.snapshot;
+    startPageKept = startPageKept.then(() => keepStartPage(snapshot)).catch(() => undefined);
+    event.waitUntil(startPageKept);
   } else if (isMakeRoomMessage(event.data)) {
     const port = event.ports[0];
     event.waitUntil(

@@ -53,7 +53,7 @@ function keepForNextStart(): void {
       ({ saveStartSnapshot }) => {
         snapshotPending = false;
         const shell = document.querySelector(".shell");
-        if (shell && nav.stack.value.length === 1 && nav.currentRoute === "/home") void saveStartSnapshot(shell);
+        if (shell && nav.stack.value.length === 1 && nav.currentRoute === "/home") saveStartSnapshot(shell);
       },
       (error: unknown) => {
         snapshotPending = false;
