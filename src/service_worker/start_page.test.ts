@@ -3,7 +3,7 @@ import { withStartSnapshot, type StartSnapshot } from "./start_page";
 
 const page = `<!doctype html>
 <html lang="en-US" data-build="b1">
-  <head><title>Ovralo</title></head>
+  <head><title>Ovralo</title><script>window.ovraloWorkerAnswers = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);</script></head>
   <body>
     <div id="app"></div>
     <script>window.ovraloAfterFirstFrame = function (work) { work(); };</script>
@@ -35,9 +35,11 @@ const scripts = (html: string) => html.match(/<script>[\s\S]*?<\/script>/g) ?? [
 describe("the start page with the last chooser drawn into it", () => {
   it("draws the chooser, the theme and the language in, and asks for the first screen's pictures after the first frame", () => {
     const drawn = withStartSnapshot(page, stored());
+    // The page says that the worker answers without asking the browser.
+    expect(scripts(drawn)[0]).toBe("<script>window.ovraloWorkerAnswers = true;</script>");
     expect(appMarkup(drawn)).toBe(shell);
     expect(drawn).toContain('<html lang="nb" data-build="b1" data-theme="kvelmLight" style="--card: rgb(255, 255, 255)">');
-    expect(scripts(drawn)[1]).toContain(
+    expect(scripts(drawn)[2]).toContain(
       'ovraloAfterFirstFrame(function () {\n[{"src":"http://content.test/p/@@images/image/mini","cors":true}]',
     );
   });
@@ -52,7 +54,7 @@ describe("the start page with the last chooser drawn into it", () => {
       }),
     );
     expect(drawn).toContain('data-theme="x&quot; onload=&quot;alert(1)" style="--a: 1&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
-    expect(scripts(drawn)).toHaveLength(2);
+    expect(scripts(drawn)).toHaveLength(3);
     expect(drawn).not.toContain("</script><script>alert");
   });
 

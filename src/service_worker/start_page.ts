@@ -58,6 +58,8 @@ const foreignMarkup =
 /** The page's root element; the build writes `data-build` into it. */
 const rootTag = /<html\b[^>]*>/;
 const appRoot = '<div id="app"></div>';
+/** index.html asks whether the worker answers the start: in the page the worker answers with, it does. */
+const workerAnswersCheck = "Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)";
 
 /** `page` (index.html as the build wrote it) with the snapshot drawn into it, or `page` as it is. */
 export function withStartSnapshot(page: string, stored: string | null): string {
@@ -83,6 +85,7 @@ document.head.appendChild(link);
 });
 });</script>`;
   return page
+    .replace(workerAnswersCheck, "true")
     .replace(root[0], () => drawnRoot)
     .replace(appRoot, () => `<div id="app">${snapshot.html}</div>`)
     .replace("</body>", () => `${preloads}</body>`);
