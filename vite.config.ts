@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { createHash } from "node:crypto";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { smallChunkPreload } from "./tools/chunk_preload_plugin.ts";
@@ -86,6 +87,27 @@ function startCodeAfterFirstFrame(): Plugin {
   };
 }
 
+/**
+ * Names the build in index.html's root (`data-build`, a hash of the page): the place chooser kept
+ * for the next start is drawn into the page by the service worker only when the page that drew it
+ * was of the same build, so that a new version never shows markup the old one made.
+ */
+function nameTheBuild(): Plugin {
+  return {
+    name: "ovralo-name-the-build",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const root = '<html lang="en-US">';
+        if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
+        const build = createHash("sha256").update(html).digest("hex").slice(0, 12);
+        return html.replace(root, () => `<html lang="en-US" data-build="${build}">`);
+      },
+    },
+  };
+}
+
 /** Files that only tests may use: the fakes of the device seams and the test helpers. */
 const testOnlyModule = /(\.fake\.tsx?|\.test\.tsx?|\/src\/testing\/.*|\/src\/test_setup\.ts)$/;
 
@@ -139,6 +161,7 @@ export default defineConfig({
     inlineStylesheet(),
     startCodeAfterFirstFrame(),
     compactInlineScripts(),
+    nameTheBuild(),
     noTestCodeInBuild(),
     smallChunkPreload(),
     VitePWA({

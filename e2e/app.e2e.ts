@@ -1,4 +1,5 @@
-import { expect, refuseContentStorage, test } from "./fixtures";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, refuseContentStorage, test, waitForOfflineShell } from "./fixtures";
 
 test.describe("start-up", () => {
   test("starts at the place chooser in a phone viewport, titled Ovralo", async ({ page, openApp }) => {
@@ -34,26 +35,81 @@ test.describe("start-up", () => {
 });
 
 test.describe("the first frame of a start", () => {
-  test.use({ serviceWorkers: "block" });
+  /** The page as the browser has read it, before any of the app's code has run (it starts after the first frame). */
+  async function notePageAsRead(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        const shell = document.querySelector("#app > .shell");
+        (window as { pageAsRead?: unknown }).pageAsRead = {
+          cards: [...document.querySelectorAll("#app .place-card-name")].map((name) => name.textContent),
+          inert: shell?.hasAttribute("inert") ?? null,
+          hidden: shell?.getAttribute("aria-hidden") ?? null,
+          theme: document.documentElement.dataset.theme ?? null,
+          lang: document.documentElement.lang,
+        };
+      });
+    });
+  }
 
-  test("shows the place chooser as it last looked before the app's code has loaded, as a picture that takes no tap", async ({
+  const pageAsRead = (page: Page) => page.evaluate(() => (window as { pageAsRead?: Record<string, unknown> }).pageAsRead);
+
+  /** The page the worker keeps for the next start, with the chooser drawn in ("" with none). */
+  const keptPage = (page: Page) =>
+    page.evaluate(async () => {
+      const cache = await caches.open("start-snapshot");
+      const [entry] = await cache.keys();
+      return entry ? await (await cache.match(entry))!.text() : "";
+    });
+
+  /** The chooser has been drawn, and the worker keeps it for the next start. */
+  async function keptForNextStart(page: Page, text: string): Promise<void> {
+    await waitForOfflineShell(page);
+    await expect.poll(() => keptPage(page)).toContain(text);
+  }
+
+  test("shows the place chooser as it last looked in the page the worker answers with, as a picture that takes no tap, then the app's own", async ({
     page,
+    context,
     openApp,
   }) => {
     await openApp();
+    await keptForNextStart(page, "Kvelmø");
+    await notePageAsRead(context);
+    await page.reload();
     await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
-    // The chooser is kept for the next start just after it is drawn.
-    await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot")?.includes("Kvelmø") === true);
-    await page.route("**/assets/*.js", (route) => route.abort());
-    await page.reload();
-    await expect(page.locator(".place-card", { hasText: "Kvelmø" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Kvelmø" })).toHaveCount(0);
-    await expect(page.locator(".shell")).toHaveAttribute("inert", "");
-
-    await page.unroute("**/assets/*.js");
-    await page.reload();
+    expect(await pageAsRead(page)).toMatchObject({ inert: true, hidden: "true", theme: "kvelmLight", lang: "en-US" });
+    expect((await pageAsRead(page))!.cards).toContain("Kvelmø");
+    // The app's own chooser has taken the snapshot's place: its cards take a tap.
+    await expect(page.locator("#app > .shell")).toHaveCount(1);
+    await expect(page.locator(".shell[inert]")).toHaveCount(0);
     await page.getByRole("button", { name: "Kvelmø" }).click();
     await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
+  });
+
+  test("keeps no snapshot that is corrupt or of another build, and starts as without one", async ({ page, context, openApp }) => {
+    await openApp();
+    await keptForNextStart(page, "Kvelmø");
+    await notePageAsRead(context);
+    const snapshots = {
+      "of another build": JSON.stringify({
+        build: "an-older-build",
+        html: '<div class="shell"><span class="place-card-name">Kvelmø</span></div>',
+        rootStyle: "",
+        theme: "",
+        lang: "nb",
+        pictures: [],
+      }),
+      corrupt: '{"build":',
+    };
+    for (const [what, snapshot] of Object.entries(snapshots)) {
+      await page.evaluate((snapshot) => navigator.serviceWorker.controller!.postMessage({ type: "start-snapshot", snapshot }), snapshot);
+      await expect.poll(() => keptPage(page), what).toBe("");
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Kvelmø" })).toBeVisible();
+      expect(await pageAsRead(page), what).toMatchObject({ cards: [], inert: null });
+      // The app's own drawing sends a sound one again.
+      await keptForNextStart(page, "Kvelmø");
+    }
   });
 
   test("asks for the first screen's pictures with it, before the app's code has loaded or the places have answered", async ({
@@ -62,16 +118,10 @@ test.describe("the first frame of a start", () => {
   }) => {
     await openApp();
     await expect(page.getByRole("img", { name: "Kvelmø" })).toBeVisible();
-    await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot")?.includes("@@images") === true);
-    const named = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem("ovralo.startSnapshot")!) as { pictures: Array<{ src: string }> }).pictures,
-    );
-    expect(named.length).toBeGreaterThan(0);
-    await page.route("**/assets/*.js", (route) => route.abort());
-    const asked = page.waitForRequest((request) => request.url() === named[0]!.src);
+    await keptForNextStart(page, "@@images");
+    const first = await page.locator('.place-card img[fetchpriority="high"]').first().getAttribute("src");
     await page.reload();
-    await asked;
-    await expect(page.locator(`link[rel="preload"][as="image"][href="${named[0]!.src}"]`)).toHaveCount(1);
+    await expect(page.locator(`link[rel="preload"][as="image"][href="${first}"]`)).toHaveCount(1);
   });
 
   test("asks for the settings and the site change check once a start, with or without the last chooser drawn first, and the app takes those answers", async ({
@@ -93,9 +143,8 @@ test.describe("the first frame of a start", () => {
       return [...asked];
     };
     expect(await start(openApp)).toEqual(["settings", "site check"]);
-    await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot")?.includes("Kvelmø") === true);
+    await keptForNextStart(page, "Kvelmø");
     expect(await start(() => page.reload())).toEqual(["settings", "site check"]);
-    // The app's own chooser has taken the snapshot's place: its cards take a tap.
     await page.getByRole("button", { name: "Kvelmø" }).click();
     await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { saveStartSnapshot, startSnapshotKey, type StartSnapshot } from "./start_snapshot";
+import { type StartSnapshot, type StartSnapshotMessage } from "../service_worker/start_page";
+import { chooserDrawnKey, saveStartSnapshot } from "./start_snapshot";
 
 function chooser(): HTMLElement {
   const shell = document.createElement("div");
@@ -12,34 +13,56 @@ function chooser(): HTMLElement {
   return shell;
 }
 
-describe("the start snapshot", () => {
-  afterEach(() => localStorage.clear());
+/** A service worker container whose active worker records what it is sent. */
+function recordingWorker(): unknown[] {
+  const sent: unknown[] = [];
+  vi.stubGlobal("navigator", {
+    ...navigator,
+    serviceWorker: { ready: Promise.resolve({ active: { postMessage: (message: unknown) => sent.push(message) } }) },
+  });
+  return sent;
+}
 
-  it("keeps the chooser's texts, escaped, and the theme without its pictures, and leaves the chooser on screen as it was", () => {
+describe("the start snapshot", () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it("sends the worker the chooser's texts, escaped, inert, and the theme and build without its pictures, and leaves the chooser on screen as it was", async () => {
+    const sent = recordingWorker();
     const shell = chooser();
     const root = document.createElement("html");
     root.setAttribute("style", "--card: rgb(255, 255, 255)");
     root.dataset.theme = "kvelmLight";
+    root.dataset.build = "b1";
     saveStartSnapshot(shell, root);
-    const saved = JSON.parse(localStorage.getItem(startSnapshotKey)!) as StartSnapshot;
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const message = sent[0] as StartSnapshotMessage;
+    expect(message.type).toBe("start-snapshot");
+    const saved = JSON.parse(message.snapshot) as StartSnapshot;
+    expect(saved.html).toMatch(/^<div class="shell" inert="" aria-hidden="true">/);
     expect(saved.html).toContain('<span class="place-card-name">Kvelmø &lt;b&gt;</span>');
     expect(saved.html).toContain('<div class="network-image"></div>');
     expect(saved.html).not.toContain("<img");
-    expect(saved).toMatchObject({ rootStyle: "--card: rgb(255, 255, 255)", theme: "kvelmLight" });
+    expect(saved).toMatchObject({ build: "b1", rootStyle: "--card: rgb(255, 255, 255)", theme: "kvelmLight" });
     // The first screen's pictures are named, in the form they were asked for in; the later ones not.
     expect(saved.pictures).toEqual([
       { src: "http://content.test/p/@@images/image/mini", cors: true },
       { src: "http://content.test/q/@@images/image/mini", cors: false },
     ]);
-    // The chooser on screen keeps its pictures.
+    // The chooser on screen keeps its pictures and takes taps.
     expect(shell.querySelectorAll("img")).toHaveLength(3);
+    expect(shell.hasAttribute("inert")).toBe(false);
+    expect(localStorage.getItem(chooserDrawnKey)).not.toBeNull();
   });
 
-  it("keeps nothing, quietly, when the storage is full", () => {
+  it("keeps nothing, quietly, with no worker and a full storage", () => {
     vi.spyOn(localStorage, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: undefined });
     expect(() => saveStartSnapshot(chooser())).not.toThrow();
-    expect(localStorage.getItem(startSnapshotKey)).toBeNull();
+    expect(localStorage.getItem(chooserDrawnKey)).toBeNull();
   });
 });

@@ -1,37 +1,22 @@
 /*
  * The place chooser as it last looked, kept on the device so that a start shows it in the first
- * frame, before the app's code has loaded (index.html puts it back). The app's own drawing then
- * replaces it. It is the app's serialised DOM, in which server texts are escaped text. Its pictures
- * are left out: fetching them would hold up that first frame, and the app's drawing fetches them
- * anyway a moment later. The first screen's pictures are named beside it, so that the start asks
- * for them at once (a preload, in the form the app asks for them in), before the app's code and
- * the content server's answers have come.
+ * frame, before the app's code has loaded: it is sent to the service worker, which writes it into
+ * the page it answers the next start with (src/service_worker/start_page.ts). The app's own
+ * drawing then replaces it. It is the app's serialised DOM, in which server texts are escaped
+ * text. Its pictures are left out: fetching them would hold up that first frame, and the app's
+ * drawing fetches them anyway a moment later. The first screen's pictures are named beside it, so that the start asks for them at once
+ * (a preload, in the form the app asks for them in), before the app's code and the content
+ * server's answers have come.
  */
+import { firstScreenPictures, type StartSnapshot, type StartSnapshotMessage } from "../service_worker/start_page";
 
-/** The key in `localStorage`; index.html reads the same one. */
-export const startSnapshotKey = "ovralo.startSnapshot";
+/**
+ * The key in `localStorage` that says the chooser has been drawn on this device (its places are
+ * kept): index.html reads it to know whether a start must ask for the places at once.
+ */
+export const chooserDrawnKey = "ovralo.startSnapshot";
 
-export interface StartSnapshot {
-  /** The shell's markup. */
-  html: string;
-  /** The root element's style (the theme's colours) and theme name. */
-  rootStyle: string;
-  theme: string;
-  /** The document's language, that of the chooser's texts. */
-  lang: string;
-  /** The first screen's pictures: address, and whether the app asked for it with CORS. */
-  pictures?: SnapshotPicture[];
-}
-
-export interface SnapshotPicture {
-  src: string;
-  cors: boolean;
-}
-
-/** The pictures a phone's first screen shows, at most. */
-const firstScreenPictures = 4;
-
-/** Keeps what `shell` shows now; a blocked or full storage only means no snapshot. */
+/** Keeps what `shell` shows now; a blocked or full storage, or no worker, only means no snapshot. */
 export function saveStartSnapshot(shell: Element, root: HTMLElement = document.documentElement): void {
   const pictures = [...shell.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')]
     .slice(0, firstScreenPictures)
@@ -41,7 +26,11 @@ export function saveStartSnapshot(shell: Element, root: HTMLElement = document.d
     });
   const copy = shell.cloneNode(true) as Element;
   for (const picture of copy.querySelectorAll("img")) picture.remove();
+  // It is only a picture of the chooser: inert and hidden from assistive technology.
+  copy.setAttribute("inert", "");
+  copy.setAttribute("aria-hidden", "true");
   const snapshot: StartSnapshot = {
+    build: root.dataset.build ?? "",
     html: copy.outerHTML,
     rootStyle: root.getAttribute("style") ?? "",
     theme: root.dataset.theme ?? "",
@@ -49,8 +38,12 @@ export function saveStartSnapshot(shell: Element, root: HTMLElement = document.d
     pictures,
   };
   try {
-    localStorage.setItem(startSnapshotKey, JSON.stringify(snapshot));
+    localStorage.setItem(chooserDrawnKey, "drawn");
   } catch {
-    // No snapshot: the next start draws the chooser when the code has loaded.
+    // The next start asks for the places once more, which it may not need.
   }
+  // To the active worker, once there is one (on a first visit it is still being installed); it
+  // keeps the snapshot only if it is of the worker's own build.
+  const message: StartSnapshotMessage = { type: "start-snapshot", snapshot: JSON.stringify(snapshot) };
+  void navigator.serviceWorker?.ready.then((registration) => registration.active?.postMessage(message));
 }

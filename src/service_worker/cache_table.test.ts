@@ -10,6 +10,7 @@ describe("the cache table", () => {
       corsTiles: "map-tiles",
       plainTiles: "map-tiles-opaque",
       retiredBuild: "retired-build",
+      startSnapshot: "start-snapshot",
     });
   });
 
@@ -18,6 +19,7 @@ describe("the cache table", () => {
     expect(browsingCacheOrder.flat().sort()).toEqual(bounded);
     expect(bounded).not.toContain(cacheTable.savedPictures.name);
     expect(bounded).not.toContain(cacheTable.retiredBuild.name);
+    expect(bounded).not.toContain(cacheTable.startSnapshot.name);
     expect(boundedCaches.every(({ limit }) => Number.isInteger(limit) && limit > 0)).toBe(true);
     // The opaque pictures' bound is what their budget holds: about 40.
     expect(cacheTable.plainPictures.limit).toBe(41);

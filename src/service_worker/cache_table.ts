@@ -57,6 +57,8 @@ export const cacheTable = {
    * freed whole once none is, so no count bounds it.
    */
   retiredBuild: { name: "retired-build", limit: null },
+  /** The place chooser as it last looked, which the worker draws into a start's page (start_page.ts): one entry. */
+  startSnapshot: { name: "start-snapshot", limit: 1 },
 } as const satisfies Record<string, CacheRow>;
 
 /**

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from "workbox-core";
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, matchPrecache, precache } from "workbox-precaching";
+import type { RouteHandlerCallbackOptions } from "workbox-core/types";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { freeBrowsingRoom, registerQuotaPurge } from "./browsing_caches";
 import { dropBrokenPicture, registerPictureRoutes } from "./picture_routes";
@@ -8,6 +9,7 @@ import { isMakeRoomMessage, isTakeOverMessage, isWindowStartedMessage } from "./
 import { registerRetiredBuild, tidyRetiredBuild } from "./retired_build";
 import { registerTileRoutes } from "./tiles";
 import { registerSavingRoute } from "./saved_place_pictures";
+import { isStartSnapshotMessage, startSnapshotCache, withStartSnapshot } from "./start_page";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -20,9 +22,41 @@ clientsClaim();
 // never answered here: the content store is its cache, and a failed request must reach the app so
 // that it can say so.
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
+// Before the precache's own route, which would answer a start at the app's folder with the
+// page as the build wrote it.
+const shell = createHandlerBoundToURL("index.html");
+registerRoute(new NavigationRoute(startPage));
+addRoute();
 registerRetiredBuild();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+/** Where the page with the chooser drawn in is kept: the address of this build's own page. */
+const startPageKey = () => getCacheKeyForURL(new URL("index.html", self.registration.scope).href)!;
+
+/** A start's page: with the place chooser as it last looked drawn in, when one is kept for this build. */
+async function startPage(options: RouteHandlerCallbackOptions): Promise<Response> {
+  const drawn = await caches
+    .open(startSnapshotCache)
+    .then((cache) => cache.match(startPageKey()))
+    .catch(() => undefined);
+  return drawn ?? shell(options);
+}
+
+let startPageKept = Promise.resolve();
+
+/** Makes and keeps the page with the chooser drawn in; a snapshot that does not pass leaves none. */
+async function keepStartPage(snapshot: string): Promise<void> {
+  const page = await matchPrecache("index.html");
+  if (!page?.ok) return;
+  const text = await page.text();
+  const drawn = withStartSnapshot(text, snapshot);
+  const cache = await caches.open(startSnapshotCache);
+  for (const request of await cache.keys()) await cache.delete(request);
+  if (drawn === text) return;
+  const headers = new Headers(page.headers);
+  headers.delete("Content-Length");
+  await cache.put(startPageKey(), new Response(drawn, { status: page.status, statusText: page.statusText, headers }));
+}
 
 registerSavingRoute();
 registerPictureRoutes();
@@ -35,6 +69,11 @@ self.addEventListener("message", (event) => {
   } else if (isWindowStartedMessage(event.data)) {
     const started = event.source instanceof Client ? event.source.id : null;
     event.waitUntil(tidyRetiredBuild(started).catch(() => undefined));
+  } else if (isStartSnapshotMessage(event.data)) {
+    // One after the other: the last snapshot sent is the one kept.
+    const snapshot = event.data.snapshot;
+    startPageKept = startPageKept.then(() => keepStartPage(snapshot)).catch(() => undefined);
+    event.waitUntil(startPageKept);
   } else if (isMakeRoomMessage(event.data)) {
     const port = event.ports[0];
     event.waitUntil(
