@@ -139,6 +139,9 @@ test.describe("place chooser", () => {
     await expect(placeCards(page)).toHaveCount(4);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await storedValues(page, ["modified"])).toEqual({ modified: undefined });
+    // The start page asks for the places at once until the chooser's code has noted that it drew
+    // them (its code comes a moment after the cards): a reload before that asks once more.
+    await page.waitForFunction(() => localStorage.getItem("ovralo.startSnapshot") !== null);
 
     // With the places on the device, the failing check is silent again and fetches nothing.
     await page.reload();
