@@ -3,10 +3,12 @@ import { withStartSnapshot, type StartSnapshot } from "./start_page";
 
 const page = `<!doctype html>
 <html lang="en-US" data-build="b1">
-  <head><title>Ovralo</title><script>window.ovraloWorkerAnswers = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);</script></head>
+  <head><title>Ovralo</title><script>window.ovraloWorkerAnswers = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);</script>
+    <script>if (!ovraloWorkerAnswers) document.write("<script src=app.js><\\/script>");</script></head>
   <body>
     <div id="app"></div>
     <script>window.ovraloAfterFirstFrame = function (work) { work(); };</script>
+    <script>if (ovraloWorkerAnswers) ovraloAfterFirstFrame(startApp);</script>
   </body>
 </html>`;
 
@@ -35,13 +37,19 @@ const scripts = (html: string) => html.match(/<script>[\s\S]*?<\/script>/g) ?? [
 describe("the start page with the last chooser drawn into it", () => {
   it("draws the chooser, the theme and the language in, and asks for the first screen's pictures after the first frame", () => {
     const drawn = withStartSnapshot(page, stored());
-    // The page says that the worker answers without asking the browser.
-    expect(scripts(drawn)[0]).toBe("<script>window.ovraloWorkerAnswers = true;</script>");
     expect(appMarkup(drawn)).toBe(shell);
     expect(drawn).toContain('<html lang="nb" data-build="b1" data-theme="kvelmLight" style="--card: rgb(255, 255, 255)">');
-    expect(scripts(drawn)[2]).toContain(
-      'ovraloAfterFirstFrame(function () {\n[{"src":"http://content.test/p/@@images/image/mini","cors":true}]',
-    );
+    // One script after the chooser, in the page's order: it says that the worker answers without
+    // asking the browser, and leaves out the writing of the code that only a page without a worker does.
+    const [script, ...others] = scripts(drawn);
+    expect(others).toEqual([]);
+    expect(script).not.toContain("document.write");
+    expect(script).toContain(`<script>window.ovraloWorkerAnswers = true;;
+window.ovraloAfterFirstFrame = function (work) { work(); };;
+if (ovraloWorkerAnswers) ovraloAfterFirstFrame(startApp);;
+ovraloAfterFirstFrame(function () {
+[{"src":"http://content.test/p/@@images/image/mini","cors":true}]`);
+    expect(drawn.indexOf("<script>")).toBeGreaterThan(drawn.indexOf(shell));
   });
 
   it("keeps the stored texts text: in the root's attributes and in the pictures' script", () => {
@@ -54,7 +62,7 @@ describe("the start page with the last chooser drawn into it", () => {
       }),
     );
     expect(drawn).toContain('data-theme="x&quot; onload=&quot;alert(1)" style="--a: 1&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
-    expect(scripts(drawn)).toHaveLength(3);
+    expect(scripts(drawn)).toHaveLength(1);
     expect(drawn).not.toContain("</script><script>alert");
   });
 

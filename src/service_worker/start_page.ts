@@ -60,6 +60,10 @@ const rootTag = /<html\b[^>]*>/;
 const appRoot = '<div id="app"></div>';
 /** index.html asks whether the worker answers the start: in the page the worker answers with, it does. */
 const workerAnswersCheck = "Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)";
+/** The page's own scripts (the build writes them without attributes) and what follows each. */
+const inlineScript = /<script>([\s\S]*?)<\/script>\s*/g;
+/** In the page's script that writes the app's code in where no worker answers the start. */
+const writesEntry = "document.write(";
 
 /** `page` (index.html as the build wrote it) with the snapshot drawn into it, or `page` as it is. */
 export function withStartSnapshot(page: string, stored: string | null): string {
@@ -72,8 +76,9 @@ export function withStartSnapshot(page: string, stored: string | null): string {
   // ask for them in, and not after the code and two answers of the content server.
   const preloads =
     snapshot.pictures.length === 0
-      ? ""
-      : `<script>ovraloAfterFirstFrame(function () {
+      ? []
+      : [
+          `ovraloAfterFirstFrame(function () {
 ${scriptJson(snapshot.pictures)}.forEach(function (picture) {
 var link = document.createElement("link");
 link.rel = "preload";
@@ -83,12 +88,19 @@ link.setAttribute("fetchpriority", "high");
 if (picture.cors) link.crossOrigin = "anonymous";
 document.head.appendChild(link);
 });
-});</script>`;
+});`,
+        ];
+  // The page's scripts become one at its end, after the chooser: each script stops the reading of
+  // the page, and the one that writes the app's code in when no worker answers has nothing to do.
+  const scripts = [...page.matchAll(inlineScript)].map((script) => script[1]!).filter((code) => !code.includes(writesEntry));
   return page
-    .replace(workerAnswersCheck, "true")
+    .replace(inlineScript, "")
     .replace(root[0], () => drawnRoot)
     .replace(appRoot, () => `<div id="app">${snapshot.html}</div>`)
-    .replace("</body>", () => `${preloads}</body>`);
+    .replace(
+      "</body>",
+      () => `<script>${[...scripts.map((code) => code.replace(workerAnswersCheck, "true")), ...preloads].join(";\n")}</script>\n</body>`,
+    );
 }
 
 function checkedSnapshot(stored: string | null): StartSnapshot | null {
