@@ -95,7 +95,11 @@ export function NetworkImage({
           onError={failed}
         />
       )}
-      {attempt.status === "loading" && <div class="network-image-spinner">{Spinner({ size: spinnerSize, color: spinnerColor })}</div>}
+      {
+        // The spinner itself stands in the middle (no box of its own around it): a list's window
+        // of cards lays out one box less per card.
+        attempt.status === "loading" && Spinner({ size: spinnerSize, color: spinnerColor, class: "network-image-spinner" })
+      }
     </div>
   );
 }
