@@ -16,7 +16,6 @@ import { stopMarks, WalkMarks, WalkNumber, type StopMarks } from "../../../walk/
 import { t } from "../../../../texts/texts";
 import { withinAlertDistance } from "../../../alert_distance";
 
-
 /** What a card shows as it stands at the list's last update (the distance text follows on its own). */
 export interface SightCardLook {
   /** The green alert mark: alerts are given at all, and this sight's are on. */
