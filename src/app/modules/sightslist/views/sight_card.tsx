@@ -118,7 +118,7 @@ interface BodyProps extends SightCardLook, StopMarks {
 const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, number, visited, next }: BodyProps) {
   return (
     <button type="button" class="card sight-card" title={t.holdToToggleAlerts}>
-      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} afterFrame />
+      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} class="sight-card-picture" afterFrame />
       <span class="sight-card-body">
         <span class="sight-card-title">
           {WalkNumber({ number })}
