@@ -36,6 +36,9 @@ export async function listReadyToPlan(session: BenchSession): Promise<{ bench: B
   const planButton = page.getByRole("button", { name: "Plan a walk" });
   await planButton.waitFor();
   await page.waitForLoadState("networkidle");
+  // Playwright sets up its own script in the page at the first wait for a function, a task of
+  // 35–60 ms (CPU 4×): done here, it is not counted as the app's when the walk's summary is awaited.
+  await page.waitForFunction(() => true);
   await bench.untilQuiet();
   return { bench, planButton };
 }

@@ -51,21 +51,33 @@ const fontClass: Record<string, string> = {
 /**
  * One icon at a size and colour; no glyph (or an unknown one) draws an empty box of that size.
  * It uses no hooks: where many are drawn at once (a list's cards) it is called as a function, so
- * that each glyph costs its element and no component.
+ * that each glyph costs its element and no component. Given `class`, the glyph is sized and
+ * coloured by those classes and has no style of its own (many glyphs alike share one style).
  */
-export function Glyph({ icon, size = 24, color }: { icon: IconGlyph | undefined | null; size?: number; color?: string }) {
-  const style = { width: `${size}px`, height: `${size}px`, fontSize: `${size}px`, color };
+export function Glyph({
+  icon,
+  size = 24,
+  color,
+  class: className,
+}: {
+  icon: IconGlyph | undefined | null;
+  size?: number;
+  color?: string;
+  class?: string;
+}) {
+  const style = className ? undefined : { width: `${size}px`, height: `${size}px`, fontSize: `${size}px`, color };
   const path = icon ? svgPaths[`${icon.fontFamily}:${icon.codePoint}`] : undefined;
+  const classes = (base: string) => (className ? `${base} ${className}` : base);
   if (path) {
     return (
-      <svg class="glyph" style={style} viewBox="0 0 24 24" aria-hidden="true">
+      <svg class={classes("glyph")} style={style} viewBox="0 0 24 24" aria-hidden="true">
         <path d={path} fill="currentColor" />
       </svg>
     );
   }
   const family = icon ? fontClass[icon.fontFamily] : undefined;
   return (
-    <span class={family ? `glyph ${family}` : "glyph"} style={style} aria-hidden="true">
+    <span class={classes(family ? `glyph ${family}` : "glyph")} style={style} aria-hidden="true">
       {family ? String.fromCodePoint(icon!.codePoint) : null}
     </span>
   );

@@ -43,7 +43,11 @@ describe("NetworkImage", () => {
     pictureForms.formsFor = () => ["cors", "plain"];
     rerender();
     expect(image()).toBe(first);
-    expect([first!.hasAttribute("crossorigin"), first!.style.opacity, spinner()]).toEqual([false, "1", null]);
+    expect([first!.hasAttribute("crossorigin"), first!.classList.contains("network-image-loading"), spinner()]).toEqual([
+      false,
+      false,
+      null,
+    ]);
   });
 
   it("sets a card's address after the frame that shows it, only while it stands in the page, in its form", async () => {

@@ -21,9 +21,11 @@ export const PictureFormsContext = createContext<PictureForms>({ formsFor: () =>
 interface Props {
   src: string;
   alt: string;
-  width: string;
-  height: string;
-  spinnerSize: number;
+  /** The box's size; a `class` may give it instead (many pictures alike share one style). */
+  width?: string;
+  height?: string;
+  /** The spinner's size; without it the spinner is sized and coloured by the `class`'s rules (`.x > .spinner`). */
+  spinnerSize?: number;
   spinnerColor?: string;
   class?: string;
   style?: Record<string, string>;
@@ -75,7 +77,7 @@ export function NetworkImage({
     pictureForms.failed(src);
   };
   return (
-    <div class={`network-image ${className ?? ""}`} style={{ width, height, ...style }}>
+    <div class={`network-image ${className ?? ""}`} style={width || height || style ? { width, height, ...style } : undefined}>
       {attempt.status !== "failed" && (
         // Attributes are set in this order: the loading mode, the priority and the CORS mode must
         // stand before the address, or the picture is fetched at once (and in the wrong form) when
@@ -90,12 +92,22 @@ export function NetworkImage({
           ref={afterFrame ? (image) => void (image && setAfterFrame(image, src)) : undefined}
           alt={alt}
           draggable={false}
-          style={{ opacity: attempt.status === "loaded" ? 1 : 0 }}
+          // Hidden until loaded by a class, not a style of its own (each card would have its own).
+          class={attempt.status === "loaded" ? undefined : "network-image-loading"}
           onLoad={() => setAttempt({ ...attempt, status: "loaded" })}
           onError={failed}
         />
       )}
-      {attempt.status === "loading" && <div class="network-image-spinner">{Spinner({ size: spinnerSize, color: spinnerColor })}</div>}
+      {
+        // The spinner itself stands in the middle (no box of its own around it): a list's window
+        // of cards lays out one box less per card.
+        attempt.status === "loading" &&
+          Spinner({
+            size: spinnerSize,
+            color: spinnerSize === undefined ? undefined : spinnerColor,
+            class: "network-image-spinner",
+          })
+      }
     </div>
   );
 }

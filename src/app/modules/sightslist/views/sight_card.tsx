@@ -9,16 +9,12 @@ import { Spinner } from "../../../../ui/spinner";
 import { starsFor } from "../../../../ui/star_rating";
 import { pictureAddress } from "../../../content/addresses";
 import { ikonMap } from "../../../category_icons";
-import { cssColor } from "../../../themes";
 import type { Sight } from "../../../records";
 import { SightslistController } from "../controllers/sightslist_controller";
 import { contentLanguageTag } from "../../../content/language";
 import { stopMarks, WalkMarks, WalkNumber, type StopMarks } from "../../../walk/walk_marks";
 import { t } from "../../../../texts/texts";
 import { withinAlertDistance } from "../../../alert_distance";
-
-const green = cssColor(0xff4caf50);
-const blue600 = cssColor(0xff1e88e5);
 
 /** What a card shows as it stands at the list's last update (the distance text follows on its own). */
 export interface SightCardLook {
@@ -114,15 +110,15 @@ interface BodyProps extends SightCardLook, StopMarks {
 
 /**
  * The card itself, drawn anew only when its look changes. A tap opens the sight, a long press
- * toggles its alerts (the list's handlers, sightslist_view.tsx, tell which card). Its glyphs,
- * stars, spinner and walk marks are called as functions, not drawn as components of their own: a
+ * toggles its alerts (the list's handlers, sightslist_view.tsx, tell which card). Its glyphs (sized
+ * and coloured by classes), stars, spinner and walk marks are called as functions, not drawn as components of their own: a
  * card mounts two components and its picture, and a window of cards drawn at once (a place
  * opened, a walk planned) costs that much less.
  */
 const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, number, visited, next }: BodyProps) {
   return (
     <button type="button" class="card sight-card" title={t.holdToToggleAlerts}>
-      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} width="90px" height="60px" spinnerSize={45} afterFrame />
+      <NetworkImage src={pictureAddress(sight.id, "mini")} alt={sight.name ?? ""} class="sight-card-picture" afterFrame />
       <span class="sight-card-body">
         <span class="sight-card-title">
           {WalkNumber({ number })}
@@ -132,10 +128,10 @@ const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, meas
           {WalkMarks({ visited, next })}
           {alertMark && (
             <span class="sight-card-mark" role="img" aria-label={t.alertsOn}>
-              {Glyph({ icon: Icons.alarmOn, size: 16, color: green })}
+              {Glyph({ icon: Icons.alarmOn, class: "sight-card-glyph sight-card-glyph-near" })}
             </span>
           )}
-          {Glyph({ icon: ikonMap.get(sight.icon), size: 16, color: near ? green : blue600 })}
+          {Glyph({ icon: ikonMap.get(sight.icon), class: near ? "sight-card-glyph sight-card-glyph-near" : "sight-card-glyph" })}
         </span>
         <span class="sight-card-subtitle">
           <span class="sight-card-rating">

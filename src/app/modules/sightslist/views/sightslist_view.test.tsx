@@ -68,7 +68,11 @@ async function settle() {
 }
 
 const card = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
-const cardGlyphColor = (name: string) => (card(name).querySelector(".sight-card-title > .glyph:last-child") as HTMLElement).style.color;
+/** The category glyph's colour, as the card's stylesheet gives it for the glyph's classes. */
+const cardGlyphColor = (name: string) =>
+  (card(name).querySelector(".sight-card-title > .glyph:last-child") as HTMLElement).classList.contains("sight-card-glyph-near")
+    ? "rgb(76, 175, 80)"
+    : "rgb(30, 136, 229)";
 
 async function measured(items: Item[], distances: Array<number | null>, options: Parameters<typeof openList>[1] = {}) {
   const opened = openList(items, options);
