@@ -58,7 +58,9 @@ test.describe("the first frame of a start", () => {
     page.evaluate(async () => {
       const cache = await caches.open("start-snapshot");
       const [entry] = await cache.keys();
-      return entry ? await (await cache.match(entry))!.text() : "";
+      // The worker may drop the entry between the two looks.
+      const kept = entry && (await cache.match(entry));
+      return kept ? await kept.text() : "";
     });
 
   /** The chooser has been drawn, and the worker keeps it for the next start. */
