@@ -225,12 +225,13 @@ export function perRoundRatios(app: readonly number[], baseline: readonly number
  * 7–8, …, so that each half has both orders of app and baseline): how far the two halves' median
  * ratios lie apart, relative to the median of all. That is what two runs of half as many rounds
  * would disagree by, so a spread within 5 % says that two whole runs agree within 5 % too. Zero
- * with fewer than four rounds.
+ * with fewer than four rounds, and when the halves agree (a figure of 0 in every round too).
  */
 export function halvesSpread(ratios: readonly number[]): number {
   if (ratios.length < 4) return 0;
   const half = (which: number) => ratios.filter((_, round) => Math.floor(round / 2) % 2 === which);
-  return Math.abs(median(half(0)) - median(half(1))) / median(ratios);
+  const apart = Math.abs(median(half(0)) - median(half(1)));
+  return apart === 0 ? 0 : apart / median(ratios);
 }
 
 export function median(values: readonly number[]): number {
