@@ -23,6 +23,15 @@ export function openPlaceBenchmark(place: BenchPlace, sightCount: number) {
 }
 
 async function measureApp(session: BenchSession, place: BenchPlace, sightCount: number): Promise<number> {
+  const bench = await placeReadyToOpen(session, place, sightCount);
+  return timeTap(bench, () => bench.page.getByRole("button", { name: place.title, exact: true }).tap());
+}
+
+/**
+ * The app at its second start, the place's `sightCount` sights cached by the first and its button
+ * on screen, the page quiet and watching for the frame that shows sight cards (`benchWatchShown`).
+ */
+export async function placeReadyToOpen(session: BenchSession, place: BenchPlace, sightCount: number): Promise<BenchPage> {
   place.add?.(session);
   await keepSights(session, place, sightCount);
   const bench = await shownPage(session);
@@ -36,7 +45,7 @@ async function measureApp(session: BenchSession, place: BenchPlace, sightCount: 
   await page.goto(session.appUrl);
   await page.getByRole("button", { name: place.title, exact: true }).waitFor();
   await bench.untilQuiet();
-  return timeTap(bench, () => page.getByRole("button", { name: place.title, exact: true }).tap());
+  return bench;
 }
 
 async function measureBaseline(session: BenchSession, place: BenchPlace, sightCount: number): Promise<number> {

@@ -6,10 +6,9 @@
  * (a script run named by its file, a layout by the boxes it laid out of all), and the functions
  * that took the most time of their own, sampled.
  */
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { cpuSlowdown, Harness } from "./harness";
-import { keepSights, tindevoll } from "./places";
+import { placeReadyToOpen } from "./open_place";
+import { tindevoll } from "./places";
 import { printTasks, traceMainThread } from "./trace_tasks";
 
 /** A sampled CPU profile, as the DevTools protocol's `Profiler.stop` answers. */
@@ -21,25 +20,14 @@ interface Profile {
 }
 
 const sightCount = 200;
-const shownWait = join(dirname(fileURLToPath(import.meta.url)), "pages", "shown_wait.js");
 
 async function main(): Promise<void> {
   const harness = await Harness.start();
   try {
     await harness.inSession(async (session) => {
       const place = tindevoll;
-      place.add?.(session);
-      await keepSights(session, place, sightCount);
-      const bench = await session.newPage();
-      await bench.context.addInitScript({ path: shownWait });
+      const bench = await placeReadyToOpen(session, place, sightCount);
       const { page } = bench;
-      await page.goto(session.appUrl);
-      await page.getByRole("button", { name: place.title, exact: true }).tap();
-      await page.locator(`.sight-card-item[aria-setsize="${sightCount}"]`).first().waitFor({ state: "attached", timeout: 60_000 });
-      await page.waitForLoadState("networkidle");
-      await page.goto(session.appUrl);
-      await page.getByRole("button", { name: place.title, exact: true }).waitFor();
-      await bench.untilQuiet();
       await bench.cdp.send("Profiler.enable");
       await bench.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await bench.cdp.send("Profiler.start");
