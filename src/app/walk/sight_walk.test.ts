@@ -144,7 +144,7 @@ describe("SightWalk in a walk", () => {
 
   it("keeps the walk's order for fresh records by address: stops, new sights, the rest; each once", () => {
     const order = { stops: ["c", "a", "c"], after: ["x", "a"], meters: 0, start: null };
-    const ids = (sights: { id: string }[]) => inWalkOrder(sights, order).map((sight) => sight.id);
+    const ids = (sights: { id: string }[]) => inWalkOrder(sights, order).arranged.map((sight) => sight.id);
     expect(ids([{ id: "a" }, { id: "new" }, { id: "x" }, { id: "c" }, { id: "newer" }])).toEqual(["c", "a", "new", "newer", "x"]);
     expect(ids([{ id: "a" }])).toEqual(["a"]);
   });

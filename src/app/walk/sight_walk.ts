@@ -73,7 +73,7 @@ export class SightWalk {
   arrange<S extends WalkStop>(sights: readonly S[]): S[] {
     const order = this.order.peek();
     if (!order) return [...sights];
-    const { arranged, stopCount } = arrangeInWalkOrder(sights, order);
+    const { arranged, stopCount } = inWalkOrder(sights, order);
     const stops = arranged.slice(0, stopCount);
     const meters = stops.length === order.stops.length ? order.meters : walkMeters(order.start, pointsOf(stops));
     this.listed.value = { stops: stops.map((stop) => stop.id), meters };
@@ -113,16 +113,10 @@ export class SightWalk {
 /**
  * `sights` in the walk's order: the stops, then the sights the walk does not name (in their
  * order), then those listed after it. Each sight comes once, however often the walk names it.
+ * `stopCount` tells how many of the first are the walk's stops. Plain loops: a walk is arranged
+ * while its answer is handled, a thousand sights in the task that draws it.
  */
-export function inWalkOrder<S extends { id: string }>(sights: readonly S[], order: WalkOrder): S[] {
-  return arrangeInWalkOrder(sights, order).arranged;
-}
-
-/**
- * `inWalkOrder`, and how many of its first sights are the walk's stops. Plain loops: a walk is
- * arranged while its answer is handled, a thousand sights in the task that draws it.
- */
-function arrangeInWalkOrder<S extends { id: string }>(sights: readonly S[], order: WalkOrder): { arranged: S[]; stopCount: number } {
+export function inWalkOrder<S extends { id: string }>(sights: readonly S[], order: WalkOrder): { arranged: S[]; stopCount: number } {
   const byId = new Map<string, S>();
   for (const sight of sights) byId.set(sight.id, sight);
   const arranged: S[] = [];
