@@ -13,8 +13,9 @@ import { Screens } from "./routes/screens";
  */
 
 /**
- * Sets the table of every route, fetches the other screens and the dialogs' host ahead, registers the offline shell and, when idle, makes the number
- * and date formats of the texts and tidies the saved pictures.
+ * Sets the table of every route, fetches the other screens and the dialogs' host ahead, registers
+ * the offline shell and, when idle, makes the number and date formats of the texts and tidies the
+ * saved pictures.
  */
 export function startLater(services: StartServices, win: Window): void {
   withAppRoutes().catch((error: unknown) => console.debug(String(error)));

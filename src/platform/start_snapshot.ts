@@ -4,9 +4,9 @@
  * the page it answers the next start with (src/service_worker/start_page.ts). The app's own
  * drawing then replaces it. It is the app's serialised DOM, in which server texts are escaped
  * text. Its pictures are left out: fetching them would hold up that first frame, and the app's
- * drawing fetches them anyway a moment later. The first screen's pictures are named beside it, so that the start asks for them at once
- * (a preload, in the form the app asks for them in), before the app's code and the content
- * server's answers have come.
+ * drawing fetches them anyway a moment later. The first screen's pictures are named beside it, so
+ * that the start asks for them at once (a preload, in the form the app asks for them in), before
+ * the app's code and the content server's answers have come.
  */
 import { firstScreenPictures, type StartSnapshot, type StartSnapshotMessage } from "../service_worker/start_page";
 

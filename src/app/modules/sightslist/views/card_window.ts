@@ -32,8 +32,8 @@ export type CardRuns = ReadonlyArray<readonly [number, number]>;
 
 /**
  * The cards drawn of a list of `count`: those on screen and `beyond` screenfuls (rounded up to
- * whole cards) beyond each edge and, apart from them, the card at `focused` (the one holding the keyboard focus, or -1), so that
- * scrolling never takes the focus away.
+ * whole cards) beyond each edge and, apart from them, the card at `focused` (the one holding the
+ * keyboard focus, or -1), so that scrolling never takes the focus away.
  */
 export function cardRuns({ top, height, cardHeight }: ListGeometry, count: number, focused = -1, beyond = 1): CardRuns {
   if (count <= wholeListCards) return count === 0 ? [] : [[0, count]];

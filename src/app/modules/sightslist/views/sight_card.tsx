@@ -111,9 +111,9 @@ interface BodyProps extends SightCardLook, StopMarks {
 /**
  * The card itself, drawn anew only when its look changes. A tap opens the sight, a long press
  * toggles its alerts (the list's handlers, sightslist_view.tsx, tell which card). Its glyphs (sized
- * and coloured by classes), stars, spinner and walk marks are called as functions, not drawn as components of their own: a
- * card mounts two components and its picture, and a window of cards drawn at once (a place
- * opened, a walk planned) costs that much less.
+ * and coloured by classes), stars, spinner and walk marks are called as functions, not drawn as
+ * components of their own: a card mounts two components and its picture, and a window of cards
+ * drawn at once (a place opened, a walk planned) costs that much less.
  */
 const SightCardBody = memo(function SightCardBody({ sight, alertMark, near, measuring, number, visited, next }: BodyProps) {
   return (
