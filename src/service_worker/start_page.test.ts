@@ -3,11 +3,12 @@ import { withStartSnapshot, type StartSnapshot } from "./start_page";
 
 const page = `<!doctype html>
 <html lang="en-US" data-build="b1">
-  <head><title>Ovralo</title><script>window.ovraloWorkerAnswers = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);</script>
+  <head><title>Ovralo</title><script>window.ovraloWorkerAnswers = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
+window.ovraloAfterFirstFrame = function (work) { work(); };</script>
     <script>if (!ovraloWorkerAnswers) document.write("<script src=app.js><\\/script>");</script></head>
   <body>
     <div id="app"></div>
-    <script>window.ovraloAfterFirstFrame = function (work) { work(); };</script>
+    <script>ovraloAfterFirstFrame(function () { window.ovraloConfigAnswer = fetch("config.json"); });</script>
     <script>if (ovraloWorkerAnswers) ovraloAfterFirstFrame(startApp);</script>
   </body>
 </html>`;
@@ -40,11 +41,13 @@ describe("the start page with the last chooser drawn into it", () => {
     expect(appMarkup(drawn)).toBe(shell);
     expect(drawn).toContain('<html lang="nb" data-build="b1" data-theme="kvelmLight" style="--card: rgb(255, 255, 255)">');
     // One script after the chooser, in the page's order: it says that the worker answers without
-    // asking the browser, and leaves out the writing of the code that only a page without a worker does.
+    // asking the browser, and leaves out the writing of the code that only a page without a worker
+    // does and the requests sent ahead of the code.
     const [script, ...others] = scripts(drawn);
     expect(others).toEqual([]);
     expect(script).not.toContain("document.write");
-    expect(script).toContain(`<script>window.ovraloWorkerAnswers = true;;
+    expect(script).not.toContain("ovraloConfigAnswer");
+    expect(script).toContain(`<script>window.ovraloWorkerAnswers = true;
 window.ovraloAfterFirstFrame = function (work) { work(); };;
 if (ovraloWorkerAnswers) ovraloAfterFirstFrame(startApp);;
 ovraloAfterFirstFrame(function () {

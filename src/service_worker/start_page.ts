@@ -62,8 +62,12 @@ const appRoot = '<div id="app"></div>';
 const workerAnswersCheck = "Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)";
 /** The page's own scripts (the build writes them without attributes) and what follows each. */
 const inlineScript = /<script>([\s\S]*?)<\/script>\s*/g;
-/** In the page's script that writes the app's code in where no worker answers the start. */
-const writesEntry = "document.write(";
+/**
+ * In the page's scripts that a start with the chooser drawn in does without: the one that writes
+ * the app's code in where no worker answers the start, and the one that sends the first requests
+ * ahead of the code (the code, started after the first frame, sends them itself).
+ */
+const notForDrawnStart = ["document.write(", "window.ovraloConfigAnswer ="];
 
 /** `page` (index.html as the build wrote it) with the snapshot drawn into it, or `page` as it is. */
 export function withStartSnapshot(page: string, stored: string | null): string {
@@ -91,8 +95,10 @@ document.head.appendChild(link);
 });`,
         ];
   // The page's scripts become one at its end, after the chooser: each script stops the reading of
-  // the page, and the one that writes the app's code in when no worker answers has nothing to do.
-  const scripts = [...page.matchAll(inlineScript)].map((script) => script[1]!).filter((code) => !code.includes(writesEntry));
+  // the page, and every script is read before the first frame.
+  const scripts = [...page.matchAll(inlineScript)]
+    .map((script) => script[1]!)
+    .filter((code) => !notForDrawnStart.some((marker) => code.includes(marker)));
   return page
     .replace(inlineScript, "")
     .replace(root[0], () => drawnRoot)
