@@ -2,6 +2,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DialogEntry, Nav } from "./nav";
 import { focusOn } from "./focus";
+import "./dialog_host.css";
 
 /*
  * What draws a dialog entry of the navigation stack, a chunk of its own: the shell fetches it at

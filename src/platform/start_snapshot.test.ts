@@ -6,8 +6,8 @@ function chooser(): HTMLElement {
   const shell = document.createElement("div");
   shell.className = "shell";
   shell.innerHTML =
-    '<div class="card place-card"><div class="network-image"><img fetchpriority="high" crossorigin="anonymous" src="http://content.test/p/@@images/image/mini" alt="Kvelmø"></div>' +
-    '<span class="place-card-name">Kvelmø &lt;b&gt;</span></div>' +
+    '<div class="card place-card" aria-describedby="P0-0"><div class="network-image"><img fetchpriority="high" crossorigin="anonymous" src="http://content.test/p/@@images/image/mini" alt="Kvelmø"></div>' +
+    '<span class="place-card-name" id="P0-0">Kvelmø &lt;b&gt;</span><span class="spinner" role="progressbar" aria-label="Loading"></span></div>' +
     '<div class="card place-card"><div class="network-image"><img fetchpriority="high" src="http://content.test/q/@@images/image/mini" alt="Ærnes"></div></div>' +
     '<div class="card place-card"><div class="network-image"><img loading="lazy" src="http://content.test/r/@@images/image/mini" alt="Lia"></div></div>';
   return shell;
@@ -29,7 +29,7 @@ describe("the start snapshot", () => {
     vi.unstubAllGlobals();
   });
 
-  it("sends the worker the chooser's texts, escaped, inert, and the theme and build without its pictures, and leaves the chooser on screen as it was", async () => {
+  it("sends the worker the chooser's texts, escaped, inert, and the theme and build without its pictures, ids and names for assistive technology, and leaves the chooser on screen as it was", async () => {
     const sent = recordingWorker();
     const shell = chooser();
     const root = document.createElement("html");
@@ -42,8 +42,9 @@ describe("the start snapshot", () => {
     expect(message.type).toBe("start-snapshot");
     const saved = JSON.parse(message.snapshot) as StartSnapshot;
     expect(saved.html).toMatch(/^<div class="shell" inert="" aria-hidden="true">/);
-    expect(saved.html).toContain('<span class="place-card-name">Kvelmø &lt;b&gt;</span>');
-    expect(saved.html).toContain('<div class="network-image"></div>');
+    expect(saved.html).toContain(
+      '<div class="card place-card"><div class="network-image"></div><span class="place-card-name">Kvelmø &lt;b&gt;</span><span class="spinner"></span></div>',
+    );
     expect(saved.html).not.toContain("<img");
     expect(saved).toMatchObject({ build: "b1", rootStyle: "--card: rgb(255, 255, 255)", theme: "kvelmLight" });
     // The first screen's pictures are named, in the form they were asked for in; the later ones not.
@@ -54,6 +55,7 @@ describe("the start snapshot", () => {
     // The chooser on screen keeps its pictures and takes taps.
     expect(shell.querySelectorAll("img")).toHaveLength(3);
     expect(shell.hasAttribute("inert")).toBe(false);
+    expect(shell.querySelector("#P0-0")).not.toBeNull();
     expect(localStorage.getItem(chooserDrawnKey)).not.toBeNull();
   });
 

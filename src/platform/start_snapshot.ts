@@ -26,7 +26,12 @@ export function saveStartSnapshot(shell: Element, root: HTMLElement = document.d
     });
   const copy = shell.cloneNode(true) as Element;
   for (const picture of copy.querySelectorAll("img")) picture.remove();
-  // It is only a picture of the chooser: inert and hidden from assistive technology.
+  // It is only a picture of the chooser: inert and hidden from assistive technology, so that the
+  // names and links for assistive technology are left out (less for the start to read).
+  for (const element of [copy, ...copy.querySelectorAll("*")]) {
+    for (const { name } of [...element.attributes])
+      if (name === "id" || name === "role" || name.startsWith("aria-")) element.removeAttribute(name);
+  }
   copy.setAttribute("inert", "");
   copy.setAttribute("aria-hidden", "true");
   const snapshot: StartSnapshot = {

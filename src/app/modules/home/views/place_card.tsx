@@ -8,7 +8,7 @@ import { contentLanguageTag } from "../../../content/language";
 /**
  * One place: its thumbnail, its name and its description; a tap anywhere on it chooses it. The
  * button holds the picture and the name, so that its name is the text it shows; the description
- * lies over the button's free part, lets taps through to it and describes it.
+ * describes it, and the button's tap area (home.css) lies over the whole card, the description too.
  */
 export function PlaceCard({ place, firstScreen = false }: { place: Place; firstScreen?: boolean }) {
   const nameId = useId();
@@ -22,14 +22,7 @@ export function PlaceCard({ place, firstScreen = false }: { place: Place; firstS
         aria-describedby={textId}
         onClick={() => void choosePlace(place)}
       >
-        <NetworkImage
-          src={pictureAddress(place.id, "mini")}
-          alt={place.name ?? ""}
-          width="calc(100vw / 2.5)"
-          height="calc(100vw * 0.74 / 2.5)"
-          spinnerSize={20}
-          firstScreen={firstScreen}
-        />
+        <NetworkImage src={pictureAddress(place.id, "mini")} alt={place.name ?? ""} class="place-card-picture" firstScreen={firstScreen} />
         <PlaceName id={nameId} text={place.name ?? ""} />
       </button>
       <span class="place-card-body" id={textId} lang={contentLanguageTag}>
