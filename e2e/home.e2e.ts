@@ -167,7 +167,11 @@ test.describe("place chooser", () => {
   }) => {
     await openApp();
     await expect(page.getByRole("button", { name: "Kvelmø" })).toHaveAccessibleDescription(/^Elvebygda under Kvelmøtind/);
-    // The description lets taps through to the card's button below it.
+    // The button lies under the whole card, to its right edge; the description lets taps through to it.
+    const hit = (x: number, y: number) =>
+      page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest("button")?.textContent, [x, y]);
+    const card = (await page.locator(".place-card", { hasText: "Åsbrekka" }).boundingBox())!;
+    expect(await hit(card.x + card.width - 2, card.y + card.height - 2)).toBe("Åsbrekka");
     const description = (await page.getByText("Elvebygda under Kvelmøtind").boundingBox())!;
     await page.touchscreen.tap(description.x + description.width / 2, description.y + description.height / 2);
     await expect(page.locator('.page[data-route="/sightslist"]')).toBeVisible();

@@ -8,7 +8,7 @@ import { contentLanguageTag } from "../../../content/language";
 /**
  * One place: its thumbnail, its name and its description; a tap anywhere on it chooses it. The
  * button holds the picture and the name, so that its name is the text it shows; the description
- * describes it, and the button's tap area (home.css) lies over the whole card, the description too.
+ * lies over the button's free part, lets taps through to it and describes it.
  */
 export function PlaceCard({ place, firstScreen = false }: { place: Place; firstScreen?: boolean }) {
   const nameId = useId();
