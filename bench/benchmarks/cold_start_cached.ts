@@ -48,7 +48,7 @@ export async function startsInTurns(session: BenchSession, appFirst: boolean, ba
 }
 
 /** The app after one visit online, its worker in control and the network gone. */
-async function offlineApp(session: BenchSession): Promise<Startable> {
+export async function offlineApp(session: BenchSession): Promise<Startable> {
   const bench = await session.newPage({ serviceWorkers: "allow" });
   await bench.page.goto(session.appUrl);
   await bench.page.locator(".place-card").first().waitFor();
@@ -56,7 +56,7 @@ async function offlineApp(session: BenchSession): Promise<Startable> {
 }
 
 /** The static page after one visit online, its minimal worker in control and the network gone. */
-async function offlineBaseline(session: BenchSession): Promise<Startable> {
+export async function offlineBaseline(session: BenchSession): Promise<Startable> {
   const bench = await session.newPage({ serviceWorkers: "allow" });
   await bench.page.goto(`${session.pagesUrl}/cold_start_baseline.html`);
   await registerBaselineWorker(bench);
