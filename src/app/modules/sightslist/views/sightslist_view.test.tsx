@@ -61,8 +61,10 @@ function cacheText(items: Item[]): string {
   return JSON.stringify({ items: items.map((item, index) => ({ "@id": `${demo.origin}/quessel/prøveby/s${index}`, ...item })) });
 }
 
-/** Lets the start sequence and the first pass run, and the screen draw what they announced. */
-/** Until the list has drawn the cards around the screen too, a part in each of its tasks. */
+/**
+ * Lets the start sequence and the first pass run, and the screen draw what they announced: until
+ * the list has drawn the cards around the screen too, a part in each of its tasks.
+ */
 async function settle() {
   for (let step = 0; step < widenSteps; step++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
